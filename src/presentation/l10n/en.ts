@@ -1,3 +1,5 @@
+import type { Catalogue } from './catalogueTypes';
+
 // English texts, the reference wording of every message.
 export const en = {
   acceptanceRate: "Acceptance rate",
@@ -199,7 +201,12 @@ export const en = {
   yesterday: "yesterday",
   nameWithCodes: "{1} · {2} codes",
   validate: "Validate",
-  allSubscribers: "Subscribers",
+  allSubscribers: "All subscribers",
   starlinkLevels: "Starlink Guard levels",
   close: "Close",
-};
+  storageUnavailable: "Vantero could not open its storage on this phone.",
+  approve: "Approve",
+  reseller: "Reseller",
+  backupFailed: "Backup failed",
+  pageNotFound: "This page does not exist.",
+} satisfies Catalogue<'en'>;

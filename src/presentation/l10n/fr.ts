@@ -1,3 +1,5 @@
+import type { Catalogue } from './catalogueTypes';
+
 // French texts, the default language.
 export const fr = {
   acceptanceRate: "Taux d’acceptation",
@@ -199,7 +201,12 @@ export const fr = {
   yesterday: "hier",
   nameWithCodes: "{1} · {2} codes",
   validate: "Valider",
-  allSubscribers: "Abonnés",
+  allSubscribers: "Tous les abonnés",
   starlinkLevels: "Paliers Starlink Guard",
   close: "Fermer",
-};
+  storageUnavailable: "Vantero n’a pas pu ouvrir son stockage sur ce téléphone.",
+  approve: "Valider",
+  reseller: "Vendeur",
+  backupFailed: "Échec de la sauvegarde",
+  pageNotFound: "Cette page n’existe pas.",
+} satisfies Catalogue<'fr'>;

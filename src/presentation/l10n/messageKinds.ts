@@ -201,7 +201,12 @@ export const messageKinds = {
   yesterday: "plain",  // yesterday
   nameWithCodes: "template2",  // {1} · {2} codes
   validate: "plain",  // Validate
-  allSubscribers: "plain",  // Subscribers
+  allSubscribers: "plain",  // All subscribers
   starlinkLevels: "plain",  // Starlink Guard levels
   close: "plain",  // Close
+  storageUnavailable: "plain",  // Vantero could not open its storage on this phone.
+  approve: "plain",  // Approve
+  reseller: "plain",  // Reseller
+  backupFailed: "plain",  // Backup failed
+  pageNotFound: "plain",  // This page does not exist.
 } as const;

@@ -1,0 +1,288 @@
+// Builds the Fastify application: storage, seed, shared context, CORS, error answers, modules.
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import { loadConfig, type ServiceConfig } from './config.ts';
+import {
+  HttpError,
+  type AccessMode,
+  type Db,
+  type Lang,
+  type Operator,
+  type ServiceContext,
+  type ServiceModule,
+} from './context.ts';
+import { createRng, getMeta, moduleRng, newId, openDatabase, setMeta } from './db.ts';
+import {
+  createAuthSchema,
+  findOperatorById,
+  findSession,
+  operatorFromRow,
+  seedCore,
+  signingSecret,
+  verifyAccessToken,
+} from './auth.ts';
+import { modules as registry } from './modules/index.ts';
+
+export interface BuildOptions {
+  /** Data folder (default: VANTERO_DATA_DIR or service/data). */
+  dataDir?: string;
+  /** Delete the database and seed it again. */
+  reseed?: boolean;
+  tokenTtlSeconds?: number;
+  /** The service clock: a fixed instant or a function (tests move it forward). */
+  now?: Date | (() => Date);
+  /** Further settings over those of the environment. */
+  config?: Partial<ServiceConfig>;
+  /** Environment to read settings from (default process.env). */
+  env?: NodeJS.ProcessEnv;
+  logger?: boolean;
+  /** Module list (default: the registry). */
+  modules?: ServiceModule[];
+}
+
+const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export const ALLOWED_HEADERS = [
+  'Authorization',
+  'Content-Type',
+  'X-Langue',
+  'X-Appareil-Id',
+  'X-Appareil-Nom',
+  'X-Appareil-Plateforme',
+];
+
+export function requestLang(req: FastifyRequest): Lang {
+  const raw = req.headers['x-langue'];
+  const value = (Array.isArray(raw) ? raw[0] : raw ?? '').trim().toLowerCase();
+  if (value === '' || value.startsWith('fr')) return 'fr';
+  return 'en';
+}
+
+/** Seeding order: registry order, each module after the modules named in its seedAfter. */
+export function seedOrder(mods: ServiceModule[]): ServiceModule[] {
+  const byName = new Map(mods.map((m) => [m.name, m]));
+  const done = new Set<string>();
+  const visiting = new Set<string>();
+  const out: ServiceModule[] = [];
+  const visit = (m: ServiceModule) => {
+    if (done.has(m.name)) return;
+    if (visiting.has(m.name)) throw new Error(`seedAfter cycle through module "${m.name}"`);
+    visiting.add(m.name);
+    for (const dep of m.seedAfter ?? []) {
+      const d = byName.get(dep);
+      if (d) visit(d);
+    }
+    visiting.delete(m.name);
+    done.add(m.name);
+    out.push(m);
+  };
+  mods.forEach(visit);
+  return out;
+}
+
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const overrides: Partial<ServiceConfig> = { ...options.config };
+  if (options.dataDir !== undefined) overrides.dataDir = options.dataDir;
+  if (options.tokenTtlSeconds !== undefined) overrides.tokenTtlSeconds = options.tokenTtlSeconds;
+  const config = loadConfig(options.env ?? process.env, overrides);
+  const clockOption = options.now;
+  const now: () => Date =
+    clockOption === undefined ? () => new Date() : typeof clockOption === 'function' ? clockOption : () => new Date(clockOption.getTime());
+  const mods = options.modules ?? registry;
+
+  const { db, needsSeed } = openDatabase(config.dataDir, options.reseed ?? false);
+  try {
+    createAuthSchema(db);
+    for (const m of mods) m.schema(db);
+    if (needsSeed) seedAll(db, mods, config, now());
+  } catch (e) {
+    db.close();
+    throw e;
+  }
+  const starts = Number(getMeta(db, 'starts') ?? '0') + 1;
+  setMeta(db, 'starts', String(starts));
+  const key = signingSecret(db, config.jwtSecret);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576 });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // An empty body sent as JSON is read as no body (the sign-out call has none).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'JSON'), undefined);
+    }
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      if (!origin) return cb(null, true);
+      cb(null, LOOPBACK_ORIGIN.test(origin) || config.corsOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['Content-Disposition'],
+    maxAge: 600,
+  });
+
+  const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
+
+  app.setErrorHandler((error, req, reply) => {
+    if (error instanceof HttpError) {
+      const message = error.status === 400 && error.message === 'JSON' ? t(req, 'Corps de requête illisible (JSON attendu).', 'Unreadable request body (JSON expected).') : error.message;
+      return reply.status(error.status).send({ message });
+    }
+    const status = (error as { statusCode?: number }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      const message =
+        status === 413
+          ? t(req, 'Corps de requête trop volumineux.', 'Request body too large.')
+          : status === 415
+            ? t(req, 'Type de contenu non pris en charge (JSON attendu).', 'Unsupported content type (JSON expected).')
+            : t(req, 'Requête invalide.', 'Invalid request.');
+      return reply.status(status).send({ message });
+    }
+    req.log.error(error);
+    return reply.status(500).send({ message: t(req, 'Erreur interne du service.', 'Internal service error.') });
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.status(404).send({ message: t(req, 'Ressource introuvable.', 'Resource not found.') });
+  });
+
+  const ctx = createContext(db, config, now, key, createRng(config.seed + starts * 7919));
+  await app.register(
+    async (api) => {
+      for (const m of mods) m.register(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  return app;
+}
+
+function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date): void {
+  db.transaction(() => {
+    seedCore(db, config.demoPassword, at);
+    for (const m of seedOrder(mods)) {
+      m.seed(db, { rng: moduleRng(config.seed, m.name), size: config.size, now: at });
+    }
+    setMeta(db, 'seeded_at', at.toISOString());
+    setMeta(db, 'size', config.size.name);
+  })();
+}
+
+function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint8Array, rng: () => number): ServiceContext {
+  const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
+  const insertEvent = db.prepare(`
+    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_id, routeur_nom, niveau, horodatage)
+    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @sujetDetail, @sujetDetailEn, @routeurId, @routeurNom, @niveau, @horodatage)`);
+  const insertAlert = db.prepare(`
+    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, routeur_id, routeur_nom, horodatage, ordre)
+    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @routeurId, @routeurNom, @horodatage,
+      (SELECT COALESCE(MAX(ordre), 0) + 1 FROM alertes))`);
+  const insertPayment = db.prepare(`
+    INSERT INTO paiements (id, montant, moyen, origine, libelle, client_id, vendeur_id, horodatage)
+    VALUES (@id, @montant, @moyen, @origine, @libelle, @clientId, @vendeurId, @horodatage)`);
+
+  const ctx: ServiceContext = {
+    db,
+    config,
+    now,
+    rng,
+    lang: requestLang,
+    t,
+    badRequest(message: string): never {
+      throw new HttpError(400, message);
+    },
+    notFound(message: string): never {
+      throw new HttpError(404, message);
+    },
+    async authenticate(req: FastifyRequest): Promise<Operator> {
+      const header = req.headers.authorization ?? '';
+      const match = /^Bearer\s+(\S+)$/i.exec(header);
+      if (!match) throw new HttpError(401, t(req, 'Authentification requise.', 'Authentication required.'));
+      const check = await verifyAccessToken(key, match[1], now());
+      if (!check.ok) {
+        throw new HttpError(
+          401,
+          check.expired
+            ? t(req, 'Session expirée, veuillez vous reconnecter.', 'Session expired, please sign in again.')
+            : t(req, 'Jeton d’accès invalide.', 'Invalid access token.'),
+        );
+      }
+      const session = findSession(db, check.sessionId);
+      const row = findOperatorById(db, check.operatorId);
+      if (!session || session.revoquee_le || session.operateur_id !== check.operatorId || !row) {
+        throw new HttpError(401, t(req, 'Session terminée, veuillez vous reconnecter.', 'Session ended, please sign in again.'));
+      }
+      return operatorFromRow(row, session.id, requestLang(req));
+    },
+    requireRight(op: Operator, code: string, mode: AccessMode): void {
+      if (op.accesComplet) return;
+      const level = op.droits[code];
+      const allowed = level !== undefined && (mode === 'read' || level === 'ECRITURE');
+      if (!allowed) {
+        throw new HttpError(
+          403,
+          op.lang === 'en' ? 'Action not allowed for your role' : 'Action non autorisée pour votre rôle',
+        );
+      }
+    },
+    async guard(req: FastifyRequest, code: string | null, mode: AccessMode = 'read'): Promise<Operator> {
+      const op = await ctx.authenticate(req);
+      if (code !== null) ctx.requireRight(op, code, mode);
+      return op;
+    },
+    recordEvent(entry) {
+      insertEvent.run({
+        id: newId('evt'),
+        categorie: entry.categorie,
+        type: entry.type,
+        libelle: entry.libelle,
+        libelleEn: entry.libelleEn ?? null,
+        sujet: entry.sujet ?? null,
+        sujetDetail: entry.sujetDetail ?? null,
+        sujetDetailEn: entry.sujetDetailEn ?? null,
+        routeurId: entry.routeurId ?? null,
+        routeurNom: entry.routeurNom ?? null,
+        niveau: entry.niveau ?? 'info',
+        horodatage: (entry.horodatage ?? now()).toISOString(),
+      });
+    },
+    raiseAlert(entry) {
+      const at = entry.horodatage === undefined ? now() : entry.horodatage;
+      insertAlert.run({
+        id: newId('alr'),
+        type: entry.type,
+        severite: entry.severite,
+        titre: entry.titre,
+        titreEn: entry.titreEn ?? null,
+        detail: entry.detail ?? null,
+        detailEn: entry.detailEn ?? null,
+        routeurId: entry.routeurId ?? null,
+        routeurNom: entry.routeurNom ?? null,
+        horodatage: at ? at.toISOString() : null,
+      });
+    },
+    recordPayment(entry) {
+      if (!Number.isInteger(entry.montant) || entry.montant <= 0) throw new Error('recordPayment: montant must be a whole number > 0');
+      insertPayment.run({
+        id: newId('pai'),
+        montant: entry.montant,
+        moyen: entry.moyen,
+        origine: entry.origine,
+        libelle: entry.libelle ?? null,
+        clientId: entry.clientId ?? null,
+        vendeurId: entry.vendeurId ?? null,
+        horodatage: (entry.horodatage ?? now()).toISOString(),
+      });
+    },
+    newId,
+  };
+  return ctx;
+}

@@ -1,0 +1,166 @@
+// SQLite storage: one database file under the data folder, created on first start.
+import fs from 'node:fs';
+import path from 'node:path';
+import crypto from 'node:crypto';
+import Database from 'better-sqlite3';
+import type { Db } from './context.ts';
+
+export const DB_FILE = 'vantero.db';
+
+export interface OpenedDatabase {
+  db: Db;
+  /** True when the file had never been seeded (new, or deleted by --reseed). */
+  needsSeed: boolean;
+}
+
+export function openDatabase(dataDir: string, reseed: boolean): OpenedDatabase {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const file = path.join(dataDir, DB_FILE);
+  if (reseed) {
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(file + suffix, { force: true });
+  }
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 2000');
+  createCoreSchema(db);
+  const needsSeed = getMeta(db, 'seeded_at') === null;
+  return { db, needsSeed };
+}
+
+/** Tables every module may rely on: settings, operators, the journal and the alerts. */
+function createCoreSchema(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS meta (
+      key TEXT PRIMARY KEY,
+      value TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS operateurs (
+      id TEXT PRIMARY KEY,
+      email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+      nom_complet TEXT NOT NULL,
+      role TEXT NOT NULL,
+      acces_complet INTEGER NOT NULL DEFAULT 0,
+      droits TEXT NOT NULL DEFAULT '{}',          -- JSON object: right code -> level
+      devise TEXT NOT NULL DEFAULT 'XOF',
+      langue TEXT NOT NULL DEFAULT 'fr',
+      mot_de_passe TEXT NOT NULL,                 -- scrypt$N$r$p$salt$hash
+      mot_de_passe_expire INTEGER NOT NULL DEFAULT 0,
+      double_facteur TEXT NOT NULL DEFAULT 'AUCUN', -- AUCUN | ACTIF | A_CONFIGURER
+      echecs_connexion INTEGER NOT NULL DEFAULT 0,
+      cree_le TEXT NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS journal_evenements (
+      id TEXT PRIMARY KEY,
+      categorie TEXT NOT NULL CHECK (categorie IN ('client', 'hotspot', 'vendeur')),
+      type TEXT NOT NULL,
+      libelle TEXT NOT NULL,
+      libelle_en TEXT,
+      sujet TEXT,
+      sujet_detail TEXT,
+      sujet_detail_en TEXT,
+      routeur_id TEXT,
+      routeur_nom TEXT,
+      niveau TEXT NOT NULL DEFAULT 'info',
+      horodatage TEXT,                            -- ISO instant, or NULL with decalage_s
+      decalage_s INTEGER                          -- demo events: seconds before "now" at answer time
+    );
+    CREATE INDEX IF NOT EXISTS journal_par_categorie ON journal_evenements (categorie);
+    CREATE INDEX IF NOT EXISTS journal_horodatage ON journal_evenements (horodatage);
+    CREATE INDEX IF NOT EXISTS journal_decalage ON journal_evenements (decalage_s);
+    CREATE TABLE IF NOT EXISTS alertes (
+      id TEXT PRIMARY KEY,
+      type TEXT NOT NULL,
+      severite TEXT NOT NULL,
+      titre TEXT NOT NULL,
+      titre_en TEXT,
+      detail TEXT,
+      detail_en TEXT,
+      routeur_id TEXT,
+      routeur_nom TEXT,
+      horodatage TEXT,                            -- ISO instant; NULL with decalage_s NULL: no time
+      decalage_s INTEGER,                         -- demo alerts: seconds before "now" at answer time
+      ordre INTEGER NOT NULL DEFAULT 0            -- tie-break for alerts without a time
+    );
+    CREATE TABLE IF NOT EXISTS paiements (
+      id TEXT PRIMARY KEY,
+      montant INTEGER NOT NULL CHECK (montant > 0),  -- whole units of the operators' currency (XOF)
+      moyen TEXT NOT NULL,                        -- TMONEY | FLOOZ | ESPECES
+      origine TEXT NOT NULL,                      -- ABONNEMENT | VOUCHER | VENDEUR
+      libelle TEXT,
+      client_id TEXT,
+      vendeur_id TEXT,
+      horodatage TEXT,                            -- ISO instant, or NULL with decalage_s
+      decalage_s INTEGER                          -- demo payments: seconds before "now" at answer time
+    );
+    CREATE INDEX IF NOT EXISTS paiements_horodatage ON paiements (horodatage);
+    CREATE INDEX IF NOT EXISTS paiements_decalage ON paiements (decalage_s);
+  `);
+}
+
+/**
+ * SQL condition "effective instant in [@from, @to[" that can use the indexes on horodatage and
+ * decalage_s. Parameters: @from and @to (ISO texts), @fromS, @toS and @nowS (epoch seconds).
+ */
+export const EFFECTIVE_RANGE_SQL =
+  '((horodatage IS NOT NULL AND horodatage >= @from AND horodatage < @to) OR ' +
+  '(horodatage IS NULL AND decalage_s <= @nowS - @fromS AND decalage_s > @nowS - @toS))';
+
+export function rangeParams(now: Date, from: Date, to: Date) {
+  return {
+    nowS: now.getTime() / 1000,
+    from: from.toISOString(),
+    to: to.toISOString(),
+    fromS: from.getTime() / 1000,
+    toS: to.getTime() / 1000,
+  };
+}
+
+/** SQL expression of a row's effective instant (ISO text), given the parameter @nowS (epoch seconds). */
+export const EFFECTIVE_AT_SQL =
+  "COALESCE(horodatage, strftime('%Y-%m-%dT%H:%M:%fZ', @nowS - decalage_s, 'unixepoch'))";
+
+export function getMeta(db: Db, key: string): string | null {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row ? row.value : null;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}
+
+/** Random identifier text: prefix, "_", 10 base-36 characters. */
+export function newId(prefix: string): string {
+  const bytes = crypto.randomBytes(10);
+  let s = '';
+  for (const b of bytes) s += (b % 36).toString(36);
+  return `${prefix}_${s}`;
+}
+
+/** Deterministic PRNG (mulberry32). */
+export function createRng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A PRNG for one module: the same seed and name always give the same sequence. */
+export function moduleRng(seed: number, name: string): () => number {
+  const h = crypto.createHash('sha256').update(`${seed}:${name}`).digest();
+  return createRng(h.readUInt32BE(0));
+}
+
+/** Effective instant of a row stored either absolutely or as an offset before "now". */
+export function effectiveInstant(horodatage: string | null, decalageS: number | null, now: Date): Date | null {
+  if (horodatage) return new Date(horodatage);
+  if (decalageS !== null && decalageS !== undefined) return new Date(now.getTime() - decalageS * 1000);
+  return null;
+}

@@ -1,0 +1,313 @@
+// Sign-in (with its steps), token renewal, sign-out, the operator's profile, preferences,
+// language and push registrations.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db, ServiceContext, ServiceModule } from '../context.ts';
+import {
+  countStepFailure,
+  decoyPasswordHash,
+  dropStep,
+  findOperatorByEmail,
+  findOperatorById,
+  findStep,
+  hashPassword,
+  issueRefreshToken,
+  issueStepToken,
+  openSession,
+  revokeSession,
+  rotateRefreshToken,
+  ROLE_LABELS,
+  signAccessToken,
+  signingSecret,
+  verifyPassword,
+  type DeviceInfo,
+  type Etape,
+  type OperatorRow,
+} from '../auth.ts';
+import { bodyObject, optionalBoolean, pathId, requiredString } from '../validation.ts';
+
+/** Wrong codes accepted on one step token before it is dropped. */
+const MAX_CODE_ATTEMPTS = 5;
+/** Consecutive wrong passwords that raise an alert for the operators. */
+const FAILED_LOGIN_ALERT_AT = 3;
+const MIN_PASSWORD_LENGTH = 8;
+
+export const DEFAULT_PREFERENCES = { pushAlertesRouteurs: true, pushPaiements: false, heureResumePaiements: '20:00' };
+
+function header(req: FastifyRequest, name: string): string | null {
+  const raw = req.headers[name];
+  const v = (Array.isArray(raw) ? raw[0] : raw)?.trim();
+  return v ? v.slice(0, 200) : null;
+}
+
+function deviceOf(req: FastifyRequest): DeviceInfo {
+  return {
+    id: header(req, 'x-appareil-id'),
+    nom: header(req, 'x-appareil-nom'),
+    plateforme: header(req, 'x-appareil-plateforme'),
+  };
+}
+
+export function roleLabel(role: string, lang: 'fr' | 'en'): string {
+  const label = ROLE_LABELS[role];
+  return label ? label[lang] : role;
+}
+
+function safeEqual(a: string, b: string): boolean {
+  const ha = crypto.createHash('sha256').update(a).digest();
+  const hb = crypto.createHash('sha256').update(b).digest();
+  return crypto.timingSafeEqual(ha, hb);
+}
+
+export const module: ServiceModule = {
+  name: 'access',
+
+  schema(db: Db) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS preferences_operateur (
+        operateur_id TEXT PRIMARY KEY REFERENCES operateurs (id) ON DELETE CASCADE,
+        document TEXT NOT NULL,                  -- JSON object, kept as sent
+        modifie_le TEXT NOT NULL
+      );
+      CREATE TABLE IF NOT EXISTS appareils_push (
+        installation_id TEXT PRIMARY KEY,
+        operateur_id TEXT NOT NULL REFERENCES operateurs (id) ON DELETE CASCADE,
+        jeton TEXT NOT NULL,
+        langue TEXT NOT NULL,
+        enregistre_le TEXT NOT NULL
+      );
+    `);
+  },
+
+  seed(db: Db, { now }) {
+    const insert = db.prepare('INSERT INTO preferences_operateur (operateur_id, document, modifie_le) VALUES (?, ?, ?)');
+    for (const { id } of db.prepare('SELECT id FROM operateurs').all() as { id: string }[]) {
+      insert.run(id, JSON.stringify(DEFAULT_PREFERENCES), now.toISOString());
+    }
+  },
+
+  register(app: FastifyInstance, ctx: ServiceContext) {
+    const { db, config } = ctx;
+    const key = signingSecret(db, config.jwtSecret);
+    const t = ctx.t;
+
+    const stepExpired = (req: FastifyRequest) =>
+      t(req, 'Étape de connexion expirée. Reconnectez-vous.', 'Sign-in step expired. Please sign in again.');
+
+    /** Ends a successful sign-in: a new session, its refresh token and an access token. */
+    async function grant(req: FastifyRequest, op: OperatorRow) {
+      const at = ctx.now();
+      const { sessionId, refresh } = db.transaction(() => {
+        db.prepare('UPDATE operateurs SET echecs_connexion = 0 WHERE id = ?').run(op.id);
+        const sessionId = openSession(db, op.id, deviceOf(req), at);
+        return { sessionId, refresh: issueRefreshToken(db, sessionId, at, config.refreshTtlSeconds) };
+      })();
+      const token = await signAccessToken(key, { operatorId: op.id, sessionId, email: op.email }, at, config.tokenTtlSeconds);
+      return { token, jetonRafraichissement: refresh };
+    }
+
+    function nextStep(op: OperatorRow, passwordDone: boolean): Etape | null {
+      if (!passwordDone && op.mot_de_passe_expire === 1) return 'MOT_DE_PASSE';
+      if (op.double_facteur === 'A_CONFIGURER') return 'ENROLEMENT';
+      if (op.double_facteur === 'ACTIF') return 'CODE';
+      return null;
+    }
+
+    async function continueSignIn(req: FastifyRequest, op: OperatorRow, passwordDone: boolean) {
+      const etape = nextStep(op, passwordDone);
+      if (etape === null) return grant(req, op);
+      const jetonEtape = issueStepToken(db, op.id, etape, ctx.now(), config.stepTtlSeconds);
+      return { etape, jetonEtape };
+    }
+
+    app.post('/auth/admin/login', async (req, reply) => {
+      const body = bodyObject(ctx, req);
+      const email = requiredString(ctx, req, body, 'email', { trim: true, max: 254 });
+      const password = requiredString(ctx, req, body, 'password', { max: 1024 });
+      if (email === '' || password === '') {
+        ctx.badRequest(t(req, 'Saisissez votre e-mail et votre mot de passe.', 'Enter your email and password.'));
+      }
+      const op = findOperatorByEmail(db, email);
+      const ok = verifyPassword(password, op ? op.mot_de_passe : decoyPasswordHash());
+      if (!op || !ok) {
+        if (op) {
+          const failures = op.echecs_connexion + 1;
+          db.prepare('UPDATE operateurs SET echecs_connexion = ? WHERE id = ?').run(failures, op.id);
+          if (failures === FAILED_LOGIN_ALERT_AT) {
+            ctx.raiseAlert({
+              type: 'ECHECS_AUTHENTIFICATION',
+              severite: 'AVERTISSEMENT',
+              titre: `${failures} échecs de connexion`,
+              titreEn: `${failures} failed sign-ins`,
+              detail: op.email,
+              detailEn: op.email,
+            });
+          }
+        }
+        return reply.status(401).send({ message: t(req, 'E-mail ou mot de passe incorrect.', 'Incorrect email or password.') });
+      }
+      return continueSignIn(req, op, false);
+    });
+
+    app.post('/auth/admin/code', async (req, reply) => {
+      const body = bodyObject(ctx, req);
+      const jetonEtape = requiredString(ctx, req, body, 'jetonEtape', { max: 512 });
+      const code = requiredString(ctx, req, body, 'code', { trim: true, max: 64 });
+      const step = jetonEtape === '' ? undefined : findStep(db, jetonEtape, 'CODE', ctx.now());
+      if (!step) return reply.status(401).send({ message: stepExpired(req) });
+      const op = findOperatorById(db, step.operateur_id);
+      if (!op) return reply.status(401).send({ message: stepExpired(req) });
+      if (code === '' || !safeEqual(code, config.demoCode)) {
+        countStepFailure(db, step, MAX_CODE_ATTEMPTS);
+        return reply.status(401).send({ message: t(req, 'Code de vérification incorrect.', 'Incorrect verification code.') });
+      }
+      dropStep(db, step.hash);
+      return grant(req, op);
+    });
+
+    app.post('/auth/admin/mot-de-passe', async (req, reply) => {
+      const body = bodyObject(ctx, req);
+      const jetonEtape = requiredString(ctx, req, body, 'jetonEtape', { max: 512 });
+      const motDePasse = requiredString(ctx, req, body, 'motDePasse', { max: 1024 });
+      const step = jetonEtape === '' ? undefined : findStep(db, jetonEtape, 'MOT_DE_PASSE', ctx.now());
+      if (!step) return reply.status(401).send({ message: stepExpired(req) });
+      const op = findOperatorById(db, step.operateur_id);
+      if (!op) return reply.status(401).send({ message: stepExpired(req) });
+      if (motDePasse.length < MIN_PASSWORD_LENGTH) {
+        ctx.badRequest(
+          t(
+            req,
+            `Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
+            `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
+          ),
+        );
+      }
+      if (verifyPassword(motDePasse, op.mot_de_passe)) {
+        ctx.badRequest(t(req, 'Le nouveau mot de passe doit être différent de l’ancien.', 'The new password must differ from the old one.'));
+      }
+      db.transaction(() => {
+        db.prepare('UPDATE operateurs SET mot_de_passe = ?, mot_de_passe_expire = 0 WHERE id = ?').run(hashPassword(motDePasse), op.id);
+        dropStep(db, step.hash);
+      })();
+      return continueSignIn(req, { ...op, mot_de_passe_expire: 0 }, true);
+    });
+
+    app.post('/auth/mobile/rafraichir', async (req, reply) => {
+      const body = bodyObject(ctx, req);
+      const jeton = requiredString(ctx, req, body, 'jeton', { nonEmpty: true, max: 512 });
+      const at = ctx.now();
+      const result = rotateRefreshToken(db, jeton, at, config.refreshTtlSeconds);
+      if (!result.ok) {
+        const message =
+          result.reason === 'reutilise'
+            ? t(
+                req,
+                'Jeton de rafraîchissement déjà utilisé : la session a été fermée par sécurité.',
+                'Refresh token already used: the session was closed for safety.',
+              )
+            : t(req, 'Session expirée, veuillez vous reconnecter.', 'Session expired, please sign in again.');
+        return reply.status(401).send({ message });
+      }
+      const op = findOperatorById(db, result.operatorId);
+      if (!op) return reply.status(401).send({ message: t(req, 'Session terminée.', 'Session ended.') });
+      const token = await signAccessToken(key, { operatorId: op.id, sessionId: result.sessionId, email: op.email }, at, config.tokenTtlSeconds);
+      return { token, jetonRafraichissement: result.refreshToken };
+    });
+
+    app.post('/auth/deconnexion', async (req) => {
+      const op = await ctx.authenticate(req);
+      db.transaction(() => {
+        revokeSession(db, op.sessionId, 'DECONNEXION', ctx.now());
+        // A signed-out phone no longer receives this operator's notifications.
+        const session = db.prepare('SELECT appareil_id FROM sessions WHERE id = ?').get(op.sessionId) as { appareil_id: string | null };
+        for (const installation of new Set([deviceOf(req).id, session.appareil_id])) {
+          if (installation) {
+            db.prepare('DELETE FROM appareils_push WHERE installation_id = ? AND operateur_id = ?').run(installation, op.id);
+          }
+        }
+      })();
+      return { message: t(req, 'Vous êtes déconnecté.', 'You are signed out.') };
+    });
+
+    app.get('/admin/moi', async (req) => {
+      const op = await ctx.authenticate(req);
+      const row = findOperatorById(db, op.id)!;
+      return {
+        id: op.id,
+        nomComplet: op.nomComplet,
+        email: op.email,
+        role: op.role,
+        roleLibelle: roleLabel(op.role, ctx.lang(req)),
+        accesComplet: op.accesComplet,
+        devise: op.devise,
+        langue: row.langue,
+        droits: op.droits,
+      };
+    });
+
+    const readPreferences = (operatorId: string): Record<string, unknown> => {
+      const row = db.prepare('SELECT document FROM preferences_operateur WHERE operateur_id = ?').get(operatorId) as
+        | { document: string }
+        | undefined;
+      return row ? (JSON.parse(row.document) as Record<string, unknown>) : { ...DEFAULT_PREFERENCES };
+    };
+
+    app.get('/admin/moi/preferences', async (req) => {
+      const op = await ctx.authenticate(req);
+      return readPreferences(op.id);
+    });
+
+    app.put('/admin/moi/preferences', async (req) => {
+      const op = await ctx.authenticate(req);
+      const body = bodyObject(ctx, req);
+      optionalBoolean(ctx, req, body, 'pushAlertesRouteurs');
+      optionalBoolean(ctx, req, body, 'pushPaiements');
+      const text = JSON.stringify(body);
+      if (text.length > 16_384) {
+        ctx.badRequest(t(req, 'Document de préférences trop volumineux.', 'Preference document too large.'));
+      }
+      db.prepare(
+        `INSERT INTO preferences_operateur (operateur_id, document, modifie_le) VALUES (?, ?, ?)
+         ON CONFLICT (operateur_id) DO UPDATE SET document = excluded.document, modifie_le = excluded.modifie_le`,
+      ).run(op.id, text, ctx.now().toISOString());
+      return body;
+    });
+
+    app.put('/api/langue', async (req) => {
+      const op = await ctx.authenticate(req);
+      const body = bodyObject(ctx, req);
+      const langue = requiredString(ctx, req, body, 'langue', { trim: true, max: 16 });
+      if (!/^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})?$/.test(langue)) {
+        ctx.badRequest(t(req, 'Code de langue invalide.', 'Invalid language code.'));
+      }
+      db.prepare('UPDATE operateurs SET langue = ? WHERE id = ?').run(langue, op.id);
+      return { langue, message: t(req, 'Langue enregistrée.', 'Language saved.') };
+    });
+
+    app.put('/admin/moi/appareils/:installationId/push', async (req) => {
+      const op = await ctx.authenticate(req);
+      const installationId = pathId(ctx, req, 'installationId');
+      const body = bodyObject(ctx, req);
+      const jeton = requiredString(ctx, req, body, 'jeton', { nonEmpty: true, max: 4096 });
+      const langue = requiredString(ctx, req, body, 'langue', { trim: true, max: 16 });
+      if (!/^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})?$/.test(langue)) {
+        ctx.badRequest(t(req, 'Code de langue invalide.', 'Invalid language code.'));
+      }
+      db.prepare(
+        `INSERT INTO appareils_push (installation_id, operateur_id, jeton, langue, enregistre_le) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (installation_id) DO UPDATE SET operateur_id = excluded.operateur_id, jeton = excluded.jeton,
+           langue = excluded.langue, enregistre_le = excluded.enregistre_le`,
+      ).run(installationId, op.id, jeton, langue, ctx.now().toISOString());
+      return { installationId, langue, message: t(req, 'Appareil enregistré pour les notifications.', 'Device registered for notifications.') };
+    });
+
+    // Reading the registrations back (used by the console's own checks and tests).
+    app.get('/admin/moi/appareils', async (req) => {
+      const op = await ctx.authenticate(req);
+      const rows = db
+        .prepare('SELECT installation_id, langue, enregistre_le FROM appareils_push WHERE operateur_id = ? ORDER BY enregistre_le DESC')
+        .all(op.id) as { installation_id: string; langue: string; enregistre_le: string }[];
+      return rows.map((r) => ({ installationId: r.installation_id, langue: r.langue, enregistreLe: r.enregistre_le }));
+    });
+  },
+};

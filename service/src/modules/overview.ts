@@ -1,0 +1,738 @@
+// The home dashboard, the alerts and the event journal; the payment ledger's demo history.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db, Lang, SeedContext, ServiceContext, ServiceModule } from '../context.ts';
+import { EFFECTIVE_AT_SQL, EFFECTIVE_RANGE_SQL, effectiveInstant, rangeParams } from '../db.ts';
+import { formatMoney, MEANS_NAMES, tierLabel } from '../format.ts';
+import { queryChoice, queryInt } from '../validation.ts';
+import { cachedThroughput, DEMO_NAMES, figures, tableExists } from './overview-figures.ts';
+
+const DAY_S = 86_400;
+const HOUR_S = 3_600;
+
+export const JOURNAL_CATEGORIES = ['client', 'hotspot', 'vendeur'] as const;
+const WINDOWS = { '1h': HOUR_S, '24h': DAY_S, '7j': 7 * DAY_S, '30j': 30 * DAY_S } as const;
+type Window = keyof typeof WINDOWS;
+
+export const RESELLER_SHOPS = [
+  'Boutique Chez Ami',
+  'Cabine Sena Télécom',
+  'Kiosque du Grand Marché',
+  'Quincaillerie Lawson',
+  'Cyber Espoir',
+];
+
+const pick = <T>(rng: () => number, items: readonly T[]): T => items[Math.floor(rng() * items.length)];
+const nowSeconds = (d: Date) => Math.floor(d.getTime() / 1000);
+
+// ---------------------------------------------------------------------------------------------
+// Payments
+
+/** Means of one payment: mobile money dominates subscriptions, cash dominates vouchers. */
+function drawMeans(rng: () => number, origine: string): string {
+  const r = rng();
+  if (origine === 'VOUCHER') return r < 0.3 ? 'TMONEY' : r < 0.5 ? 'FLOOZ' : 'ESPECES';
+  return r < 0.48 ? 'TMONEY' : r < 0.78 ? 'FLOOZ' : 'ESPECES';
+}
+
+/** Busy hours: 7:00 to 22:00 with an evening peak. */
+function drawSecondOfDay(rng: () => number): number {
+  const h = 7 + 15 * Math.sqrt(rng());
+  return Math.min(DAY_S - 1, Math.floor(h * HOUR_S + rng() * HOUR_S * 0.5));
+}
+
+const PLAN_PRICES = [10_000, 15_000, 15_000, 20_000, 20_000, 25_000, 35_000];
+const VOUCHER_PRICES = [200, 500, 500, 500, 1_000, 1_000, 2_500, 8_000];
+
+/** Names the demo texts draw from: the domain's own when it is there. */
+export interface SeedPools {
+  routers: { id: string | null; nom: string }[];
+  clients: string[];
+  resellers: { id: string | null; nom: string }[];
+}
+
+function seedPools(db: Db, nowMs: number): SeedPools {
+  const fig = figures(db);
+  const routers = fig.routers(nowMs).noms;
+  const clients = fig.subscriberNames(60);
+  const resellers = tableExists(db, 'vendeurs')
+    ? (db.prepare("SELECT id, nom_complet AS nom FROM vendeurs WHERE statut = 'ACTIF' ORDER BY ordre").all() as { id: string; nom: string }[])
+    : [];
+  return {
+    routers: routers.length > 0 ? routers : [{ id: null, nom: 'Routeur principal' }],
+    clients: clients.length > 0 ? clients : DEMO_NAMES.slice(0, 60),
+    resellers: resellers.length > 0 ? resellers : RESELLER_SHOPS.map((nom) => ({ id: null, nom })),
+  };
+}
+
+interface Payer {
+  id: string | null;
+  nom: string;
+  prix: number;
+  jour: number;
+  creeMs: number;
+  suspendu: boolean;
+}
+
+/** Who pays a monthly plan, and the months they left unpaid ("clientId:YYYY-MM"). */
+function subscriptionPayers(db: Db, { rng, size, now }: SeedContext): { payers: Payer[]; unpaid: Set<string> } {
+  if (tableExists(db, 'clients') && tableExists(db, 'tarifs')) {
+    const rows = db
+      .prepare(
+        `SELECT c.id, c.nom, c.jour_echeance AS jour, c.cree_le, c.suspendu, t.prix_mensuel AS prix
+         FROM clients c JOIN tarifs t ON t.id = c.tarif_id ORDER BY c.ordre`,
+      )
+      .all() as { id: string; nom: string; jour: number; cree_le: string; suspendu: number; prix: number }[];
+    const unpaid = tableExists(db, 'factures')
+      ? new Set(
+          (db.prepare("SELECT client_id, periode FROM factures WHERE statut = 'IMPAYEE'").all() as { client_id: string; periode: string }[]).map(
+            (f) => `${f.client_id}:${f.periode}`,
+          ),
+        )
+      : new Set<string>();
+    return {
+      payers: rows.map((r) => ({ id: r.id, nom: r.nom, prix: r.prix, jour: r.jour, creeMs: Date.parse(r.cree_le), suspendu: r.suspendu === 1 })),
+      unpaid,
+    };
+  }
+  const payers = Array.from({ length: size.subscribers }, (_, i) => ({
+    id: null,
+    nom: DEMO_NAMES[i % DEMO_NAMES.length],
+    prix: pick(rng, PLAN_PRICES),
+    jour: 1 + Math.floor(rng() * 28),
+    creeMs: now.getTime() - Math.floor((5 + rng() * 500) * DAY_S * 1000),
+    suspendu: rng() < 0.06,
+  }));
+  return { payers, unpaid: new Set() };
+}
+
+const HISTORY_DAYS = 216;
+
+/**
+ * About seven months of payments — each subscriber's plan on its due day, counter sales of
+ * hotspot vouchers, reseller top-ups — stored as offsets before "now" so the history stays current.
+ */
+function seedPayments(db: Db, seedCtx: SeedContext, pools: SeedPools): void {
+  const { rng, size, now } = seedCtx;
+  const insert = db.prepare(
+    'INSERT INTO paiements (id, montant, moyen, origine, libelle, client_id, vendeur_id, decalage_s) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const nowS = nowSeconds(now);
+  const oldestS = nowS - HISTORY_DAYS * DAY_S;
+  let n = 0;
+  const add = (atS: number, montant: number, origine: string, libelle: string, clientId: string | null, vendeurId: string | null, moyen?: string) => {
+    if (atS > nowS || atS < oldestS || montant <= 0) return;
+    insert.run(`pai_${(n++).toString(36).padStart(6, '0')}`, montant, moyen ?? drawMeans(rng, origine), origine, libelle, clientId, vendeurId, nowS - atS);
+  };
+
+  // Plans, on the due day or a few days around it.
+  const { payers, unpaid } = subscriptionPayers(db, seedCtx);
+  const current = { y: now.getUTCFullYear(), m: now.getUTCMonth() };
+  for (let back = 0; back <= 7; back++) {
+    const y = current.y + Math.floor((current.m - back) / 12);
+    const m = (((current.m - back) % 12) + 12) % 12;
+    const days = new Date(Date.UTC(y, m + 1, 0)).getUTCDate();
+    const periode = `${y}-${String(m + 1).padStart(2, '0')}`;
+    for (const p of payers) {
+      if (unpaid.has(`${p.id}:${periode}`) || (p.suspendu && back <= 1)) continue;
+      const day = Math.min(days, Math.max(1, p.jour + Math.floor(rng() * 6) - 2));
+      const atS = Date.UTC(y, m, day) / 1000 + drawSecondOfDay(rng);
+      if (atS * 1000 < p.creeMs) continue;
+      add(atS, p.prix, 'ABONNEMENT', p.nom, p.id, null);
+    }
+  }
+
+  // Counter sales of hotspot vouchers and reseller top-ups, day by day.
+  const todayStart = nowS - (nowS % DAY_S);
+  for (let day = 0; day <= HISTORY_DAYS; day++) {
+    const dayStart = todayStart - day * DAY_S;
+    const growth = 1 - day * 0.0016; // about +5 % a month
+    const weekday = new Date(dayStart * 1000).getUTCDay();
+    const weekend = weekday === 0 || weekday === 6 ? 1.25 : 1;
+    const vouchers = Math.round(size.routers * 4.5 * growth * weekend * (0.7 + 0.6 * rng()));
+    for (let i = 0; i < vouchers; i++) add(dayStart + drawSecondOfDay(rng), pick(rng, VOUCHER_PRICES), 'VOUCHER', 'Hotspot', null, null);
+    if (rng() < 0.3 + size.resellers * 0.02) {
+      const r = pick(rng, pools.resellers);
+      add(dayStart + drawSecondOfDay(rng), pick(rng, [25_000, 50_000, 50_000, 100_000]), 'VENDEUR', r.nom, null, r.id);
+    }
+  }
+
+  // Top-up requests already approved in the domain data.
+  if (tableExists(db, 'recharges')) {
+    const approved = db
+      .prepare(
+        `SELECT r.vendeur_id, r.montant, r.moyen, r.traitee_le, r.traitee_decalage_s, v.nom_complet AS nom
+         FROM recharges r LEFT JOIN vendeurs v ON v.id = r.vendeur_id WHERE r.statut = 'VALIDEE'`,
+      )
+      .all() as { vendeur_id: string; montant: number; moyen: string; traitee_le: string | null; traitee_decalage_s: number | null; nom: string | null }[];
+    for (const r of approved) {
+      const atS = r.traitee_le ? Math.floor(Date.parse(r.traitee_le) / 1000) : r.traitee_decalage_s !== null ? nowS - r.traitee_decalage_s : null;
+      if (atS !== null) add(atS, r.montant, 'VENDEUR', r.nom ?? 'Vendeur', null, r.vendeur_id, r.moyen);
+    }
+  }
+}
+
+export interface MeansTotal {
+  moyen: string;
+  montant: number;
+}
+
+/** Totals by means between two instants (epoch seconds, [from, to[). */
+export function paymentsBetween(db: Db, now: Date, fromS: number, toS: number): { total: number; parMoyen: MeansTotal[]; count: number } {
+  const rows = db
+    .prepare(
+      `SELECT moyen, SUM(montant) AS montant, COUNT(*) AS n FROM paiements
+       WHERE ${EFFECTIVE_RANGE_SQL} GROUP BY moyen`,
+    )
+    .all(rangeParams(now, new Date(fromS * 1000), new Date(toS * 1000))) as {
+    moyen: string;
+    montant: number;
+    n: number;
+  }[];
+  const order = ['TMONEY', 'FLOOZ', 'ESPECES'];
+  rows.sort((a, b) => (order.indexOf(a.moyen) + 10) % 10 - (order.indexOf(b.moyen) + 10) % 10);
+  return {
+    total: rows.reduce((s, r) => s + r.montant, 0),
+    count: rows.reduce((s, r) => s + r.n, 0),
+    parMoyen: rows.map((r) => ({ moyen: r.moyen, montant: r.montant })),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Journal
+
+interface EventTemplate {
+  type: string;
+  niveau: 'ok' | 'info' | 'warn' | 'crit';
+  libelle: [string, string];
+  weight: number;
+  subject(rng: () => number, p: { routers: string[]; clients: string[]; resellers: string[] }): {
+    sujet: string | null;
+    detail?: [string, string] | null;
+    routeurNom?: string | null;
+  };
+}
+
+const amountDetail = (means: string, montant: number): [string, string] => [
+  `${MEANS_NAMES[means]} · ${formatMoney(montant, 'fr')}`,
+  `${means === 'ESPECES' ? 'Cash' : MEANS_NAMES[means]} · ${formatMoney(montant, 'en')}`,
+];
+const voucherCode = (rng: () => number) => {
+  const a = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+  let s = '';
+  for (let i = 0; i < 8; i++) s += a[Math.floor(rng() * a.length)] + (i === 3 ? '-' : '');
+  return s;
+};
+const PASSES: [string, string][] = [
+  ['Pass 1 heure', '1-hour pass'],
+  ['Pass 1 jour', '1-day pass'],
+  ['Pass semaine', 'Weekly pass'],
+  ['Pass mois', 'Monthly pass'],
+];
+
+const TEMPLATES: Record<(typeof JOURNAL_CATEGORIES)[number], EventTemplate[]> = {
+  client: [
+    {
+      type: 'PAIEMENT_RECU',
+      niveau: 'ok',
+      libelle: ['Paiement reçu', 'Payment received'],
+      weight: 5,
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ', 'ESPECES']), pick(rng, PLAN_PRICES)) }),
+    },
+    {
+      type: 'CLIENT_ACTIVE',
+      niveau: 'ok',
+      libelle: ['Client activé', 'Client activated'],
+      weight: 2,
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: pick(rng, [['PPPoE', 'PPPoE'], ['Hotspot', 'Hotspot']] as [string, string][]) }),
+    },
+    {
+      type: 'CLIENT_SUSPENDU',
+      niveau: 'warn',
+      libelle: ['Client suspendu pour impayé', 'Client suspended for non-payment'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: ['PPPoE', 'PPPoE'] }),
+    },
+    {
+      type: 'SESSION_COUPEE',
+      niveau: 'crit',
+      libelle: ['Session PPPoE coupée', 'PPPoE session dropped'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: null, routeurNom: pick(rng, p.routers) }),
+    },
+    {
+      type: 'FORFAIT_MODIFIE',
+      niveau: 'info',
+      libelle: ['Forfait modifié', 'Plan changed'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: pick(rng, [['Fibre 20 Mbit/s', 'Fibre 20 Mbit/s'], ['Essentiel 10 Mbit/s', 'Essential 10 Mbit/s']] as [string, string][]) }),
+    },
+    {
+      type: 'RELANCE_ENVOYEE',
+      niveau: 'info',
+      libelle: ['Relance de paiement envoyée', 'Payment reminder sent'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: ['SMS', 'SMS'] }),
+    },
+  ],
+  hotspot: [
+    {
+      type: 'VOUCHER_ACTIVE',
+      niveau: 'ok',
+      libelle: ['Voucher activé', 'Voucher activated'],
+      weight: 6,
+      subject: (rng, p) => ({ sujet: voucherCode(rng), detail: pick(rng, PASSES), routeurNom: pick(rng, p.routers) }),
+    },
+    {
+      type: 'LOT_GENERE',
+      niveau: 'info',
+      libelle: ['Lot de vouchers généré', 'Voucher batch generated'],
+      weight: 1,
+      subject: (rng, p) => {
+        const n = pick(rng, [20, 50, 100]);
+        const pass = pick(rng, PASSES);
+        return { sujet: null, detail: [`${pass[0]} · ${n} codes`, `${pass[1]} · ${n} codes`] };
+      },
+    },
+    {
+      type: 'VOUCHER_EXPIRE',
+      niveau: 'info',
+      libelle: ['Voucher expiré', 'Voucher expired'],
+      weight: 2,
+      subject: (rng, p) => ({ sujet: voucherCode(rng), detail: pick(rng, PASSES) }),
+    },
+    {
+      type: 'QUOTA_ATTEINT',
+      niveau: 'warn',
+      libelle: ['Quota de données atteint', 'Data quota reached'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: voucherCode(rng), detail: null, routeurNom: pick(rng, p.routers) }),
+    },
+    {
+      type: 'PORTAIL_INJOIGNABLE',
+      niveau: 'crit',
+      libelle: ['Portail captif injoignable', 'Captive portal unreachable'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: null, detail: null, routeurNom: pick(rng, p.routers) }),
+    },
+  ],
+  vendeur: [
+    {
+      type: 'RECHARGE_VALIDEE',
+      niveau: 'ok',
+      libelle: ['Recharge validée', 'Top-up approved'],
+      weight: 3,
+      subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ', 'ESPECES']), pick(rng, [10_000, 25_000, 50_000])) }),
+    },
+    {
+      type: 'RECHARGE_DEMANDEE',
+      niveau: 'info',
+      libelle: ['Demande de recharge', 'Top-up requested'],
+      weight: 3,
+      subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ']), pick(rng, [10_000, 25_000, 50_000])) }),
+    },
+    {
+      type: 'RECHARGE_REFUSEE',
+      niveau: 'warn',
+      libelle: ['Recharge refusée', 'Top-up refused'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: ['Référence de transaction introuvable', 'Transaction reference not found'] }),
+    },
+    {
+      type: 'LOT_REMIS',
+      niveau: 'info',
+      libelle: ['Lot remis au vendeur', 'Batch handed to reseller'],
+      weight: 2,
+      subject: (rng, p) => {
+        const pass = pick(rng, PASSES);
+        const n = pick(rng, [20, 40, 50]);
+        return { sujet: pick(rng, p.resellers), detail: [`${pass[0]} · ${n} codes`, `${pass[1]} · ${n} codes`] };
+      },
+    },
+    {
+      type: 'CREDIT_ENVOYE',
+      niveau: 'ok',
+      libelle: ['Crédit envoyé au terminal', 'Credit sent to POS terminal'],
+      weight: 2,
+      subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ', 'ESPECES']), pick(rng, [5_000, 10_000, 20_000])) }),
+    },
+    {
+      type: 'SOLDE_BAS',
+      niveau: 'warn',
+      libelle: ['Solde vendeur bas', 'Low reseller balance'],
+      weight: 1,
+      subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: null }),
+    },
+  ],
+};
+
+function drawTemplate(rng: () => number, list: EventTemplate[]): EventTemplate {
+  const total = list.reduce((s, t) => s + t.weight, 0);
+  let r = rng() * total;
+  for (const t of list) {
+    r -= t.weight;
+    if (r < 0) return t;
+  }
+  return list[list.length - 1];
+}
+
+/** 24 hours of events per category (more than a page of each), plus a few older ones. */
+function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
+  const names = { routers: pools.routers.map((r) => r.nom), clients: pools.clients, resellers: pools.resellers.map((r) => r.nom) };
+  const insert = db.prepare(`
+    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_nom, niveau, decalage_s)
+    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @detail, @detailEn, @routeurNom, @niveau, @decalage)`);
+  let n = 0;
+  for (const categorie of JOURNAL_CATEGORIES) {
+    const count = { client: 28, hotspot: 34, vendeur: 22 }[categorie];
+    const offsets = Array.from({ length: count }, () => Math.floor(60 + rng() * (DAY_S - 120)));
+    for (let i = 0; i < 4; i++) offsets.push(DAY_S + Math.floor(rng() * 3 * DAY_S));
+    for (const decalage of offsets) {
+      const template = drawTemplate(rng, TEMPLATES[categorie]);
+      const s = template.subject(rng, names);
+      insert.run({
+        id: `evt_${(n++).toString(36).padStart(4, '0')}`,
+        categorie,
+        type: template.type,
+        libelle: template.libelle[0],
+        libelleEn: template.libelle[1],
+        sujet: s.sujet,
+        detail: s.detail ? s.detail[0] : null,
+        detailEn: s.detail ? s.detail[1] : null,
+        routeurNom: s.routeurNom ?? null,
+        niveau: template.niveau,
+        decalage,
+      });
+    }
+  }
+}
+
+interface JournalRow {
+  id: string;
+  categorie: string;
+  type: string;
+  libelle: string;
+  libelle_en: string | null;
+  sujet: string | null;
+  sujet_detail: string | null;
+  sujet_detail_en: string | null;
+  routeur_id: string | null;
+  routeur_nom: string | null;
+  niveau: string;
+  horodatage: string | null;
+  decalage_s: number | null;
+}
+
+export function journalEvents(db: Db, now: Date, windowS: number, categorie: string | null): JournalRow[] {
+  const from = new Date(now.getTime() - windowS * 1000);
+  return db
+    .prepare(
+      `SELECT *, ${EFFECTIVE_AT_SQL} AS effectif FROM journal_evenements
+       WHERE (@categorie IS NULL OR categorie = @categorie) AND ${EFFECTIVE_RANGE_SQL}
+       ORDER BY effectif DESC, id DESC`,
+    )
+    .all({ ...rangeParams(now, from, new Date(now.getTime() + 1)), categorie }) as JournalRow[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Alerts
+
+interface AlertRow {
+  id: string;
+  type: string;
+  severite: string;
+  titre: string;
+  titre_en: string | null;
+  detail: string | null;
+  detail_en: string | null;
+  routeur_id: string | null;
+  routeur_nom: string | null;
+  horodatage: string | null;
+  decalage_s: number | null;
+  ordre: number;
+}
+
+/** One alert of every kind, some without a time, and a critical outage followed by its recovery. */
+function seedAlerts(db: Db, { now }: SeedContext, pools: SeedPools): void {
+  const insert = db.prepare(`
+    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, routeur_id, routeur_nom, horodatage, decalage_s, ordre)
+    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @routeurId, @routeurNom, @horodatage, @decalage, @ordre)`);
+  const fig = figures(db);
+  const nowMs = now.getTime();
+  const routers = pools.routers;
+  const offline = fig.routers(nowMs).horsLigne[0];
+  // The outage alert carries the instant the router stopped answering, when the fleet knows it.
+  let offlineSince: string | null = null;
+  if (offline?.id && tableExists(db, 'routeurs')) {
+    const row = db.prepare('SELECT hors_ligne_depuis FROM routeurs WHERE id = ?').get(offline.id) as { hors_ligne_depuis: string | null } | undefined;
+    offlineSince = row?.hors_ligne_depuis ?? null;
+  }
+  const down = offline ?? routers[0];
+  const flapping = routers.find((r) => r.nom !== down.nom) ?? down;
+  const other = routers.find((r) => r.nom !== down.nom && r.nom !== flapping.nom) ?? flapping;
+  const starlink = fig.starlink(nowMs) ?? { terminal: 'Starlink', pourcent: 83.6, palier: 'Économie' };
+  const palier = starlink.palier ?? 'Veille';
+  const pct = Math.round(starlink.pourcent);
+  const unpaid = fig.unpaid();
+  const due = unpaid.reduce((sum, u) => sum + u.montant, 0);
+  const payer = pools.clients[0];
+  const reseller = pools.resellers[0].nom;
+  type Row = {
+    type: string;
+    severite: string;
+    titre: [string, string];
+    detail: [string, string] | null;
+    routeur?: { id: string | null; nom: string } | null;
+    at?: string | null;
+    decalage: number | null;
+  };
+  const rows: Row[] = [
+    {
+      type: 'ROUTEUR_HORS_LIGNE',
+      severite: 'CRITIQUE',
+      titre: ['Routeur hors ligne', 'Router offline'],
+      detail: ['Ne répond plus au contrôleur', 'No longer answers the controller'],
+      routeur: down,
+      at: offlineSince,
+      decalage: offlineSince ? null : 12 * 60,
+    },
+    {
+      type: 'PALIER_STARLINK',
+      // The lowest level is no throttling: nothing to watch.
+      severite: palier === 'Veille' ? 'INFO' : 'AVERTISSEMENT',
+      titre: [`Starlink : palier ${palier} appliqué`, `Starlink: ${tierLabel(palier, 'en')} level applied`],
+      detail: [`${starlink.terminal} · ${pct} % du quota mensuel utilisé`, `${starlink.terminal} · ${pct}% of the monthly quota used`],
+      decalage: 47 * 60,
+    },
+    {
+      type: 'PAIEMENT_RECU',
+      severite: 'INFO',
+      titre: [`Paiement reçu : ${formatMoney(15_000, 'fr')}`, `Payment received: ${formatMoney(15_000, 'en')}`],
+      detail: [`${payer} · T\u2011Money`, `${payer} · T\u2011Money`],
+      decalage: 75 * 60,
+    },
+    {
+      type: 'ROUTEUR_RETABLI',
+      severite: 'CRITIQUE',
+      titre: ['Routeur rétabli après 38 min de coupure', 'Router back after a 38-min outage'],
+      detail: ['', ''],
+      routeur: flapping,
+      decalage: 2 * HOUR_S + 5 * 60,
+    },
+    {
+      type: 'ROUTEUR_HORS_LIGNE',
+      severite: 'CRITIQUE',
+      titre: ['Routeur hors ligne', 'Router offline'],
+      detail: ['Coupure d’alimentation probable', 'Probable power cut'],
+      routeur: flapping,
+      decalage: 2 * HOUR_S + 43 * 60,
+    },
+    {
+      type: 'CREDIT_VENDEUR',
+      severite: 'INFO',
+      titre: ['Crédit envoyé à un vendeur', 'Credit sent to a reseller'],
+      detail: [`${reseller} · ${formatMoney(50_000, 'fr')}`, `${reseller} · ${formatMoney(50_000, 'en')}`],
+      decalage: 4 * HOUR_S + 20 * 60,
+    },
+    {
+      type: 'FACTURE_RETARD',
+      severite: 'AVERTISSEMENT',
+      titre:
+        unpaid.length > 0
+          ? [`${unpaid.length} clients en retard de paiement`, `${unpaid.length} clients behind on payments`]
+          : ['Factures en retard', 'Overdue invoices'],
+      detail: [`Total dû : ${formatMoney(due || 45_000, 'fr')}`, `Total due: ${formatMoney(due || 45_000, 'en')}`],
+      decalage: 7 * HOUR_S,
+    },
+    {
+      type: 'RESTAURATION_CONFIG',
+      severite: 'INFO',
+      titre: ['Configuration restaurée', 'Configuration restored'],
+      detail: ['Sauvegarde automatique de la nuit', 'Last night’s automatic backup'],
+      routeur: other,
+      decalage: 19 * HOUR_S,
+    },
+    {
+      type: 'ECHECS_AUTHENTIFICATION',
+      severite: 'AVERTISSEMENT',
+      titre: ['5 échecs de connexion à l’interface du routeur', '5 failed sign-ins to the router interface'],
+      detail: null,
+      routeur: other,
+      decalage: null,
+    },
+    {
+      type: 'REPONSE_SUPPORT',
+      severite: 'INFO',
+      titre: ['Réponse du support', 'Support replied'],
+      detail: ['Ticket #T-1042 · Liaison radio instable vers Kpalimé', 'Ticket #T-1042 · Unstable radio link to Kpalimé'],
+      decalage: null,
+    },
+    {
+      type: 'MISE_A_JOUR_DISPONIBLE',
+      severite: 'INFO',
+      titre: ['RouterOS 7.16 disponible', 'RouterOS 7.16 available'],
+      detail: [`Mise à jour conseillée pour ${routers.length} routeurs`, `Update advised for ${routers.length} routers`],
+      decalage: null,
+    },
+  ];
+  rows.forEach((r, i) =>
+    insert.run({
+      id: `alr_${i.toString().padStart(3, '0')}`,
+      type: r.type,
+      severite: r.severite,
+      titre: r.titre[0],
+      titreEn: r.titre[1],
+      detail: r.detail ? r.detail[0] : null,
+      detailEn: r.detail ? r.detail[1] : null,
+      routeurId: r.routeur?.id ?? null,
+      routeurNom: r.routeur?.nom ?? null,
+      horodatage: r.at ?? null,
+      decalage: r.decalage,
+      ordre: i + 1,
+    }),
+  );
+}
+
+/** Alerts newest first; those without a time come last, in the order they were raised. */
+export function listAlerts(db: Db, now: Date, limit: number): AlertRow[] {
+  const rows = db.prepare('SELECT * FROM alertes').all() as AlertRow[];
+  const at = (r: AlertRow) => effectiveInstant(r.horodatage, r.decalage_s, now)?.getTime() ?? null;
+  return rows
+    .map((r) => ({ r, t: at(r) }))
+    .filter(({ t }) => t === null || t <= now.getTime())
+    .sort((a, b) => {
+      if (a.t !== null && b.t !== null) return b.t - a.t || b.r.ordre - a.r.ordre;
+      if (a.t !== null) return -1;
+      if (b.t !== null) return 1;
+      return a.r.ordre - b.r.ordre;
+    })
+    .slice(0, limit)
+    .map(({ r }) => r);
+}
+
+function alertJson(r: AlertRow, now: Date, lang: Lang) {
+  const at = effectiveInstant(r.horodatage, r.decalage_s, now);
+  return {
+    id: r.id,
+    type: r.type,
+    severite: r.severite,
+    titre: lang === 'en' && r.titre_en ? r.titre_en : r.titre,
+    detail: lang === 'en' && r.detail_en !== null ? r.detail_en : r.detail,
+    routeurId: r.routeur_id,
+    routeurNom: r.routeur_nom,
+    horodatage: at ? at.toISOString() : null,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+
+export const module: ServiceModule = {
+  name: 'overview',
+  seedAfter: ['network', 'subscribers', 'vouchers'],
+
+  schema() {
+    // The journal, alert and payment tables belong to the core schema (db.ts): every module writes them.
+  },
+
+  seed(db, seedCtx) {
+    const pools = seedPools(db, seedCtx.now.getTime());
+    seedPayments(db, seedCtx, pools);
+    seedJournal(db, seedCtx, pools);
+    seedAlerts(db, seedCtx, pools);
+  },
+
+  register(app: FastifyInstance, ctx: ServiceContext) {
+    const { db } = ctx;
+
+    app.get('/admin/mobile/accueil', async (req: FastifyRequest) => {
+      await ctx.authenticate(req);
+      const now = ctx.now();
+      const nowMs = now.getTime();
+      const fig = figures(db);
+      const todayS = Math.floor(nowMs / 1000) - (Math.floor(nowMs / 1000) % DAY_S);
+      const today = paymentsBetween(db, now, todayS, Math.floor(nowMs / 1000) + 1);
+      const yesterday = paymentsBetween(db, now, todayS - DAY_S, todayS);
+      const routers = fig.routers(nowMs);
+      const clients = fig.clients(nowMs);
+      const starlink = fig.starlink(nowMs);
+      // 23 samples on the 5-minute grid (cached: the past does not change), then the current value.
+      const step = 5 * 60_000;
+      const lastGrid = Math.floor((nowMs - 1) / step) * step;
+      const debitBps = fig.throughputBps(nowMs);
+      const points = [
+        ...Array.from({ length: 23 }, (_, i) => {
+          const at = lastGrid - (22 - i) * step;
+          return { bps: cachedThroughput(db, at), horodatage: new Date(at).toISOString() };
+        }),
+        { bps: debitBps, horodatage: now.toISOString() },
+      ];
+      const lang = ctx.lang(req);
+      const toWatch = listAlerts(db, now, 50)
+        .filter((a) => a.severite === 'CRITIQUE' || a.severite === 'AVERTISSEMENT')
+        .slice(0, 3)
+        .map((a) => alertJson(a, now, lang));
+      return {
+        encaissements: {
+          total: today.total,
+          totalVeille: yesterday.total,
+          devise: 'XOF',
+          parMoyen: ['TMONEY', 'FLOOZ', 'ESPECES'].map((code) => ({
+            moyen: MEANS_NAMES[code],
+            montant: today.parMoyen.find((m) => m.moyen === code)?.montant ?? 0,
+          })),
+        },
+        clients: { pppoe: clients.pppoe, hotspot: clients.hotspot },
+        routeurs: {
+          enLigne: routers.enLigne,
+          total: routers.total,
+          ...(routers.horsLigne[0] ? { premierHorsLigne: routers.horsLigne[0].nom } : {}),
+        },
+        vouchers: fig.vouchers(nowMs),
+        ...(starlink
+          ? { starlink: { terminal: starlink.terminal, pourcent: starlink.pourcent, ...(starlink.palier ? { palier: starlink.palier } : {}) } }
+          : {}),
+        trafic: { debitBps, points },
+        alertes: toWatch,
+      };
+    });
+
+    app.get('/admin/alertes', async (req) => {
+      await ctx.authenticate(req);
+      const limite = queryInt(ctx, req, 'limite', 50, 1, 200);
+      const now = ctx.now();
+      const lang = ctx.lang(req);
+      return listAlerts(db, now, limite).map((a) => alertJson(a, now, lang));
+    });
+
+    app.get('/admin/journal/evenements', async (req) => {
+      await ctx.guard(req, 'JOURNAL', 'read');
+      const q = (req.query ?? {}) as Record<string, unknown>;
+      const categorie = q.categorie === undefined || q.categorie === '' ? null : queryChoice(ctx, req, 'categorie', JOURNAL_CATEGORIES);
+      const fenetre = queryChoice(ctx, req, 'fenetre', Object.keys(WINDOWS) as Window[], '24h');
+      const taille = queryInt(ctx, req, 'taille', 20, 1, 100);
+      const now = ctx.now();
+      const lang = ctx.lang(req);
+      const rows = journalEvents(db, now, WINDOWS[fenetre], categorie);
+      return {
+        categorie,
+        fenetre,
+        total: rows.length,
+        elements: rows.slice(0, taille).map((r) => {
+          const at = effectiveInstant(r.horodatage, r.decalage_s, now)!;
+          return {
+            id: r.id,
+            categorie: r.categorie,
+            type: r.type,
+            libelle: lang === 'en' && r.libelle_en ? r.libelle_en : r.libelle,
+            sujet: r.sujet,
+            sujetDetail: lang === 'en' && r.sujet_detail_en !== null ? r.sujet_detail_en : r.sujet_detail,
+            routeurId: r.routeur_id,
+            routeurNom: r.routeur_nom,
+            niveau: r.niveau,
+            horodatage: at.toISOString(),
+          };
+        }),
+      };
+    });
+  },
+};
+

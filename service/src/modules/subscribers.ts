@@ -1,0 +1,469 @@
+// Subscribers module: PPPoE, hotspot and MAC accounts provisioned on the routers, their live
+// connections, plans (tariffs), unpaid invoices and payment reminders.
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db, ServiceContext, ServiceModule } from '../context.ts';
+import { hashPassword } from '../auth.ts';
+import { bodyObject, pathId, requiredString } from '../validation.ts';
+import { fleetSnapshot, loadRouter, loadSubscriberLive, reachability, sessionAt, THROTTLED_KBPS } from './network-live.ts';
+import { radiusEngine } from './network-services.ts';
+import { DAY_MS, HOUR_MS, bodyOrEmpty, choiceField, conflict, guardAny, optionalText, startOfMonth } from './network-util.ts';
+import { seedSubscribers } from './subscribers-seed.ts';
+
+function schema(db: Db): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS tarifs (
+      id TEXT PRIMARY KEY,
+      ordre INTEGER NOT NULL,
+      forfait TEXT NOT NULL UNIQUE,         -- plan name, as shown to the operator
+      type TEXT NOT NULL,                   -- PPPOE | HOTSPOT | MAC
+      prix_mensuel INTEGER NOT NULL,        -- XOF per month
+      debit_kbps INTEGER NOT NULL,
+      debit_montant_kbps INTEGER NOT NULL,
+      actif INTEGER NOT NULL DEFAULT 1
+    );
+    CREATE TABLE IF NOT EXISTS clients (
+      id TEXT PRIMARY KEY,
+      ordre INTEGER NOT NULL,               -- list order (creation order)
+      nom TEXT NOT NULL,
+      telephone TEXT,
+      type TEXT NOT NULL CHECK (type IN ('PPPOE', 'HOTSPOT', 'MAC')),
+      identifiant TEXT NOT NULL UNIQUE COLLATE NOCASE,  -- PPPoE/hotspot user name, or the MAC address
+      mot_de_passe TEXT,                    -- scrypt hash of a password set here; NULL when set on the router
+      adresse_mac TEXT,
+      tarif_id TEXT REFERENCES tarifs (id),
+      forfait TEXT,                         -- plan name (free text when it matches no tariff)
+      routeur_id TEXT NOT NULL REFERENCES routeurs (id),
+      suspendu INTEGER NOT NULL DEFAULT 0,
+      bride INTEGER NOT NULL DEFAULT 0,     -- throttled (fair use or late payment)
+      graine INTEGER NOT NULL,              -- seed of the live session figures
+      jour_echeance INTEGER NOT NULL,       -- day of the month the subscription falls due
+      cree_le TEXT NOT NULL,
+      statut_change_le TEXT
+    );
+    CREATE INDEX IF NOT EXISTS clients_par_routeur ON clients (routeur_id);
+    CREATE TABLE IF NOT EXISTS factures (
+      id TEXT PRIMARY KEY,
+      client_id TEXT NOT NULL REFERENCES clients (id),
+      periode TEXT NOT NULL,                -- YYYY-MM
+      montant INTEGER NOT NULL,
+      emise_le TEXT NOT NULL,
+      echeance TEXT NOT NULL,
+      statut TEXT NOT NULL,                 -- IMPAYEE | PAYEE
+      payee_le TEXT
+    );
+    CREATE INDEX IF NOT EXISTS factures_par_client ON factures (client_id, statut);
+    CREATE TABLE IF NOT EXISTS relances (
+      id TEXT PRIMARY KEY,
+      facture_id TEXT NOT NULL REFERENCES factures (id),
+      client_id TEXT NOT NULL REFERENCES clients (id),
+      envoyee_le TEXT NOT NULL,
+      canal TEXT NOT NULL,                  -- SMS
+      destinataire TEXT NOT NULL,
+      operateur_id TEXT
+    );
+  `);
+}
+
+interface ClientRow {
+  id: string;
+  ordre: number;
+  nom: string;
+  telephone: string | null;
+  type: 'PPPOE' | 'HOTSPOT' | 'MAC';
+  identifiant: string;
+  adresse_mac: string | null;
+  tarif_id: string | null;
+  forfait: string | null;
+  routeur_id: string;
+  suspendu: number;
+  bride: number;
+  graine: number;
+  jour_echeance: number;
+  cree_le: string;
+  statut_change_le: string | null;
+}
+
+export type Statut = 'ACTIF' | 'SUSPENDU' | 'DEBIT_BRIDE';
+
+export function statutOf(c: { suspendu: number; bride: number }): Statut {
+  return c.suspendu ? 'SUSPENDU' : c.bride ? 'DEBIT_BRIDE' : 'ACTIF';
+}
+
+const KIND_LABEL: Record<string, string> = { PPPOE: 'PPPoE', HOTSPOT: 'Hotspot', MAC: 'MAC' };
+
+/** The next due date: the oldest unpaid one, else the next monthly date from today. */
+function nextDue(c: ClientRow, oldestUnpaid: string | null, nowMs: number): string {
+  if (oldestUnpaid) return oldestUnpaid;
+  const d = new Date(nowMs);
+  let due = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), c.jour_echeance, 9);
+  if (due < nowMs) due = Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + 1, c.jour_echeance, 9);
+  return new Date(due).toISOString();
+}
+
+/** Bytes used since the start of the month, as RADIUS accounting counts them. */
+function monthUsage(c: ClientRow, downKbps: number, nowMs: number): number {
+  const from = Math.max(startOfMonth(new Date(nowMs)).getTime(), Date.parse(c.cree_le));
+  let to = nowMs;
+  if (c.suspendu && c.statut_change_le) to = Math.min(to, Math.max(from, Date.parse(c.statut_change_le)));
+  if (to <= from) return 0;
+  const hoursAtFullRate = c.type === 'PPPOE' ? 0.6 + 1.2 * ((c.graine % 1000) / 1000) : c.type === 'HOTSPOT' ? 0.3 + 0.9 * ((c.graine % 997) / 997) : 0.5;
+  const rateKbps = c.bride ? Math.min(downKbps, THROTTLED_KBPS) : downKbps;
+  const perDay = ((rateKbps * 1000) / 8) * hoursAtFullRate * 3600;
+  return Math.floor((perDay * (to - from)) / DAY_MS);
+}
+
+function clientOr404(ctx: ServiceContext, req: FastifyRequest): ClientRow {
+  const id = pathId(ctx, req, 'id');
+  const row = ctx.db.prepare('SELECT * FROM clients WHERE id = ?').get(id) as ClientRow | undefined;
+  if (!row) ctx.notFound(ctx.t(req, `Client « ${id} » introuvable.`, `Client "${id}" not found.`));
+  return row;
+}
+
+interface Unpaid {
+  id: string;
+  periode: string;
+  montant: number;
+  echeance: string;
+}
+
+function unpaidOf(db: Db, clientId: string): Unpaid[] {
+  return db
+    .prepare("SELECT id, periode, montant, echeance FROM factures WHERE client_id = ? AND statut = 'IMPAYEE' ORDER BY echeance")
+    .all(clientId) as Unpaid[];
+}
+
+/** A password for a new account: 10 characters from an unambiguous alphabet, from the OS generator. */
+export function generatePassword(length = 10): string {
+  const alphabet = 'abcdefghjkmnpqrstuvwxyzABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+  let out = '';
+  for (let i = 0; i < length; i++) out += alphabet[crypto.randomInt(alphabet.length)];
+  return out;
+}
+
+const LOGIN_PATTERN = /^[a-z0-9][a-z0-9._@-]{1,63}$/i;
+const PHONE_PATTERN = /^\+?[0-9][0-9 .()-]{5,24}$/;
+
+function register(app: FastifyInstance, ctx: ServiceContext): void {
+  const db = ctx.db;
+
+  app.get('/admin/clients', async (req) => {
+    await ctx.guard(req, 'CLIENTS', 'read');
+    const rows = db.prepare('SELECT * FROM clients ORDER BY ordre').all() as ClientRow[];
+    return rows.map((c) => ({
+      id: c.id,
+      nom: c.nom,
+      telephone: c.telephone,
+      type: c.type,
+      identifiant: c.identifiant,
+      forfait: c.forfait,
+      statut: statutOf(c),
+      routeurId: c.routeur_id,
+    }));
+  });
+
+  app.get('/admin/clients/connexions', async (req) => {
+    await ctx.guard(req, 'CLIENTS', 'read');
+    const snap = fleetSnapshot(db, ctx.now(), true);
+    return snap.subscribers.map((s) => {
+      const session = snap.sessions.get(s.id)!;
+      const router = snap.byId.get(s.routeur_id);
+      if (!session.enLigne) return { clientId: s.id, enLigne: false, identifiant: s.identifiant, type: s.type, routeurId: s.routeur_id };
+      return {
+        clientId: s.id,
+        enLigne: true,
+        identifiant: s.identifiant,
+        type: s.type,
+        routeurId: s.routeur_id,
+        routeurNom: router?.row.nom ?? null,
+        depuis: session.depuisMs === null ? null : new Date(session.depuisMs).toISOString(),
+        adresseIp: `10.${100 + ((router?.row.ordre ?? 0) % 100)}.${(s.graine >>> 8) % 64}.${2 + (s.graine % 250)}`,
+        debitDescendantBps: session.downBps,
+        debitMontantBps: session.upBps,
+      };
+    });
+  });
+
+  app.get('/admin/mobile/clients/:id', async (req) => {
+    await ctx.guard(req, 'CLIENTS', 'read');
+    const c = clientOr404(ctx, req);
+    const nowMs = ctx.now().getTime();
+    const router = loadRouter(db, c.routeur_id);
+    const live = loadSubscriberLive(db, 'WHERE c.id = ?', [c.id])[0];
+    const session = router ? sessionAt(live, nowMs, reachability(router, nowMs).joignable) : null;
+    const unpaid = unpaidOf(db, c.id);
+    const tariff = c.tarif_id
+      ? (db.prepare('SELECT prix_mensuel FROM tarifs WHERE id = ?').get(c.tarif_id) as { prix_mensuel: number } | undefined)
+      : undefined;
+    const measured = radiusEngine(db) !== 'HOTSPOT_NATIF';
+    return {
+      id: c.id,
+      nom: c.nom,
+      telephone: c.telephone,
+      type: c.type,
+      identifiant: c.identifiant,
+      statut: statutOf(c),
+      forfait: c.forfait,
+      prixMensuel: tariff?.prix_mensuel ?? null,
+      routeurId: c.routeur_id,
+      routeurNom: router?.nom ?? null,
+      ...(measured ? { consommationMoisOctets: monthUsage(c, live.down_kbps, nowMs) } : {}),
+      prochaineEcheance: nextDue(c, unpaid[0]?.echeance ?? null, nowMs),
+      montantDu: unpaid.reduce((a, f) => a + f.montant, 0),
+      facturesImpayees: unpaid.length,
+      enLigne: session?.enLigne ?? false,
+      creeLe: c.cree_le,
+    };
+  });
+
+  app.patch('/admin/clients/:id/statut', async (req) => {
+    await ctx.guard(req, 'CLIENTS', 'write');
+    const c = clientOr404(ctx, req);
+    const body = bodyObject(ctx, req);
+    const value = body.suspendre;
+    if (typeof value !== 'boolean') {
+      ctx.badRequest(ctx.t(req, 'Le champ « suspendre » est requis (booléen).', 'The field "suspendre" is required (boolean).'));
+    }
+    const now = ctx.now();
+    const router = loadRouter(db, c.routeur_id);
+    if (Boolean(c.suspendu) !== value) {
+      db.prepare('UPDATE clients SET suspendu = ?, statut_change_le = ? WHERE id = ?').run(value ? 1 : 0, now.toISOString(), c.id);
+      ctx.recordEvent({
+        categorie: 'client',
+        type: value ? 'CLIENT_SUSPENDU' : 'CLIENT_REACTIVE',
+        libelle: value ? 'Client suspendu' : 'Client réactivé',
+        libelleEn: value ? 'Client suspended' : 'Client reactivated',
+        sujet: c.nom,
+        sujetDetail: KIND_LABEL[c.type],
+        routeurId: c.routeur_id,
+        routeurNom: router?.nom ?? null,
+        niveau: value ? 'warn' : 'ok',
+      });
+    }
+    const statut = statutOf({ suspendu: value ? 1 : 0, bride: c.bride });
+    return {
+      id: c.id,
+      statut,
+      message: value
+        ? ctx.t(req, `${c.nom} est suspendu sur ${router?.nom ?? 'son routeur'}.`, `${c.nom} is suspended on ${router?.nom ?? 'its router'}.`)
+        : ctx.t(req, `${c.nom} est réactivé.`, `${c.nom} is reactivated.`),
+    };
+  });
+
+  app.post('/admin/rapports/relances/clients/:id', async (req) => {
+    const op = await ctx.guard(req, 'RAPPORTS', 'write');
+    const c = clientOr404(ctx, req);
+    bodyOrEmpty(ctx, req);
+    const now = ctx.now();
+    const unpaid = unpaidOf(db, c.id);
+    const recent = db.prepare('SELECT MAX(envoyee_le) AS last FROM relances WHERE facture_id = ?');
+    const insert = db.prepare(
+      "INSERT INTO relances (id, facture_id, client_id, envoyee_le, canal, destinataire, operateur_id) VALUES (?, ?, ?, ?, 'SMS', ?, ?)",
+    );
+    const echecs: { factureId: string; periode: string; raison: string }[] = [];
+    let envoyees = 0;
+    db.transaction(() => {
+      for (const f of unpaid) {
+        if (!c.telephone) {
+          echecs.push({
+            factureId: f.id,
+            periode: f.periode,
+            raison: ctx.t(req, 'Aucun numéro de téléphone enregistré pour ce client.', 'No phone number on file for this client.'),
+          });
+          continue;
+        }
+        const last = (recent.get(f.id) as { last: string | null }).last;
+        if (last && now.getTime() - Date.parse(last) < 24 * HOUR_MS) {
+          echecs.push({
+            factureId: f.id,
+            periode: f.periode,
+            raison: ctx.t(req, 'Déjà relancé il y a moins de 24 h.', 'Already reminded less than 24 hours ago.'),
+          });
+          continue;
+        }
+        insert.run(ctx.newId('rel'), f.id, c.id, now.toISOString(), c.telephone, op.id);
+        envoyees++;
+      }
+      if (envoyees > 0) {
+        ctx.recordEvent({
+          categorie: 'client',
+          type: 'RELANCE_ENVOYEE',
+          libelle: 'Relance de paiement envoyée',
+          libelleEn: 'Payment reminder sent',
+          sujet: c.nom,
+          sujetDetail: `${envoyees} facture(s)`,
+          routeurId: c.routeur_id,
+          niveau: 'info',
+        });
+      }
+    })();
+    return {
+      envoyees,
+      echecs,
+      message:
+        envoyees > 0
+          ? ctx.t(req, `${envoyees} relance(s) envoyée(s) par SMS.`, `${envoyees} reminder(s) sent by SMS.`)
+          : unpaid.length === 0
+            ? ctx.t(req, 'Aucune facture à relancer.', 'No invoice to chase.')
+            : echecs[0].raison,
+    };
+  });
+
+  app.get('/admin/facturation/tarifs', async (req) => {
+    await guardAny(ctx, req, ['CLIENTS', 'RAPPORTS'], 'read');
+    const rows = db.prepare('SELECT * FROM tarifs WHERE actif = 1 ORDER BY ordre').all() as {
+      id: string;
+      forfait: string;
+      type: string;
+      prix_mensuel: number;
+      debit_kbps: number;
+      debit_montant_kbps: number;
+    }[];
+    return rows.map((t) => ({
+      id: t.id,
+      forfait: t.forfait,
+      type: t.type,
+      prixMensuel: t.prix_mensuel,
+      debitKbps: t.debit_kbps,
+      debitMontantKbps: t.debit_montant_kbps,
+    }));
+  });
+
+  app.post('/admin/clients', async (req, reply) => {
+    await ctx.guard(req, 'CLIENTS', 'write');
+    const body = bodyObject(ctx, req);
+    const nom = requiredString(ctx, req, body, 'nom', { nonEmpty: true, max: 120, trim: true });
+    const telephone = optionalText(ctx, req, body, 'telephone', 32);
+    if (telephone !== undefined && !PHONE_PATTERN.test(telephone)) {
+      ctx.badRequest(ctx.t(req, 'Numéro de téléphone invalide.', 'Invalid phone number.'));
+    }
+    const routeurId = requiredString(ctx, req, body, 'routeurId', { nonEmpty: true, max: 64, trim: true });
+    const router = loadRouter(db, routeurId);
+    if (!router) ctx.badRequest(ctx.t(req, `Routeur « ${routeurId} » inconnu.`, `Unknown router "${routeurId}".`));
+    const type = choiceField(ctx, req, body, 'type', ['PPPOE', 'HOTSPOT'] as const);
+    const identifiant = requiredString(ctx, req, body, 'identifiant', { nonEmpty: true, max: 64, trim: true });
+    if (!LOGIN_PATTERN.test(identifiant)) {
+      ctx.badRequest(
+        ctx.t(
+          req,
+          'Identifiant invalide : 2 à 64 caractères, lettres, chiffres, « . », « _ », « - » ou « @ ».',
+          'Invalid login: 2 to 64 characters, letters, digits, ".", "_", "-" or "@".',
+        ),
+      );
+    }
+    const forfait = optionalText(ctx, req, body, 'forfait', 80);
+    const given = body.motDePasse === undefined || body.motDePasse === null ? undefined : body.motDePasse;
+    if (given !== undefined && (typeof given !== 'string' || given.length < 8 || given.length > 64 || /[\u0000-\u001f]/.test(given))) {
+      ctx.badRequest(ctx.t(req, 'Mot de passe invalide : 8 à 64 caractères.', 'Invalid password: 8 to 64 characters.'));
+    }
+    const taken = db.prepare('SELECT 1 FROM clients WHERE identifiant = ?').get(identifiant);
+    if (taken) conflict(ctx.t(req, `L’identifiant « ${identifiant} » est déjà utilisé.`, `The login "${identifiant}" is already taken.`));
+
+    const tariff = forfait
+      ? (db.prepare('SELECT id, forfait FROM tarifs WHERE forfait = ? AND actif = 1').get(forfait) as { id: string; forfait: string } | undefined)
+      : undefined;
+    const password = typeof given === 'string' ? given : generatePassword();
+    const now = ctx.now();
+    const id = ctx.newId('cl');
+    const ordre = (db.prepare('SELECT COALESCE(MAX(ordre), -1) + 1 AS n FROM clients').get() as { n: number }).n;
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO clients (id, ordre, nom, telephone, type, identifiant, mot_de_passe, tarif_id, forfait, routeur_id,
+           suspendu, bride, graine, jour_echeance, cree_le)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)`,
+      ).run(
+        id,
+        ordre,
+        nom,
+        telephone ?? null,
+        type,
+        identifiant,
+        hashPassword(password),
+        tariff?.id ?? null,
+        forfait ?? null,
+        router.id,
+        crypto.randomInt(2 ** 31 - 1),
+        Math.min(28, now.getUTCDate()),
+        now.toISOString(),
+      );
+      ctx.recordEvent({
+        categorie: 'client',
+        type: 'CLIENT_CREE',
+        libelle: 'Nouveau client',
+        libelleEn: 'New client',
+        sujet: nom,
+        sujetDetail: KIND_LABEL[type],
+        routeurId: router.id,
+        routeurNom: router.nom,
+        niveau: 'ok',
+      });
+    })();
+    reply.status(201);
+    return {
+      id,
+      nom,
+      telephone: telephone ?? null,
+      type,
+      identifiant,
+      forfait: forfait ?? null,
+      statut: 'ACTIF',
+      routeurId: router.id,
+      routeurNom: router.nom,
+      ...(given === undefined ? { motDePasseGenere: password } : {}),
+      message: ctx.t(req, `Client ${nom} créé sur ${router.nom}.`, `Client ${nom} created on ${router.nom}.`),
+    };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Aggregates for other modules
+
+export interface SubscriberTotals {
+  total: number;
+  parType: { pppoe: number; hotspot: number; mac: number };
+  actifs: number;
+  suspendus: number;
+  brides: number;
+  enLigne: { pppoe: number; hotspot: number; mac: number };
+  impayes: { clients: number; factures: number; montant: number };
+}
+
+export function subscriberTotals(db: Db, now: Date): SubscriberTotals {
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS total,
+              SUM(type = 'PPPOE') AS pppoe, SUM(type = 'HOTSPOT') AS hotspot, SUM(type = 'MAC') AS mac,
+              SUM(suspendu = 1) AS suspendus, SUM(suspendu = 0 AND bride = 1) AS brides
+         FROM clients`,
+    )
+    .get() as Record<string, number | null>;
+  const unpaid = db
+    .prepare("SELECT COUNT(DISTINCT client_id) AS clients, COUNT(*) AS factures, COALESCE(SUM(montant), 0) AS montant FROM factures WHERE statut = 'IMPAYEE'")
+    .get() as { clients: number; factures: number; montant: number };
+  const snap = fleetSnapshot(db, now);
+  const online = { pppoe: 0, hotspot: 0, mac: 0 };
+  for (const s of snap.subscribers) {
+    if (!snap.sessions.get(s.id)?.enLigne) continue;
+    if (s.type === 'PPPOE') online.pppoe++;
+    else if (s.type === 'HOTSPOT') online.hotspot++;
+    else online.mac++;
+  }
+  const total = counts.total ?? 0;
+  return {
+    total,
+    parType: { pppoe: counts.pppoe ?? 0, hotspot: counts.hotspot ?? 0, mac: counts.mac ?? 0 },
+    actifs: total - (counts.suspendus ?? 0),
+    suspendus: counts.suspendus ?? 0,
+    brides: counts.brides ?? 0,
+    enLigne: online,
+    impayes: unpaid,
+  };
+}
+
+export const module: ServiceModule = {
+  name: 'subscribers',
+  seedAfter: ['network'],
+  schema,
+  seed: seedSubscribers,
+  register,
+};

@@ -1,0 +1,48 @@
+import { useState, type ReactNode } from 'react';
+
+import { ErrorPanel, LoadingPlaceholder } from '@/design-system';
+
+/** What a screen needs from a source's query (a TanStack `useQuery` result satisfies it). */
+export interface SourceQuery<T> {
+  data: T | undefined;
+  error: unknown;
+  status: 'pending' | 'error' | 'success';
+  /** How many loads have failed so far: tells a retry after a failure from a first load. */
+  errorUpdateCount: number;
+  refetch(): Promise<unknown>;
+}
+
+export interface SourceViewProps<T> {
+  query: SourceQuery<T>;
+  children: (data: T) => ReactNode;
+  /** Show the error panel after any failed load, even with an earlier value at hand. */
+  errorWhenFailed?: boolean;
+}
+
+/**
+ * The one rendering of a source's state: the loading placeholder until a first value, the error panel
+ * ("Try again" reloads) when a load failed and there is no value, otherwise the value, which stays
+ * shown while a reload runs and after a reload fails. With `errorWhenFailed`, a failed load shows the
+ * error panel even over an earlier value.
+ *
+ * While "Try again" reloads, the error panel stays until the new outcome arrives instead of flashing
+ * the placeholder.
+ */
+export function SourceView<T>({ query, children, errorWhenFailed = false }: SourceViewProps<T>) {
+  // The query forgets its error as soon as a retry starts; the panel keeps showing it meanwhile.
+  const [lastError, setLastError] = useState<unknown>(null);
+  if (query.error != null && query.error !== lastError) setLastError(query.error);
+
+  const failed = query.status === 'error';
+  const retrying = query.status === 'pending' && query.errorUpdateCount > 0 && lastError != null;
+  const retry = () => {
+    void query.refetch();
+  };
+  const panel = <ErrorPanel error={query.error ?? lastError} onRetry={retry} />;
+
+  if (query.data === undefined) {
+    return failed || retrying ? panel : <LoadingPlaceholder />;
+  }
+  if (errorWhenFailed && failed) return panel;
+  return <>{children(query.data)}</>;
+}

@@ -1,0 +1,5 @@
+export { SourceView, type SourceQuery, type SourceViewProps } from './SourceView';
+export { useRefresh } from './useRefresh';
+export { useAction, type Action, type ActionOptions } from './useAction';
+export { useMounted } from './useMounted';
+export * from './json';

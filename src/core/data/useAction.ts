@@ -1,0 +1,64 @@
+import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+
+import { errorMessage } from '@/core/api/errors';
+import { showToast } from '@/design-system';
+import { useS } from '@/presentation/l10n';
+
+import { useMounted } from './useMounted';
+
+export interface ActionOptions<R> {
+  /** Toast text on success, or built from the result (the server's `message`, for one). */
+  success?: string | ((result: R) => string);
+  /** Sources whose data the action changed: reloaded only after it succeeded. */
+  invalidate?: readonly QueryKey[];
+}
+
+export interface Action {
+  /** True while an action of this screen runs: its buttons are disabled. */
+  busy: boolean;
+  /**
+   * Runs `fn` unless another action of the screen is running (the call is then ignored). Shows the
+   * outcome in a toast, invalidates `invalidate` after a success, and returns the result, or
+   * undefined when ignored or failed. Never throws.
+   */
+  run<R>(fn: () => Promise<R>, options?: ActionOptions<R>): Promise<R | undefined>;
+}
+
+/** A screen's runner of actions on the service, with its busy flag. */
+export function useAction(): Action {
+  const queryClient = useQueryClient();
+  const s = useS();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  // The state flag only changes at the next render: a double tap must already find it set.
+  const running = useRef(false);
+
+  const run = useCallback(
+    async <R>(fn: () => Promise<R>, options: ActionOptions<R> = {}): Promise<R | undefined> => {
+      if (running.current) return undefined;
+      running.current = true;
+      setBusy(true);
+      try {
+        const result = await fn();
+        // The service's data changed whether or not the screen is still there.
+        for (const queryKey of options.invalidate ?? []) {
+          void queryClient.invalidateQueries({ queryKey });
+        }
+        const { success } = options;
+        const text = typeof success === 'function' ? success(result) : success;
+        if (text && mounted()) showToast(text, 'check');
+        return result;
+      } catch (error) {
+        if (mounted()) showToast(errorMessage(error, s), 'alert');
+        return undefined;
+      } finally {
+        running.current = false;
+        if (mounted()) setBusy(false);
+      }
+    },
+    [queryClient, mounted, s],
+  );
+
+  return { busy, run };
+}

@@ -1,0 +1,148 @@
+import { useSyncExternalStore } from 'react';
+
+import { clock } from './clock';
+import { API_BASE_URL } from './config';
+import { errorKind } from './api/errors';
+import { commonHeaders } from './api/headers';
+import { exchange } from './api/http';
+import { tokenExpiry } from './api/jwt';
+import { storeTokens } from './api/storeTokens';
+import { buildUrl } from './api/url';
+import { PrefKeys, SecureKeys } from './stores/keys';
+import { preferences } from './stores/preferences';
+import { secureStore } from './stores/secure';
+
+/** Where the interface stands: signed out, signed in behind the fingerprint lock, or signed in. */
+export type EtatSession = 'nonConnecte' | 'verrouille' | 'connecte';
+
+export const RENEWAL_PATH = '/auth/mobile/rafraichir';
+
+type Listener = () => void;
+
+/**
+ * The only writer of the session status. Every assignment notifies the watchers (the router
+ * redirects on them). It also owns the one token renewal that concurrent callers share.
+ */
+class SessionController {
+  private current: EtatSession = 'nonConnecte';
+  private readonly listeners = new Set<Listener>();
+  private readonly endedListeners = new Set<Listener>();
+  private renewal: Promise<boolean> | undefined;
+
+  get status(): EtatSession {
+    return this.current;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Told after every end of session, once the tokens are gone (the root drops its query cache). */
+  onSessionEnded(listener: Listener): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
+  }
+
+  /** The status start-up decided, before the interface is built. */
+  init(status: EtatSession): void {
+    this.set(status);
+  }
+
+  async signedIn(access: string, refresh?: string | null): Promise<void> {
+    await storeTokens(access, refresh);
+    this.set('connecte');
+  }
+
+  lock(): void {
+    if (this.current === 'connecte') this.set('verrouille');
+  }
+
+  /** After a successful biometric check: renews an expired token first, or ends the session. */
+  async unlock(): Promise<void> {
+    if (this.current !== 'verrouille') return;
+    const token = await secureStore.read(SecureKeys.jwtCourant);
+    const expiry = token ? tokenExpiry(token) : undefined;
+    const renewalNeeded = !token || (expiry !== undefined && expiry.getTime() <= clock.now().getTime());
+    if (renewalNeeded && !(await this.refreshTokens())) {
+      await this.endSession();
+      return;
+    }
+    // The session may have ended while the renewal ran; never reopen it from here.
+    if (this.current === 'verrouille') this.set('connecte');
+  }
+
+  async endSession(): Promise<void> {
+    await secureStore.delete(SecureKeys.jwtCourant);
+    await secureStore.delete(SecureKeys.jwtExpireLe);
+    await secureStore.delete(SecureKeys.jetonRafraichissement);
+    await preferences().remove(PrefKeys.cacheAccueil);
+    this.set('nonConnecte');
+    for (const listener of [...this.endedListeners]) listener();
+  }
+
+  /** One renewal at a time, shared by every caller; forgotten as soon as it completes. Never throws. */
+  refreshTokens(): Promise<boolean> {
+    if (!this.renewal) {
+      const renewal = this.renew().finally(() => {
+        if (this.renewal === renewal) this.renewal = undefined;
+      });
+      this.renewal = renewal;
+    }
+    return this.renewal;
+  }
+
+  private async renew(): Promise<boolean> {
+    try {
+      const jeton = await secureStore.read(SecureKeys.jetonRafraichissement);
+      if (!jeton) return false;
+      // Sent without a bearer token; a 401 here is never cured by another renewal.
+      const answer = await exchange(
+        {
+          method: 'POST',
+          url: buildUrl(API_BASE_URL, RENEWAL_PATH),
+          headers: await commonHeaders(RENEWAL_PATH),
+          body: { jeton },
+        },
+        'json',
+      );
+      const fields = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+      const token = typeof fields.token === 'string' ? fields.token : '';
+      if (token === '') return false;
+      const next = typeof fields.jetonRafraichissement === 'string' ? fields.jetonRafraichissement : undefined;
+      await storeTokens(token, next);
+      return true;
+    } catch (e) {
+      if (errorKind(e) === 'identifiants') {
+        try {
+          await this.endSession();
+        } catch {
+          // The answer stays false whatever the clean-up met.
+        }
+      }
+      return false;
+    }
+  }
+
+  private set(status: EtatSession): void {
+    this.current = status;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export type { SessionController };
+
+export const sessionController = new SessionController();
+
+export function useEtatSession(): EtatSession {
+  return useSyncExternalStore(sessionController.subscribe, () => sessionController.status);
+}
+
+/** Runs the listener after every end of session; answers the unsubscribe. */
+export function onSessionEnded(listener: () => void): () => void {
+  return sessionController.onSessionEnded(listener);
+}

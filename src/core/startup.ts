@@ -1,0 +1,95 @@
+import { setActiveCurrency } from './currency';
+import { messagingAvailable } from './messaging';
+import { sessionController, type EtatSession } from './session';
+import { tokenExpiry } from './api/jwt';
+import { PrefKeys, SecureKeys } from './stores/keys';
+import {
+  injectPreferences,
+  openPreferenceStore,
+  type PreferenceStore,
+} from './stores/preferences';
+import { secureStore, type SecureStoreLike } from './stores/secure';
+
+export interface StartUpResult {
+  prefs: PreferenceStore;
+  initialEtatSession: EtatSession;
+}
+
+/**
+ * The status the interface starts in, from the stored tokens. An expired token that cannot be
+ * renewed is cleared at once; an expired one with a refresh token is left for the first request to
+ * renew. A token whose expiry cannot be read counts as unexpired. The fingerprint lock always
+ * applies to a restart with a session.
+ */
+export async function decideInitialEtatSession(deps: {
+  prefs: PreferenceStore;
+  secure?: SecureStoreLike;
+  /** The device's time; this decision does not follow a replaced clock. */
+  now?: Date;
+}): Promise<EtatSession> {
+  const secure = deps.secure ?? secureStore;
+  const now = deps.now ?? new Date();
+  const token = await secure.read(SecureKeys.jwtCourant);
+  if (!token) return 'nonConnecte';
+  const expiry = tokenExpiry(token);
+  const refresh = await secure.read(SecureKeys.jetonRafraichissement);
+  if (expiry !== undefined && expiry.getTime() <= now.getTime() && !refresh) {
+    await secure.delete(SecureKeys.jwtCourant);
+    await secure.delete(SecureKeys.jwtExpireLe);
+    await secure.delete(SecureKeys.jetonRafraichissement);
+    return 'nonConnecte';
+  }
+  return deps.prefs.getBool(PrefKeys.empreinte) === true ? 'verrouille' : 'connecte';
+}
+
+/**
+ * Where crash reporting would be switched on when messaging is available: collection on, the
+ * framework's errors (ErrorUtils' global handler) and uncaught promise rejections reported as
+ * fatal. No crash reporter is bundled, so there is nothing to wire.
+ */
+function enableCrashReporting(): void {}
+
+export interface StartUpDeps {
+  openPreferences: () => Promise<PreferenceStore>;
+  secure: SecureStoreLike;
+  messagingAvailable: () => Promise<boolean>;
+}
+
+/**
+ * Builds the start-up sequence. Concurrent calls share one run; a failed run (a store that cannot
+ * be opened or read) is forgotten, so the next call starts again; a successful one is kept.
+ */
+export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
+  let running: Promise<StartUpResult> | undefined;
+
+  const run = async (): Promise<StartUpResult> => {
+    // The native side is up before any JavaScript runs: nothing to wait for.
+    if (await deps.messagingAvailable()) enableCrashReporting();
+    // Date formatting uses Intl, which carries its own locale data: nothing to load.
+    const prefs = await deps.openPreferences();
+    injectPreferences(prefs);
+    const devise = prefs.getString(PrefKeys.devise);
+    if (devise) setActiveCurrency(devise);
+    const initialEtatSession = await decideInitialEtatSession({ prefs, secure: deps.secure });
+    sessionController.init(initialEtatSession);
+    return { prefs, initialEtatSession };
+  };
+
+  return () => {
+    if (!running) {
+      const attempt = run();
+      running = attempt;
+      attempt.catch(() => {
+        if (running === attempt) running = undefined;
+      });
+    }
+    return running;
+  };
+}
+
+/** Opens the stores, restores the currency and decides the first session status; throws on a store failure. */
+export const startUp: () => Promise<StartUpResult> = createStartUp({
+  openPreferences: openPreferenceStore,
+  secure: secureStore,
+  messagingAvailable,
+});

@@ -1,0 +1,182 @@
+import { buildCatalogue } from './build';
+import { catalogue, catalogueTexts } from './catalogue';
+import type { PluralCategory, S } from './catalogueTypes';
+import { isRtl, type LangCode, languageCodes } from './languages';
+import { messageKinds } from './messageKinds';
+
+const keys = Object.keys(messageKinds) as (keyof typeof messageKinds)[];
+const translated = languageCodes.filter((l) => l !== 'en' && l !== 'fr');
+
+// Forms each language writes, by plural shape.
+const requiredForms: Record<LangCode, { count: PluralCategory[]; relative: PluralCategory[] }> = {
+  ar: { count: ['zero', 'one', 'two', 'few', 'many', 'other'], relative: ['one', 'two', 'few', 'many', 'other'] },
+  bn: { count: ['zero', 'one', 'other'], relative: ['one', 'other'] },
+  en: { count: ['one', 'other'], relative: ['one', 'other'] },
+  es: { count: ['zero', 'one', 'other'], relative: ['one', 'other'] },
+  fr: { count: ['zero', 'one', 'other'], relative: ['one', 'other'] },
+  hi: { count: ['zero', 'one', 'other'], relative: ['one', 'other'] },
+  pt: { count: ['zero', 'one', 'other'], relative: ['one', 'other'] },
+  ru: { count: ['one', 'few', 'many', 'other'], relative: ['one', 'few', 'many', 'other'] },
+  ur: { count: ['zero', 'one', 'other'], relative: ['one', 'other'] },
+  zh: { count: ['other'], relative: ['other'] },
+};
+
+// Names written the same in every language, and texts made only of them.
+const keptNames = ['Starlink Guard', 'FreeRADIUS', 'RADIUS', 'Starlink', 'WhatsApp', 'Vantero', 'PPPoE', 'POS', 'PDF'];
+const sameAsEnglishAllowed = new Set(['Internet']); // the upstream node's name in Spanish and Portuguese
+
+const textsOf = (value: unknown): string[] => (typeof value === 'string' ? [value] : Object.values(value as object));
+
+describe.each(languageCodes)('the %s texts', (lang) => {
+  const texts = catalogueTexts[lang] as Record<string, unknown>;
+
+  test('hold exactly the messages of the catalogue', () => {
+    expect(Object.keys(texts).sort()).toEqual([...keys].sort());
+  });
+
+  test('give every message the shape of its kind', () => {
+    const problems = keys.flatMap((key) => {
+      const value = texts[key];
+      const kind = messageKinds[key];
+      if (kind === 'count' || kind === 'relative') {
+        if (typeof value !== 'object' || value === null) return [`${key}: not plural forms`];
+        const forms = value as Record<string, string>;
+        const found = Object.keys(forms).sort().join(',');
+        if (found !== [...requiredForms[lang][kind]].sort().join(',')) return [`${key}: forms ${found}`];
+        const counted = kind === 'count' ? Object.values(forms) : [forms.other];
+        return counted.some((form) => !form.includes('{1}')) ? [`${key}: a form without {1}`] : [];
+      }
+      if (typeof value !== 'string' || value.trim() === '') return [`${key}: not a text`];
+      const placeholders = (value.match(/\{\d\}/g) ?? []).sort().join('');
+      const expected = { plain: '', template1: '{1}', template2: '{1}{2}' }[kind];
+      return placeholders === expected ? [] : [`${key}: placeholders ${placeholders || 'none'}`];
+    });
+    expect(problems).toEqual([]);
+  });
+
+  test('write the zero form of a count phrase as the singular', () => {
+    for (const key of keys.filter((k) => messageKinds[k] === 'count')) {
+      const forms = texts[key] as Record<string, string>;
+      if (forms.zero !== undefined) expect([key, forms.zero]).toEqual([key, forms.one]);
+    }
+  });
+
+  test('keep the product and technology names unchanged', () => {
+    for (const key of keys) {
+      const english = textsOf(catalogueTexts.en[key]).join(' ');
+      const here = textsOf(texts[key]).join(' ');
+      for (const name of keptNames.filter((n) => english.includes(n))) expect([key, here]).toEqual([key, expect.stringContaining(name)]);
+    }
+  });
+});
+
+describe.each(translated)('the %s translation', (lang) => {
+  test('leaves no message in English', () => {
+    const same = keys.filter((key) => {
+      const english = textsOf(catalogueTexts.en[key]);
+      const here = textsOf(catalogueTexts[lang][key]);
+      return here.some((text, i) => text === english[i] && !sameAsEnglishAllowed.has(text));
+    });
+    expect(same).toEqual([]);
+  });
+});
+
+describe('accessors', () => {
+  test('templates fill their placeholders in the order the language writes them', () => {
+    expect(catalogue('ru').routersOnline('6', '5')).toBe('Роутеров: 6 · онлайн: 5');
+    expect(catalogue('en').routersOnline('6', '5')).toBe('6 routers · 5 online');
+    expect(catalogue('ru').nameWithCodes('Lot A', '50')).toBe('Lot A · кодов: 50');
+    expect(catalogue('zh').creditConfirm('5 000 F', 'Kofi')).toBe('为 Kofi 充值 5 000 F？');
+    expect(catalogue('fr').level('Économie')).toBe('palier Économie');
+    expect(catalogue('en').daysAgo('3')).toBe('3 days ago');
+  });
+
+  test('a filled-in value is taken literally', () => {
+    expect(catalogue('en').hello('$& {2}')).toBe('Hello, $& {2}');
+    expect(catalogue('en').creditConfirm('{2}', '$1')).toBe('Credit {2} to $1?');
+  });
+
+  test('texts that bypassed the types are refused when the catalogue is built', () => {
+    const { hello: _hello, ...withoutHello } = catalogueTexts.en;
+    expect(() => buildCatalogue('en', withoutHello as never)).toThrow(/"hello"/);
+    expect(() => buildCatalogue('en', { ...catalogueTexts.en, sites: { one: '{1} site' } } as never)).toThrow(/"sites"/);
+  });
+
+  test('plain messages are texts and the catalogue carries its locale', () => {
+    expect(catalogue('fr').tryAgain).toBe('Réessayer');
+    expect(catalogue('ar').locale).toBe('ar');
+  });
+
+  test('the catalogue serves the error and relative-time texts as they are asked for', () => {
+    const s: S = catalogue('en');
+    const errors: { serverUnreachable: string; incorrectEmailOrPassword: string; actionNotAllowed: string; somethingWentWrong: string } = s;
+    const relative: {
+      justNow: string;
+      minutesAgo(n: number): string;
+      hoursAgo(n: number): string;
+      daysAgo(n: string): string;
+      yesterday: string;
+    } = s;
+    expect(errors.somethingWentWrong).toBe('Something went wrong. Try again.');
+    expect(relative.minutesAgo(1)).toBe('1 minute ago');
+  });
+});
+
+describe('catalogue(locale)', () => {
+  test.each([
+    ['fr', 'fr'],
+    ['fr-FR', 'fr'],
+    ['pt_BR', 'pt'],
+    ['zh-Hans-CN', 'zh'],
+    ['EN', 'en'],
+  ])('%s gives the %s catalogue', (locale, lang) => {
+    expect(catalogue(locale).locale).toBe(lang);
+  });
+
+  test('is built once per language', () => {
+    expect(catalogue('fr-FR')).toBe(catalogue('fr'));
+    expect(catalogue('fr')).not.toBe(catalogue('en'));
+  });
+
+  test.each([
+    ['iw', /"iw".*"he"/],
+    ['in', /"in".*"id"/],
+    ['de-DE', /"de-DE".*"de"/],
+    ['xx', /"xx"/],
+    ['', /""/],
+  ])('%p is an unsupported locale, named in the error', (locale, message) => {
+    expect(() => catalogue(locale)).toThrow(message);
+  });
+});
+
+test.each([
+  ['ar', true],
+  ['ur', true],
+  ['ar-EG', true],
+  ['fr', false],
+  ['en', false],
+  ['zh', false],
+])('isRtl(%p) is %p', (lang, rtl) => {
+  expect(isRtl(lang)).toBe(rtl);
+});
+
+test('plural messages work without Intl.PluralRules, as on Hermes', () => {
+  const pluralRules = Intl.PluralRules;
+  const relativeTimeFormat = Intl.RelativeTimeFormat;
+  try {
+    Object.assign(Intl, { PluralRules: undefined, RelativeTimeFormat: undefined });
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./catalogue') as typeof import('./catalogue');
+      for (const lang of languageCodes) {
+        const s = fresh.catalogue(lang);
+        for (const n of [0, 1, 2, 3, 11, 21, 101]) {
+          expect(s.sites(String(n), n)).toContain(String(n));
+          expect(s.hoursAgo(n)).toEqual(expect.any(String));
+        }
+      }
+    });
+  } finally {
+    Object.assign(Intl, { PluralRules: pluralRules, RelativeTimeFormat: relativeTimeFormat });
+  }
+});
