@@ -209,4 +209,5 @@ export const ar = {
   reseller: "الموزع",
   backupFailed: "فشل النسخ الاحتياطي",
   pageNotFound: "هذه الصفحة غير موجودة.",
+  refresh: "تحديث",
 } satisfies Catalogue<'ar'>;

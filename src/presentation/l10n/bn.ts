@@ -209,4 +209,5 @@ export const bn = {
   reseller: "রিসেলার",
   backupFailed: "ব্যাকআপ ব্যর্থ হয়েছে",
   pageNotFound: "এই পাতাটি নেই।",
+  refresh: "রিফ্রেশ",
 } satisfies Catalogue<'bn'>;

@@ -209,4 +209,5 @@ export const en = {
   reseller: "Reseller",
   backupFailed: "Backup failed",
   pageNotFound: "This page does not exist.",
+  refresh: "Refresh",
 } satisfies Catalogue<'en'>;

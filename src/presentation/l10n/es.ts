@@ -209,4 +209,5 @@ export const es = {
   reseller: "Revendedor",
   backupFailed: "Error en la copia de seguridad",
   pageNotFound: "Esta página no existe.",
+  refresh: "Actualizar",
 } satisfies Catalogue<'es'>;

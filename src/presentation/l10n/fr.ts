@@ -209,4 +209,5 @@ export const fr = {
   reseller: "Vendeur",
   backupFailed: "Échec de la sauvegarde",
   pageNotFound: "Cette page n’existe pas.",
+  refresh: "Actualiser",
 } satisfies Catalogue<'fr'>;

@@ -209,4 +209,5 @@ export const hi = {
   reseller: "विक्रेता",
   backupFailed: "बैकअप विफल रहा",
   pageNotFound: "यह पेज मौजूद नहीं है।",
+  refresh: "रीफ़्रेश करें",
 } satisfies Catalogue<'hi'>;

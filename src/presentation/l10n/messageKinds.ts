@@ -209,4 +209,5 @@ export const messageKinds = {
   reseller: "plain",  // Reseller
   backupFailed: "plain",  // Backup failed
   pageNotFound: "plain",  // This page does not exist.
+  refresh: "plain",  // Refresh (the web build's refresh control in list pages)
 } as const;

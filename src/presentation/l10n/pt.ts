@@ -209,4 +209,5 @@ export const pt = {
   reseller: "Revendedor",
   backupFailed: "Falha na cópia de segurança",
   pageNotFound: "Esta página não existe.",
+  refresh: "Atualizar",
 } satisfies Catalogue<'pt'>;

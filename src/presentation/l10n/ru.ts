@@ -209,4 +209,5 @@ export const ru = {
   reseller: "Дилер",
   backupFailed: "Не удалось создать резервную копию",
   pageNotFound: "Такой страницы нет.",
+  refresh: "Обновить",
 } satisfies Catalogue<'ru'>;

@@ -209,4 +209,5 @@ export const ur = {
   reseller: "ڈیلر",
   backupFailed: "بیک اپ ناکام ہو گیا",
   pageNotFound: "یہ صفحہ موجود نہیں۔",
+  refresh: "ریفریش کریں",
 } satisfies Catalogue<'ur'>;

@@ -209,4 +209,5 @@ export const zh = {
   reseller: "代理商",
   backupFailed: "备份失败",
   pageNotFound: "此页面不存在。",
+  refresh: "刷新",
 } satisfies Catalogue<'zh'>;

@@ -1,0 +1,109 @@
+import { Children, createContext, useContext, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import type { IconName } from '../icons/iconData';
+import { buttonColors, type VtButtonStyle } from '../theme/palette';
+import { usePalette } from '../theme/ThemeProvider';
+import { textStyle } from '../text/Text';
+
+export type ButtonProps = {
+  label: string;
+  icon?: IconName;
+  /** Absent: the button is disabled. */
+  onPress?: () => void;
+  variant?: VtButtonStyle;
+  expand?: boolean;
+  height?: number;
+  textSize?: number;
+  testID?: string;
+};
+
+const useNativeDriver = Platform.OS !== 'web';
+const PairContext = createContext(false);
+
+export function Button({
+  label,
+  icon,
+  onPress,
+  variant = 'primary',
+  expand = false,
+  height = 48,
+  textSize = 15,
+  testID,
+}: ButtonProps) {
+  const palette = usePalette();
+  const inPair = useContext(PairContext);
+  const [scale] = useState(() => new Animated.Value(1));
+  const enabled = onPress != null;
+  const colors = buttonColors(variant, palette);
+
+  const pressTo = (value: number) =>
+    Animated.timing(scale, { toValue: value, duration: 100, useNativeDriver }).start();
+
+  return (
+    <Animated.View
+      style={[
+        expand || inPair ? styles.expanded : styles.fit,
+        { opacity: enabled ? 1 : 0.45, transform: [{ scale }] },
+      ]}
+    >
+      <Pressable
+        onPress={enabled ? onPress : undefined}
+        onPressIn={enabled ? () => pressTo(0.98) : undefined}
+        onPressOut={enabled ? () => pressTo(1) : undefined}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !enabled }}
+        testID={testID}
+        style={[
+          styles.pill,
+          {
+            height,
+            borderRadius: height / 2,
+            backgroundColor: colors.background,
+            boxShadow: colors.shadow,
+          },
+        ]}
+      >
+        {icon ? (
+          <View style={styles.icon}>
+            <Icon name={icon} size={18} strokeWidth={2} color={colors.foreground} />
+          </View>
+        ) : null}
+        <Text
+          numberOfLines={1}
+          style={[textStyle({ size: textSize, weight: 600, lineHeight: 1.15 }, colors.foreground), styles.label]}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Two buttons side by side with equal widths. */
+export function ButtonPair({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <PairContext.Provider value={true}>
+      <View style={styles.pair} testID={testID}>
+        {Children.toArray(children).map((child, i) => (
+          <View key={i} style={styles.pairCell}>
+            {child}
+          </View>
+        ))}
+      </View>
+    </PairContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fit: { alignSelf: 'flex-start' },
+  expanded: { alignSelf: 'stretch' },
+  pill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  icon: { marginEnd: 8 },
+  label: { textAlign: 'center', flexShrink: 1 },
+  pair: { flexDirection: 'row', gap: 10 },
+  pairCell: { flex: 1 },
+});

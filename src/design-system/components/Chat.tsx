@@ -1,0 +1,140 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import { DirectionView, inputDirectionProps, startAlignment } from '../theme/DirectionView';
+import { fixedColors } from '../theme/palette';
+import { usePalette, useIsRtl } from '../theme/ThemeProvider';
+import { Text, textStyle } from '../text/Text';
+
+/**
+ * One chat message. The operator's messages sit on the right and the assistant's on the left in
+ * every reading direction, like the conversation views people know; only the text inside follows
+ * the language.
+ */
+export function ChatBubble({ text, fromUser, testID }: { text: string; fromUser: boolean; testID?: string }) {
+  const palette = usePalette();
+  const rtl = useIsRtl();
+  return (
+    // The lane is laid out left to right on purpose: bubbles keep their side in every direction.
+    <DirectionView dir="ltr" style={styles.lane}>
+      <View
+        testID={testID}
+        style={[
+          styles.bubble,
+          fromUser
+            ? [styles.userBubble, { backgroundColor: palette.brand }]
+            : [styles.otherBubble, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }],
+        ]}
+      >
+        <Text
+          size={13.5}
+          lineHeight={1.5}
+          style={[
+            fromUser ? { color: fixedColors.white } : null,
+            { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
+          ]}
+          selectable
+        >
+          {text}
+        </Text>
+      </View>
+    </DirectionView>
+  );
+}
+
+export type ComposerProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  /** Receives the trimmed text; called only when it is not empty and the composer is enabled. */
+  onSend: (text: string) => void;
+  sendLabel: string;
+  enabled: boolean;
+  testID?: string;
+  sendTestID?: string;
+};
+
+/** Whether a composer's text may be sent, and what is sent. */
+export function sendableText(value: string, enabled: boolean): string | null {
+  const trimmed = value.trim();
+  return enabled && trimmed !== '' ? trimmed : null;
+}
+
+export function Composer({ value, onChangeText, hint, onSend, sendLabel, enabled, testID, sendTestID }: ComposerProps) {
+  const palette = usePalette();
+  const rtl = useIsRtl();
+  const send = () => {
+    const text = sendableText(value, enabled);
+    if (text != null) onSend(text);
+  };
+  return (
+    <View style={[styles.composer, { backgroundColor: palette.surface, boxShadow: palette.floatShadow }]}>
+      <TextInput
+        {...inputDirectionProps(rtl)}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={palette.textMuted}
+        cursorColor={palette.brand}
+        selectionColor={palette.brand}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={send}
+        accessibilityLabel={hint}
+        underlineColorAndroid="transparent"
+        testID={testID}
+        style={[styles.input, textStyle({ size: 14 }, palette.text), startAlignment(rtl)]}
+      />
+      <Pressable
+        onPress={send}
+        disabled={!enabled}
+        accessibilityRole="button"
+        accessibilityLabel={sendLabel}
+        accessibilityState={{ disabled: !enabled }}
+        testID={sendTestID}
+        style={[styles.send, { backgroundColor: enabled ? palette.brand : palette.disabled }]}
+      >
+        <Icon name="send" size={18} strokeWidth={2} color={fixedColors.white} mirrorInRtl testID="composer-icone-envoi" />
+      </Pressable>
+    </View>
+  );
+}
+
+export type SearchFieldProps = { hint: string; value?: string; onChangeText: (text: string) => void; testID?: string };
+
+export function SearchField({ hint, value, onChangeText, testID }: SearchFieldProps) {
+  const palette = usePalette();
+  const rtl = useIsRtl();
+  return (
+    <View style={[styles.search, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
+      <Icon name="search" size={18} strokeWidth={2} color="textMuted" />
+      <TextInput
+        {...inputDirectionProps(rtl)}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={palette.textMuted}
+        cursorColor={palette.brand}
+        selectionColor={palette.brand}
+        returnKeyType="search"
+        autoCorrect={false}
+        accessibilityLabel={hint}
+        underlineColorAndroid="transparent"
+        testID={testID}
+        style={[styles.input, styles.searchInput, textStyle({ size: 14.5 }, palette.text), startAlignment(rtl)]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lane: { alignSelf: 'stretch' },
+  bubble: { maxWidth: '86%', paddingHorizontal: 14, paddingVertical: 11, borderRadius: 18 },
+  userBubble: { alignSelf: 'flex-end', borderBottomRightRadius: 6 },
+  otherBubble: { alignSelf: 'flex-start', borderBottomLeftRadius: 6 },
+  composer: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, padding: 6 },
+  input: { flex: 1, minWidth: 0, paddingVertical: 8, paddingHorizontal: 10, outlineWidth: 0 },
+  send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  search: { flexDirection: 'row', alignItems: 'center', height: 46, borderRadius: 23, paddingHorizontal: 14 },
+  searchInput: { marginStart: 8, paddingHorizontal: 0 },
+});

@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import type { IconName } from '../icons/iconData';
+import { fixedColors } from '../theme/palette';
+import { usePalette } from '../theme/ThemeProvider';
+import { textStyle } from '../text/Text';
+
+export type HeaderActionProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  badge?: number | null;
+  testID?: string;
+  /** Mirrors the icon in right-to-left layouts (the back arrow). */
+  mirrorInRtl?: boolean;
+};
+
+/** The badge's text: nothing for no count, the count up to 99, then "99+". */
+export function badgeText(count: number | null | undefined): string | null {
+  if (count == null || !(count > 0)) return null;
+  return count >= 100 ? '99+' : String(Math.floor(count));
+}
+
+/** A round header button with an optional count badge. */
+export function HeaderAction({ icon, label, onPress, badge, testID, mirrorInRtl }: HeaderActionProps) {
+  const palette = usePalette();
+  const text = badgeText(badge);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={text ? { text } : undefined}
+      testID={testID}
+      hitSlop={4}
+      style={[styles.circle, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}
+    >
+      <Icon
+        name={icon}
+        size={20}
+        strokeWidth={2}
+        color={palette.textSecondary}
+        mirrorInRtl={mirrorInRtl}
+        testID={testID ? `${testID}-icone` : undefined}
+      />
+      {text ? (
+        <View
+          testID={testID ? `${testID}-badge` : undefined}
+          style={[styles.badge, { backgroundColor: palette.danger, borderColor: palette.background }]}
+        >
+          <Text
+            style={[textStyle({ size: 10.5, weight: 700, lineHeight: 1.2, figure: false }, fixedColors.white), styles.badgeText]}
+          >
+            {text}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -3,
+    end: -3,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { textAlign: 'center', fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,69 @@
+// The design system: palettes, fonts, icons, components and overlays every screen is built from.
+export {
+  avatarColor,
+  avatarPalette,
+  buttonColors,
+  color,
+  darkPalette,
+  fixedColors,
+  initialsOf,
+  isColorToken,
+  kpiColor,
+  lightPalette,
+  paletteColorTokens,
+  paletteShadowTokens,
+  toneColors,
+  vgKpiCouleurs,
+  vtButtonStyles,
+  vtTones,
+  withOpacity,
+} from './theme/palette';
+export type { ColorToken, Palette, ShadowToken, VgKpiCouleur, VtButtonStyle, VtTone } from './theme/palette';
+export { DirectionProvider, ThemeProvider, useIsRtl, usePalette } from './theme/ThemeProvider';
+export { figureStyle, fontFor, fonts, inputStyle, monoStyle, useDesignFonts } from './theme/fonts';
+export type { FontWeight } from './theme/fonts';
+export { FontGate } from './theme/FontGate';
+export { DirectionView, inputDirectionProps, startAlignment } from './theme/DirectionView';
+export type { LayoutDirection } from './theme/DirectionView';
+export { useInsets } from './theme/insets';
+export { bottomBarClearance, floatingOffset, radius, space } from './theme/space';
+
+export { Text, textStyle } from './text/Text';
+export type { TextProps, TextVariant } from './text/Text';
+export { TextField } from './text/TextField';
+export type { TextFieldProps } from './text/TextField';
+
+export { Icon } from './icons/Icon';
+export type { IconProps } from './icons/Icon';
+export { iconNames } from './icons/iconData';
+export type { IconName } from './icons/iconData';
+export { LogoMark } from './icons/LogoMark';
+
+export { BarChart, barFractions } from './components/BarChart';
+export type { Bar } from './components/BarChart';
+export { Button, ButtonPair } from './components/Button';
+export type { ButtonProps } from './components/Button';
+export { Card, RowList } from './components/Card';
+export { ChatBubble, Composer, SearchField, sendableText } from './components/Chat';
+export type { ComposerProps, SearchFieldProps } from './components/Chat';
+export { IconBadge, OfflineBanner, StatusChip } from './components/Chips';
+export type { IconBadgeProps, OfflineBannerProps, StatusChipProps } from './components/Chips';
+export { BottomBar, InitialsDisc, Stepper, Switch, UsageBar } from './components/Controls';
+export type { BottomBarItem, BottomBarProps, StepperProps, SwitchProps } from './components/Controls';
+export { ErrorPanel } from './components/ErrorPanel';
+export { HeaderAction, badgeText } from './components/HeaderAction';
+export type { HeaderActionProps } from './components/HeaderAction';
+export { ListPage } from './components/ListPage';
+export type { ListPageProps } from './components/ListPage';
+export { ListRow } from './components/ListRow';
+export type { ListRowProps } from './components/ListRow';
+export { LoadingPlaceholder } from './components/LoadingPlaceholder';
+export { PageHeader } from './components/PageHeader';
+export type { PageHeaderProps } from './components/PageHeader';
+export { SectionTitle } from './components/SectionTitle';
+export type { SectionTitleProps } from './components/SectionTitle';
+export { Spinner } from './components/Spinner';
+export { FigureTile, HubTile, TileGrid, gridRows } from './components/Tiles';
+export type { FigureTileProps, HubTileProps } from './components/Tiles';
+
+export { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './overlays/OverlayHost';

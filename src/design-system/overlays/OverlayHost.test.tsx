@@ -1,0 +1,116 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { Button } from '../components/Button';
+import { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
+
+jest.mock('@/presentation/l10n', () => {
+  const { testTexts } = jest.requireActual('../testing/l10nMock');
+  return { useS: () => testTexts };
+});
+
+describe('toasts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('without a host nothing happens', () => {
+    expect(() => showToast('Saved')).not.toThrow();
+  });
+
+  test('a toast is announced as a status, ignores touches and leaves after 2.6 s', async () => {
+    await render(<OverlayHost />);
+    await act(() => showToast('Configuration backed up'));
+    const toast = screen.getByRole('status');
+    expect(toast).toHaveTextContent('Configuration backed up');
+    expect(toast.parent?.props.pointerEvents).toBe('none');
+    await act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('Configuration backed up')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  test('a second toast replaces the first and stays its own full 2.6 s', async () => {
+    await render(<OverlayHost />);
+    await act(() => showToast('First'));
+    await act(() => jest.advanceTimersByTime(2000));
+    await act(() => showToast('Second', 'alert'));
+    expect(screen.queryByText('First')).toBeNull();
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    // The first toast's timer would have fired here: it must not take the second with it.
+    await act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Second')).toBeNull();
+  });
+});
+
+describe('several hosts', () => {
+  test('a host that takes over shows the overlays even when another host mounted after it', async () => {
+    await render(
+      <>
+        <View testID="apercu">
+          <OverlayHost takeOver />
+        </View>
+        <View testID="racine">
+          <OverlayHost />
+        </View>
+      </>,
+    );
+    await act(() => showToast('Preview toast'));
+    expect(within(screen.getByTestId('apercu')).getByText('Preview toast')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('racine')).queryByText('Preview toast')).toBeNull();
+  });
+});
+
+describe('sheets', () => {
+  test('without a host the sheet resolves undefined at once', async () => {
+    await expect(showSheet(() => <Text>never</Text>)).resolves.toBeUndefined();
+  });
+
+  test('resolves with the value given to close', async () => {
+    await render(<OverlayHost />);
+    let result: Promise<boolean | undefined> = Promise.resolve(undefined);
+    await act(() => {
+      result = showSheet<boolean>((close) => (
+        <>
+          <Text>Restart the router?</Text>
+          <Button label="Cancel" variant="ghost" onPress={() => close(false)} />
+          <Button label="Restart" variant="danger" onPress={() => close(true)} />
+        </>
+      ));
+    });
+    expect(screen.getByText('Restart the router?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    await expect(result).resolves.toBe(true);
+  });
+
+  test.each([
+    ['tapping the scrim', async () => fireEvent.press(screen.getByTestId('feuille-fermer'))],
+    ['the back button', async () => fireEvent(screen.getByTestId('feuille-fond').parent!, 'requestClose')],
+  ])('dismissing by %s resolves undefined', async (_how, dismiss) => {
+    await render(<OverlayHost />);
+    let result: Promise<string | undefined> = Promise.resolve('unset');
+    await act(() => {
+      result = showSheet<string>((close) => <Button label="Pick" onPress={() => close('picked')} />);
+    });
+    await dismiss();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('a value is returned once: a later close changes nothing', async () => {
+    await render(<OverlayHost />);
+    let close: (value?: number) => void = () => {};
+    let result: Promise<number | undefined> = Promise.resolve(undefined);
+    await act(() => {
+      result = showSheet<number>((c) => {
+        close = c;
+        return <Text>Amount</Text>;
+      });
+    });
+    await act(() => {
+      close(5);
+      close(7);
+    });
+    await expect(result).resolves.toBe(5);
+  });
+});

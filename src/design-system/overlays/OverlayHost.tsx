@@ -1,0 +1,264 @@
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { useS } from '@/presentation/l10n';
+
+import { Icon } from '../icons/Icon';
+import type { IconName } from '../icons/iconData';
+import { DirectionView, startAlignment } from '../theme/DirectionView';
+import { useInsets } from '../theme/insets';
+import { fixedColors } from '../theme/palette';
+import { floatingOffset } from '../theme/space';
+import { useIsRtl, usePalette } from '../theme/ThemeProvider';
+import { textStyle } from '../text/Text';
+
+/** How long a toast stays, in milliseconds. */
+export const TOAST_DURATION_MS = 2600;
+
+type Toast = { id: number; message: string; icon: IconName };
+type Sheet = { id: number; content: ReactNode; visible: boolean; close: (value?: unknown) => void };
+
+type Host = {
+  showToast(message: string, icon: IconName): void;
+  showSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+};
+
+// Mounted hosts, latest last. The root mounts one; a development preview mounts its own with
+// `takeOver` so that its toasts and sheets follow its theme and direction while it is shown.
+const hosts: { host: Host; takeOver: boolean }[] = [];
+function currentHost(): Host | undefined {
+  for (let i = hosts.length - 1; i >= 0; i--) if (hosts[i].takeOver) return hosts[i].host;
+  return hosts[hosts.length - 1]?.host;
+}
+
+/** Shows a short message above the bottom bar; it replaces any toast still shown. No host, no toast. */
+export function showToast(message: string, icon: IconName = 'check'): void {
+  currentHost()?.showToast(message, icon);
+}
+
+/**
+ * Opens a bottom sheet built by `builder`, which receives `close`. Resolves with the value given to
+ * `close`, or undefined when the sheet is dismissed (back button, tap on the scrim) or no host is mounted.
+ */
+export function showSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  const host = currentHost();
+  return host ? host.showSheet(builder) : Promise.resolve(undefined);
+}
+
+let nextId = 1;
+
+/** The root's overlay layer: the single toast slot and the open sheets. Mount once, inside the providers. */
+export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
+  const [toast, setToast] = useState<Toast | null>(null);
+  const [sheets, setSheets] = useState<Sheet[]>([]);
+  const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const removalTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  useEffect(() => {
+    const removals = removalTimers.current;
+    const api: Host = {
+      showToast(message, icon) {
+        if (toastTimer.current) clearTimeout(toastTimer.current);
+        const id = nextId++;
+        setToast({ id, message, icon });
+        toastTimer.current = setTimeout(() => {
+          toastTimer.current = null;
+          setToast((current) => (current?.id === id ? null : current));
+        }, TOAST_DURATION_MS);
+      },
+      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode) {
+        return new Promise<T | undefined>((resolve) => {
+          const id = nextId++;
+          let settled = false;
+          const close = (value?: unknown) => {
+            if (settled) return;
+            settled = true;
+            resolve(value as T | undefined);
+            // Let the slide-out run before the sheet leaves the tree.
+            setSheets((list) => list.map((s) => (s.id === id ? { ...s, visible: false } : s)));
+            const timer = setTimeout(() => {
+              removals.delete(timer);
+              setSheets((list) => list.filter((s) => s.id !== id));
+            }, 400);
+            removals.add(timer);
+          };
+          const content = builder(close as (value?: T) => void);
+          setSheets((list) => [...list, { id, content, visible: true, close }]);
+        });
+      },
+    };
+    const entry = { host: api, takeOver };
+    hosts.push(entry);
+    return () => {
+      const index = hosts.indexOf(entry);
+      if (index >= 0) hosts.splice(index, 1);
+      if (toastTimer.current) clearTimeout(toastTimer.current);
+      removals.forEach(clearTimeout);
+      removals.clear();
+    };
+  }, [takeOver]);
+
+  return (
+    <>
+      {sheets.map((sheet) => (
+        <SheetView key={sheet.id} sheet={sheet} />
+      ))}
+      {toast ? <ToastView key={toast.id} toast={toast} /> : null}
+    </>
+  );
+}
+
+function ToastView({ toast }: { toast: Toast }) {
+  const palette = usePalette();
+  const insets = useInsets();
+  const rtl = useIsRtl();
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
+  }, [shown]);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
+  return (
+    <DirectionView dir={rtl ? 'rtl' : 'ltr'} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toastLayer]}>
+      <Animated.View
+        accessible
+        role="status"
+        accessibilityLiveRegion="polite"
+        testID="toast"
+        style={[
+          styles.toast,
+          {
+            bottom: insets.bottom + floatingOffset,
+            boxShadow: palette.floatShadow,
+            opacity: shown,
+            transform: [{ translateY }],
+          },
+        ]}
+      >
+        <Icon name={toast.icon} size={18} strokeWidth={2} color={fixedColors.toastIcon} />
+        <Text
+          style={[
+            textStyle({ size: 13.5, weight: 500, lineHeight: 1.4 }, fixedColors.white),
+            startAlignment(rtl),
+            styles.toastText,
+          ]}
+        >
+          {toast.message}
+        </Text>
+      </Animated.View>
+    </DirectionView>
+  );
+}
+
+/** A builder's result as a list of children: a fragment counts as its children. */
+function sheetChildren(content: ReactNode): ReactNode[] {
+  return Children.toArray(content).flatMap((child) =>
+    isValidElement(child) && child.type === Fragment
+      ? sheetChildren((child as ReactElement<{ children?: ReactNode }>).props.children)
+      : [child],
+  );
+}
+
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+  return inset;
+}
+
+function SheetView({ sheet }: { sheet: Sheet }) {
+  const palette = usePalette();
+  const { height } = useWindowDimensions();
+  const keyboard = useKeyboardInset();
+  const s = useS();
+  const rtl = useIsRtl();
+  const dismiss = useCallback(() => sheet.close(undefined), [sheet]);
+  return (
+    <Modal
+      visible={sheet.visible}
+      transparent
+      animationType="slide"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      {/* A modal renders outside the app's root view: it is given the direction itself. */}
+      <DirectionView
+        dir={rtl ? 'rtl' : 'ltr'}
+        style={[styles.scrim, { backgroundColor: palette.scrim }]}
+        testID="feuille-fond"
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel={s.close}
+          testID="feuille-fermer"
+        />
+        <View
+          testID="feuille"
+          style={[styles.sheet, { backgroundColor: palette.surface, maxHeight: height * 0.88 }]}
+        >
+          <ScrollView
+            contentContainerStyle={[styles.sheetContent, { paddingBottom: keyboard + 34 }]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={[styles.handle, { backgroundColor: palette.disabled }]} />
+            {sheetChildren(sheet.content).map((child, i) => (
+              <View key={isValidElement(child) && child.key != null ? child.key : i} style={styles.sheetChild}>
+                {child}
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </DirectionView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastLayer: { zIndex: 1000 },
+  toast: {
+    position: 'absolute',
+    start: 16,
+    end: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: fixedColors.toastCard,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  toastText: { flex: 1, marginStart: 10 },
+  scrim: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sheetContent: { paddingHorizontal: 18, paddingTop: 10 },
+  handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 2.5, marginBottom: 4 },
+  sheetChild: { marginTop: 14 },
+});

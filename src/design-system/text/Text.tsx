@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { Text as RNText, type StyleProp, type TextStyle } from 'react-native';
+
+import { fontFor, type FontWeight } from '../theme/fonts';
+import type { ColorToken } from '../theme/palette';
+import { startAlignment } from '../theme/DirectionView';
+import { useIsRtl, usePalette } from '../theme/ThemeProvider';
+
+export type TextVariant =
+  | 'body'
+  | 'bodyStrong'
+  | 'title'
+  | 'heading'
+  | 'subtitle'
+  | 'caption'
+  | 'label'
+  | 'mono'
+  | 'figure';
+
+type VariantStyle = {
+  size: number;
+  weight: FontWeight;
+  color: ColorToken;
+  lineHeight?: number;
+  letterSpacing?: number;
+  mono?: boolean;
+  figure?: boolean;
+};
+
+/** The default style is 14 points with line height 1.45. */
+const variants: Record<TextVariant, VariantStyle> = {
+  body: { size: 14, weight: 400, color: 'text', lineHeight: 1.45 },
+  bodyStrong: { size: 14, weight: 600, color: 'text', lineHeight: 1.45 },
+  title: { size: 22, weight: 600, color: 'text', lineHeight: 1.25, letterSpacing: -0.44 },
+  heading: { size: 15, weight: 600, color: 'text', lineHeight: 1.35, letterSpacing: -0.15 },
+  subtitle: { size: 12.5, weight: 400, color: 'textMuted', lineHeight: 1.4 },
+  caption: { size: 11.5, weight: 400, color: 'textMuted', lineHeight: 1.35 },
+  label: { size: 12, weight: 500, color: 'textMuted', lineHeight: 1.35 },
+  mono: { size: 14, weight: 500, color: 'text', lineHeight: 1.45, mono: true },
+  figure: { size: 22, weight: 600, color: 'text', lineHeight: 1.2, figure: true },
+};
+
+export type TextProps = {
+  children?: ReactNode;
+  variant?: TextVariant;
+  size?: number;
+  weight?: FontWeight;
+  color?: ColorToken;
+  mono?: boolean;
+  figure?: boolean;
+  align?: 'auto' | 'left' | 'right' | 'center' | 'justify';
+  numberOfLines?: number;
+  /** Line height as a multiple of the size. */
+  lineHeight?: number;
+  letterSpacing?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  selectable?: boolean;
+};
+
+/** Builds the style of a text; shared with the components that draw text themselves. */
+export function textStyle(
+  opts: {
+    size: number;
+    weight?: FontWeight;
+    mono?: boolean;
+    figure?: boolean;
+    lineHeight?: number;
+    letterSpacing?: number;
+  },
+  colorValue: string,
+): TextStyle {
+  const weight = opts.weight ?? (opts.figure ? 600 : opts.mono ? 500 : 400);
+  const style: TextStyle = { ...fontFor(weight, opts.mono), fontSize: opts.size, color: colorValue };
+  if (opts.lineHeight != null) style.lineHeight = Math.round(opts.size * opts.lineHeight * 100) / 100;
+  const spacing = opts.letterSpacing ?? (opts.mono ? -0.01 * opts.size : undefined);
+  if (spacing != null) style.letterSpacing = spacing;
+  if (opts.figure) style.fontVariant = ['tabular-nums'];
+  return style;
+}
+
+export function Text({
+  children,
+  variant = 'body',
+  size,
+  weight,
+  color,
+  mono,
+  figure,
+  align,
+  numberOfLines,
+  lineHeight,
+  letterSpacing,
+  style,
+  testID,
+  accessibilityLabel,
+  selectable,
+}: TextProps) {
+  const palette = usePalette();
+  const rtl = useIsRtl();
+  const v = variants[variant];
+  const isMono = mono ?? v.mono ?? false;
+  const isFigure = figure ?? v.figure ?? false;
+  const computed = textStyle(
+    {
+      size: size ?? v.size,
+      weight: weight ?? (mono && !v.mono && v.weight === 400 ? 500 : v.weight),
+      mono: isMono,
+      figure: isFigure,
+      lineHeight: lineHeight ?? v.lineHeight,
+      letterSpacing: letterSpacing ?? (isMono ? undefined : v.letterSpacing),
+    },
+    palette[color ?? v.color],
+  );
+  if (align) computed.textAlign = align;
+  else Object.assign(computed, startAlignment(rtl));
+  return (
+    <RNText
+      style={[computed, style]}
+      numberOfLines={numberOfLines}
+      ellipsizeMode={numberOfLines ? 'tail' : undefined}
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      selectable={selectable}
+    >
+      {children}
+    </RNText>
+  );
+}
