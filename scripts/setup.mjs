@@ -1,0 +1,45 @@
+#!/usr/bin/env node
+// Brings a fresh checkout to a runnable state: npm packages of the app and of the stand-in service,
+// and (for the browser tests) Debian's Chromium. Safe to run again: it only installs what is missing.
+// Uses Node's built-ins only, since it runs before node_modules exists.
+import { execSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const wantBrowser = process.argv.includes('--browser');
+
+function run(cmd, cwd = root) {
+  console.log(`> ${cmd}`);
+  execSync(cmd, { cwd, stdio: 'inherit' });
+}
+
+function needsInstall(dir) {
+  const modules = join(dir, 'node_modules', '.package-lock.json');
+  if (!existsSync(modules)) return true;
+  // A lockfile newer than the installed tree means package.json changed since the last install.
+  return statSync(join(dir, 'package-lock.json')).mtimeMs > statSync(modules).mtimeMs;
+}
+
+for (const dir of [root, join(root, 'service')]) {
+  if (needsInstall(dir)) run('npm ci --no-audit --no-fund', dir);
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return null;
+}
+
+if (wantBrowser && !findChromium()) {
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
+  run(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`);
+}
