@@ -5,7 +5,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'service/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'dist-android/*', 'service/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.web/*', 'screenshots/*'],
   },
   {
     // Screens are built from the design system; React Native's raw Text and Pressable stay inside it.

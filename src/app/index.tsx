@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View>
-      <Text>Vantero</Text>
-    </View>
-  );
-}
+export { StartIndex as default } from '@/core/root/StartIndex';

@@ -1,0 +1,1 @@
+export { TabStack as default, unstable_settings } from '@/core/root/TabStack';

@@ -1,0 +1,1 @@
+export { SubscriberDetailPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

@@ -1,0 +1,1 @@
+export { SubscriberListPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

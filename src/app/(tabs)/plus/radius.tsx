@@ -1,0 +1,1 @@
+export { RadiusPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

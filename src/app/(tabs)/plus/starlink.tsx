@@ -1,0 +1,1 @@
+export { StarlinkPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

@@ -1,0 +1,1 @@
+export { ResellersPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

@@ -1,0 +1,1 @@
+export { RouterFleetPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

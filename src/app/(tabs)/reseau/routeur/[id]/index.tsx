@@ -1,0 +1,1 @@
+export { RouterDetailPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

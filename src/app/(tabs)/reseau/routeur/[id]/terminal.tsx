@@ -1,0 +1,1 @@
+export { RouterTerminalPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

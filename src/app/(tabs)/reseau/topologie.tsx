@@ -1,0 +1,1 @@
+export { TopologyPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

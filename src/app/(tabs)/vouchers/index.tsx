@@ -1,0 +1,1 @@
+export { VouchersPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';

@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View, useColorScheme } from 'react-native';
+
+import { startUp } from '@/core/startup';
+import {
+  Button,
+  LogoMark,
+  Text,
+  ThemeProvider,
+  darkPalette,
+  lightPalette,
+  space,
+  useDesignFonts,
+  usePalette,
+} from '@/design-system';
+import { catalogue } from '@/presentation/l10n';
+
+type Phase = 'running' | 'ready' | 'failed';
+
+function Frame({ children }: { children?: ReactNode }) {
+  const palette = usePalette();
+  return <View style={[styles.frame, { backgroundColor: palette.background }]}>{children}</View>;
+}
+
+/** A store that cannot be opened: said plainly, with a way to try again. */
+function StorageFailure({ onRetry }: { onRetry: () => void }) {
+  // The language setting lives in the store that failed: the default language speaks here.
+  const s = catalogue('fr');
+  return (
+    <Frame>
+      <LogoMark size={40} />
+      <Text align="center" color="textMuted" size={13.5} lineHeight={1.45} testID="demarrage-erreur">
+        {s.storageUnavailable}
+      </Text>
+      <Button label={s.tryAgain} icon="refresh" variant="ghost" expand onPress={onRetry} testID="demarrage-reessayer" />
+    </Frame>
+  );
+}
+
+/**
+ * Runs the start-up sequence before the first screen: the stores are open, the currency restored
+ * and the session status decided when the children are built, and the fonts are loaded. Until
+ * then only the logo shows.
+ */
+export function StartUpGate({ children, run = startUp }: { children: ReactNode; run?: () => Promise<unknown> }) {
+  const [phase, setPhase] = useState<Phase>('running');
+  const scheme = useColorScheme();
+  // Fonts load while the start-up runs; no screen is drawn before both are ready.
+  const fontsReady = useDesignFonts();
+
+  const start = useCallback(() => {
+    run().then(
+      () => setPhase('ready'),
+      () => setPhase('failed'),
+    );
+  }, [run]);
+
+  useEffect(() => {
+    start();
+  }, [start]);
+
+  const retry = () => {
+    setPhase('running');
+    start();
+  };
+
+  if (phase === 'ready' && fontsReady) return <>{children}</>;
+  return (
+    <ThemeProvider palette={scheme === 'dark' ? darkPalette : lightPalette}>
+      {phase === 'failed' && fontsReady ? (
+        <StorageFailure onRetry={retry} />
+      ) : (
+        <Frame>
+          <LogoMark size={40} />
+        </Frame>
+      )}
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.s24, gap: space.s16 },
+});

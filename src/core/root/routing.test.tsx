@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { activeCurrency, setActiveCurrency } from '@/core/currency';
+import { go } from '@/core/navigation';
+import { settle, startApp, stopApp } from '@/core/root/testHarness';
+import { PrefKeys, SecureKeys } from '@/core/stores/keys';
+import { jwtExpiringIn } from '@/core/testing';
+import { PushController } from '@/features/access/push/PushController';
+import { catalogue } from '@/presentation/l10n';
+
+afterEach(stopApp);
+
+const token = () => jwtExpiringIn(new Date(), 900);
+const signedIn = () => ({ [SecureKeys.jwtCourant]: token() });
+const fullAccess = { '/admin/moi': { status: 200, body: { accesComplet: true } } };
+const noBiometrics = { isAvailable: async () => false, authenticate: async () => false };
+
+async function press(testID: string): Promise<void> {
+  await fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+async function goTo(location: string): Promise<void> {
+  await act(async () => go(location));
+  await settle();
+}
+
+const tabLabels = () =>
+  ['accueil', 'reseau', 'abonnes', 'vouchers', 'plus'].filter((name) => screen.queryByTestId(`onglet-${name}`));
+
+describe('session redirect', () => {
+  test('signed out, a deep location lands on sign-in, and sign-in lands on home, not on the client', async () => {
+    const { router } = await startApp({
+      url: '/abonnes/client/42',
+      biometrics: noBiometrics,
+      handlers: { '/auth/admin/login': { status: 200, body: { token: token() } }, '/admin/moi': { status: 200, body: {} } },
+    });
+    expect(router.getPathname()).toBe('/connexion');
+
+    await fireEvent.changeText(screen.getByTestId('connexion-email'), 'demo@vantero.local');
+    await fireEvent.changeText(screen.getByTestId('connexion-motDePasse'), 'vantero-demo');
+    await press('connexion-valider');
+    expect(router.getPathname()).toBe('/accueil');
+  });
+
+  test('locked, every location shows the lock screen; unlocking lands on home', async () => {
+    let accept = false;
+    const prompts: string[] = [];
+    const { router } = await startApp({
+      url: '/reseau/routeur/7',
+      prefs: { [PrefKeys.empreinte]: true },
+      secure: signedIn(),
+      biometrics: {
+        isAvailable: async () => true,
+        authenticate: async (reason) => {
+          prompts.push(reason);
+          return accept;
+        },
+      },
+      handlers: fullAccess,
+    });
+    // The first prompt opened by itself, with the unlock reason, and was refused.
+    expect(router.getPathname()).toBe('/verrou');
+    expect(prompts).toEqual(['Confirmez votre empreinte pour ouvrir Vantero']);
+
+    await goTo('/abonnes');
+    expect(router.getPathname()).toBe('/verrou');
+
+    accept = true;
+    await press('verrou-deverrouiller');
+    expect(router.getPathname()).toBe('/accueil');
+  });
+
+  test('"Use password" ends the session and shows sign-in', async () => {
+    const { router } = await startApp({
+      url: '/accueil',
+      prefs: { [PrefKeys.empreinte]: true },
+      secure: signedIn(),
+      biometrics: noBiometrics,
+    });
+    await press('verrou-mot-de-passe');
+    expect(router.getPathname()).toBe('/connexion');
+  });
+
+  test.each([
+    ['/', '/accueil'],
+    ['/connexion', '/accueil'],
+    ['/verrou', '/accueil'],
+    ['/plus/parametres', '/plus/parametres'],
+  ])('signed in, %s shows %s', async (url, expected) => {
+    const { router } = await startApp({ url, secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
+    expect(router.getPathname()).toBe(expected);
+  });
+
+  test('a location that matches no route shows the default error page, behind the gate like any other', async () => {
+    await startApp({ url: '/nulle-part', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
+    expect(screen.getByTestId('expo-router-unmatched')).toBeTruthy();
+    await stopApp();
+
+    const { router } = await startApp({ url: '/nulle-part' });
+    expect(router.getPathname()).toBe('/connexion');
+  });
+});
+
+describe('tab shell', () => {
+  test('without "CLIENTS" four tabs show, and position 2 opens the vouchers', async () => {
+    const { router } = await startApp({
+      url: '/accueil',
+      secure: signedIn(),
+      handlers: {
+        '/admin/moi': { status: 200, body: { droits: { ROUTEURS: 'LECTURE', HOTSPOT_LOTS: 'ECRITURE' } } },
+      },
+    });
+    expect(tabLabels()).toEqual(['accueil', 'reseau', 'vouchers', 'plus']);
+    expect(screen.getByLabelText('Navigation')).toBeTruthy();
+
+    const items = screen.getAllByRole('button').filter((b) => String(b.props.testID ?? '').startsWith('onglet-'));
+    await fireEvent.press(items[2]);
+    await settle();
+    expect(router.getPathname()).toBe('/vouchers');
+
+    // A hidden tab's location still opens by address.
+    await goTo('/abonnes/client/42');
+    expect(router.getPathname()).toBe('/abonnes/client/42');
+  });
+
+  test('while no profile is available (failed fetch) every tab shows', async () => {
+    await startApp({ url: '/accueil', secure: signedIn(), handlers: { '/admin/moi': { status: 500 } } });
+    expect(tabLabels()).toEqual(['accueil', 'reseau', 'abonnes', 'vouchers', 'plus']);
+  });
+
+  test('a tap on the current tab returns to its root; another tab keeps its stack', async () => {
+    const { router } = await startApp({
+      url: '/reseau/routeur/7',
+      secure: signedIn(),
+      handlers: { '/admin/moi': { status: 200, body: { accesComplet: true } } },
+    });
+    expect(router.getPathname()).toBe('/reseau/routeur/7');
+    expect(screen.getByText('7')).toBeTruthy();
+
+    await press('onglet-reseau');
+    expect(router.getPathname()).toBe('/reseau');
+
+    await goTo('/reseau/routeur/7');
+    await press('onglet-accueil');
+    expect(router.getPathname()).toBe('/accueil');
+    await press('onglet-reseau');
+    expect(router.getPathname()).toBe('/reseau/routeur/7');
+  });
+
+  test('a child location opened from another tab has its parent beneath it', async () => {
+    const { router } = await startApp({ url: '/accueil', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
+    await goTo('/reseau/routeur/7');
+    expect(router.getPathname()).toBe('/reseau/routeur/7');
+    await press('page-retour');
+    expect(router.getPathname()).toBe('/reseau');
+  });
+
+  test('the RADIUS screen opens in the Network tab and in the More tab, each in its own stack', async () => {
+    const { router } = await startApp({ url: '/plus/radius', secure: signedIn(), handlers: fullAccess });
+    expect(screen.getByTestId('onglet-plus').props.accessibilityState).toMatchObject({ selected: true });
+    await goTo('/reseau/radius');
+    expect(router.getPathname()).toBe('/reseau/radius');
+    expect(screen.getByTestId('onglet-reseau').props.accessibilityState).toMatchObject({ selected: true });
+    await press('onglet-plus');
+    expect(router.getPathname()).toBe('/plus/radius');
+  });
+});
+
+type Node = { props?: { style?: unknown }; children?: (Node | string)[] | null };
+/** The first layout direction set in the rendered tree: the root view's. */
+function rootDirection(node: unknown): string | undefined {
+  const queue = (Array.isArray(node) ? node : [node]) as (Node | string)[];
+  while (queue.length > 0) {
+    const next = queue.shift()!;
+    if (typeof next === 'string' || !next) continue;
+    const style = StyleSheet.flatten(next.props?.style as never) as { direction?: string } | undefined;
+    if (style?.direction) return style.direction;
+    queue.push(...(next.children ?? []));
+  }
+  return undefined;
+}
+
+describe('root app', () => {
+  test('the tab shell starts push registration, on one controller however often it is rebuilt', async () => {
+    const initialise = jest.spyOn(PushController.prototype, 'initialise');
+    setActiveCurrency('XOF');
+    await startApp({
+      url: '/accueil',
+      secure: signedIn(),
+      handlers: { '/admin/moi': { status: 200, body: { accesComplet: true, devise: 'GHS' } } },
+    });
+    expect(initialise).toHaveBeenCalled();
+    const controllers = new Set(initialise.mock.contexts as PushController[]);
+    expect(controllers.size).toBe(1);
+    expect([...controllers][0].isInitialised).toBe(true);
+    initialise.mockRestore();
+  });
+
+  test("the profile's currency rebuilds every screen and keeps the location", async () => {
+    setActiveCurrency('XOF');
+    let mounts = 0;
+    const Counted = () => {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return null;
+    };
+    const { router } = await startApp({
+      url: '/vouchers',
+      secure: signedIn(),
+      handlers: { '/admin/moi': { status: 200, body: { accesComplet: true, devise: 'EUR' } } },
+      overrides: { '(tabs)/vouchers/index': Counted },
+    });
+    expect(activeCurrency().code).toBe('EUR');
+    expect(mounts).toBe(2);
+    expect(router.getPathname()).toBe('/vouchers');
+  });
+
+  test.each([
+    ['ar', 'rtl'],
+    ['fr', 'ltr'],
+  ])('language %s: the interface runs %s', async (langue, direction) => {
+    await startApp({ url: '/connexion', prefs: { [PrefKeys.langue]: langue } });
+    expect(rootDirection(screen.toJSON())).toBe(direction);
+    expect(screen.getByText(catalogue(langue).operatorSignIn)).toBeTruthy();
+  });
+});

@@ -1,0 +1,202 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { errorMessage } from '@/core/api/errors';
+import { useMounted } from '@/core/data';
+import { useBack } from '@/core/navigation';
+import { languageName } from '@/core/root/languages';
+import { useBrightness } from '@/core/root/theme';
+import { settingsController, useSettings } from '@/core/settings';
+import {
+  Button,
+  Card,
+  Icon,
+  IconBadge,
+  InitialsDisc,
+  ListPage,
+  ListRow,
+  PageHeader,
+  RowList,
+  Switch,
+  Text,
+  showToast,
+  space,
+} from '@/design-system';
+import { useS, type S } from '@/presentation/l10n';
+
+import { useProfile } from '../profile';
+import { unlockReason } from '../lock/texts';
+import { pickLanguage } from './LanguageSheet';
+import { preferencesSync } from './preferencesSync';
+import { changeLanguage, signOut, switchFingerprint } from './settingsActions';
+
+function ProfileCard({ s }: { s: S }) {
+  const profile = useProfile();
+  const p = profile.data;
+  const second = p ? `${p.roleLibelle} · ${p.email}` : profile.isError ? errorMessage(profile.error, s) : '';
+  return (
+    <Card testID="parametres-profil">
+      <View style={styles.profile}>
+        <InitialsDisc name={p?.nomComplet ?? ''} size={38} />
+        <View style={styles.profileTexts}>
+          <Text size={14} weight={700} numberOfLines={2}>
+            {p?.nomComplet ?? ''}
+          </Text>
+          <Text size={12} color="textMuted" numberOfLines={2}>
+            {second}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** Who is signed in, and the operator's choices: language, night mode, push, fingerprint, sign-out. */
+export function SettingsScreen() {
+  const s = useS();
+  const settings = useSettings();
+  const brightness = useBrightness();
+  const onBack = useBack();
+  const mounted = useMounted();
+  const signingOut = useRef(false);
+
+  useEffect(() => {
+    void preferencesSync.load();
+  }, []);
+
+  /** Local writes that fail are reported; the service calls behind them stay quiet. */
+  const guarded = (fn: () => Promise<unknown>) => () => {
+    fn().catch((e: unknown) => {
+      if (mounted()) showToast(errorMessage(e, s), 'alert');
+    });
+  };
+
+  const chooseLanguage = guarded(async () => {
+    const code = await pickLanguage(settings.langue);
+    if (code) await changeLanguage(code);
+  });
+
+  const toggleNight = guarded(() => settingsController.setTheme(brightness !== 'dark'));
+
+  const toggleRouterAlerts = guarded(async () => {
+    const next = !settingsController.state.pushAlertesRouteurs;
+    await settingsController.setPushRouterAlerts(next);
+    void preferencesSync.save(next, undefined);
+  });
+
+  const togglePayments = guarded(async () => {
+    const next = !settingsController.state.pushPaiements;
+    await settingsController.setPushPayments(next);
+    void preferencesSync.save(undefined, next);
+  });
+
+  const toggleFingerprint = guarded(async () => {
+    const outcome = await switchFingerprint(!settingsController.state.empreinte, unlockReason(s));
+    if (outcome === 'unavailable' && mounted()) showToast(s.noFingerprintEnrolledOnThisPhone, 'alert');
+  });
+
+  const leave = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    // The service's answer is ignored; only clearing the session here can fail.
+    signOut()
+      .catch((e: unknown) => {
+        if (mounted()) showToast(errorMessage(e, s), 'alert');
+      })
+      .finally(() => {
+        signingOut.current = false;
+      });
+  };
+
+  return (
+    <ListPage header={<PageHeader title={s.settings} onBack={onBack} backLabel={s.back} />} testID="parametres">
+      <ProfileCard s={s} />
+      <Card>
+        <RowList>
+          <ListRow
+            leading={<IconBadge icon="globe" />}
+            title={s.language}
+            chevron={false}
+            onPress={chooseLanguage}
+            accessibilityLabel={s.language}
+            trailing={
+              <View style={styles.dropDown}>
+                <Text size={13.5} weight={500} color="textSecondary">
+                  {languageName(settings.langue)}
+                </Text>
+                <Icon name="chev" size={16} color="textFaint" style={styles.down} />
+              </View>
+            }
+            testID="parametres-langue"
+          />
+          <ListRow
+            leading={<IconBadge icon="moon" />}
+            title={s.nightMode}
+            trailing={
+              <Switch
+                value={brightness === 'dark'}
+                onValueChange={toggleNight}
+                accessibilityLabel={s.nightMode}
+                testID="parametres-nuit"
+              />
+            }
+          />
+          <ListRow
+            leading={<IconBadge icon="bell" />}
+            title={s.routerAlerts}
+            subtitle={s.instantNotification}
+            trailing={
+              <Switch
+                value={settings.pushAlertesRouteurs}
+                onValueChange={toggleRouterAlerts}
+                accessibilityLabel={s.routerAlerts}
+                testID="parametres-alertes"
+              />
+            }
+          />
+          <ListRow
+            leading={<IconBadge icon="wallet" />}
+            title={s.paymentsReceived}
+            subtitle={s.summaryEveryEvening}
+            trailing={
+              <Switch
+                value={settings.pushPaiements}
+                onValueChange={togglePayments}
+                accessibilityLabel={s.paymentsReceived}
+                testID="parametres-paiements"
+              />
+            }
+          />
+          <ListRow
+            leading={<IconBadge icon="lock" />}
+            title={s.fingerprintUnlock}
+            trailing={
+              <Switch
+                value={settings.empreinte}
+                onValueChange={toggleFingerprint}
+                accessibilityLabel={s.fingerprintUnlock}
+                testID="parametres-empreinte"
+              />
+            }
+          />
+        </RowList>
+      </Card>
+      <Button
+        label={s.signOut}
+        icon="logout"
+        variant="danger"
+        expand
+        height={48}
+        onPress={leave}
+        testID="parametres-deconnexion"
+      />
+    </ListPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  profile: { flexDirection: 'row', alignItems: 'center', gap: space.s12 },
+  profileTexts: { flex: 1, minWidth: 0, gap: space.s2 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', gap: space.s4 },
+  down: { transform: [{ rotate: '90deg' }] },
+});

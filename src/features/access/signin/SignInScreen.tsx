@@ -1,0 +1,235 @@
+import { useCallback, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+
+import { errorMessage } from '@/core/api/errors';
+import { apiClient } from '@/core/api/client';
+import { useMounted } from '@/core/data';
+import { APP_TITLE } from '@/core/root/appTitle';
+import { sessionController } from '@/core/session';
+import { Button, Card, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
+import { useS } from '@/presentation/l10n';
+
+import { offerFingerprint } from './fingerprintOffer';
+import { readSignInAnswer, signInRequest, type EtapeConnexion, type SignInInputs } from './signInFlow';
+
+const emptyInputs: SignInInputs = { email: '', motDePasse: '', code: '', nouveauMotDePasse: '' };
+
+/** A label over a single-line input. */
+function Field({ label, children }: { label: string; children: React.ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Text variant="label">{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The only screen without a session: e-mail and password, then whatever step the service asks for. */
+export function SignInScreen() {
+  const s = useS();
+  const insets = useInsets();
+  const mounted = useMounted();
+  const [step, setStep] = useState<EtapeConnexion>('identifiants');
+  const [stepToken, setStepToken] = useState<string | undefined>(undefined);
+  const [inputs, setInputs] = useState<SignInInputs>(emptyInputs);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // Set at once, so that a second submit in the same frame already finds it.
+  const running = useRef(false);
+
+  const edit = (field: keyof SignInInputs) => (value: string) => setInputs((prev) => ({ ...prev, [field]: value }));
+
+  const submit = useCallback(async () => {
+    if (running.current) return;
+    const request = signInRequest(step, inputs, stepToken);
+    if (!request) return;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    let signedIn = false;
+    try {
+      const outcome = readSignInAnswer(await apiClient().post(request.path, request.body, { sansJwt: true }));
+      if (outcome.kind === 'tokens') {
+        try {
+          await offerFingerprint({ mounted, s });
+        } catch {
+          // The offer is a courtesy: the sign-in completes whatever happened to it.
+        }
+        await sessionController.signedIn(outcome.token, outcome.refresh);
+        // Busy until the router takes the screen away.
+        signedIn = true;
+        return;
+      }
+      if (!mounted()) return;
+      if (outcome.kind === 'step') {
+        setStep(outcome.step);
+        setStepToken(outcome.stepToken);
+        setInputs((prev) => ({ ...prev, code: '', nouveauMotDePasse: '' }));
+      } else {
+        setError(s.somethingWentWrong);
+      }
+    } catch (e) {
+      if (mounted()) setError(errorMessage(e, s));
+    } finally {
+      if (!signedIn) {
+        running.current = false;
+        if (mounted()) setBusy(false);
+      }
+    }
+  }, [step, inputs, stepToken, mounted, s]);
+
+  const backToStart = () => {
+    setStep('identifiants');
+    setStepToken(undefined);
+    setError(undefined);
+  };
+
+  const onSubmit = () => void submit();
+
+  let title: string;
+  let subtitle: string | undefined;
+  let fields: React.ReactNode = null;
+  let primary: string | undefined;
+  switch (step) {
+    case 'identifiants':
+      title = s.operatorSignIn;
+      primary = s.signIn;
+      fields = (
+        <>
+          <Field label={s.emailAddress}>
+            <TextField
+              value={inputs.email}
+              onChangeText={edit('email')}
+              keyboardType="email-address"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCapitalize="none"
+              returnKeyType="next"
+              onSubmitEditing={onSubmit}
+              accessibilityLabel={s.emailAddress}
+              testID="connexion-email"
+            />
+          </Field>
+          <Field label={s.password}>
+            <TextField
+              value={inputs.motDePasse}
+              onChangeText={edit('motDePasse')}
+              secureTextEntry
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={onSubmit}
+              accessibilityLabel={s.password}
+              testID="connexion-motDePasse"
+            />
+          </Field>
+        </>
+      );
+      break;
+    case 'code':
+      title = s.twoStepVerification;
+      subtitle = s.enterTwoStepCode;
+      primary = s.verify;
+      fields = (
+        <Field label={s.code}>
+          <TextField
+            value={inputs.code}
+            onChangeText={edit('code')}
+            mono
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            returnKeyType="go"
+            onSubmitEditing={onSubmit}
+            accessibilityLabel={s.code}
+            testID="connexion-code"
+          />
+        </Field>
+      );
+      break;
+    case 'motDePasse':
+      title = s.passwordExpired;
+      subtitle = s.chooseNewPassword;
+      primary = s.validate;
+      fields = (
+        <Field label={s.newPassword}>
+          <TextField
+            value={inputs.nouveauMotDePasse}
+            onChangeText={edit('nouveauMotDePasse')}
+            secureTextEntry
+            autoComplete="new-password"
+            textContentType="newPassword"
+            returnKeyType="go"
+            onSubmitEditing={onSubmit}
+            accessibilityLabel={s.newPassword}
+            testID="connexion-nouveauMotDePasse"
+          />
+        </Field>
+      );
+      break;
+    case 'enrolement':
+      title = s.twoStepVerification;
+      subtitle = s.enrolmentRequired;
+      break;
+  }
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.page, { paddingTop: insets.top + space.s16, paddingBottom: insets.bottom + space.s16 }]}
+        keyboardShouldPersistTaps="handled"
+        testID="connexion"
+      >
+        <View style={styles.brand}>
+          <LogoMark size={26} />
+          <Text size={20} weight={600} letterSpacing={-0.4}>
+            {APP_TITLE}
+          </Text>
+        </View>
+        <Card>
+          <View style={styles.card}>
+            <View style={styles.heading}>
+              <Text variant="heading" size={18} testID="connexion-titre">
+                {title}
+              </Text>
+              {subtitle !== undefined && (
+                <Text color="textMuted" size={13.5} lineHeight={1.45}>
+                  {subtitle}
+                </Text>
+              )}
+            </View>
+            {fields}
+            {error !== undefined && (
+              <Text color="danger" size={13} testID="connexion-erreur">
+                {error}
+              </Text>
+            )}
+            {primary !== undefined && (
+              <Button label={primary} expand height={48} onPress={busy ? undefined : onSubmit} testID="connexion-valider" />
+            )}
+            {step !== 'identifiants' && (
+              <Button
+                label={s.back}
+                variant="ghost"
+                expand
+                height={48}
+                onPress={busy ? undefined : backToStart}
+                testID="connexion-retour"
+              />
+            )}
+          </View>
+        </Card>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { paddingHorizontal: space.s16, gap: space.s20 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: space.s10 },
+  card: { gap: space.s14 },
+  heading: { gap: space.s6 },
+  field: { gap: space.s6 },
+});

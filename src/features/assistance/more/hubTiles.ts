@@ -1,0 +1,132 @@
+import type { IconName } from '@/design-system';
+import type { Formats } from '@/presentation/formatting';
+import type { S } from '@/presentation/l10n';
+
+import type { MoreSummary } from './moreSummary';
+
+/** The product's own name, written the same in every language. */
+export const starlinkGuard = 'Starlink Guard';
+
+/** The RADIUS engine's name for a known code; null for any other. */
+export function radiusEngineLabel(code: string | null, s: S): string | null {
+  switch (code) {
+    case 'RADIUS_CLOUD':
+      return s.cloudRadius;
+    case 'RADIUS_LOCAL':
+      return s.localRadius;
+    case 'HOTSPOT_NATIF':
+      return s.withoutRadius;
+    default:
+      return null;
+  }
+}
+
+export interface HubTileSpec {
+  /** The last segment of the route it opens, also its key: `plus-{segment}`. */
+  readonly segment: string;
+  readonly icon: IconName;
+  /** The right that shows the tile; none: always shown. */
+  readonly right?: string;
+  label(s: S): string;
+  /** The live figure under the label; null when the summary lacks it. */
+  value(m: MoreSummary, f: Formats, s: S, now: Date): string | null;
+}
+
+export interface HubSectionSpec {
+  readonly key: string;
+  title(s: S): string;
+  readonly tiles: readonly HubTileSpec[];
+}
+
+const none = () => null;
+
+export const hubSections: readonly HubSectionSpec[] = [
+  {
+    key: 'services',
+    title: (s) => s.networkServices,
+    tiles: [
+      {
+        segment: 'topologie',
+        icon: 'topo',
+        right: 'TOPOLOGIE',
+        label: (s) => s.topology,
+        value: (m, f, s) => (m.sites === null ? null : s.sites(f.formatNumber(m.sites), m.sites)),
+      },
+      {
+        segment: 'radius',
+        icon: 'radius',
+        right: 'RADIUS',
+        label: (s) => s.radiusServer,
+        value: (m, _f, s) => radiusEngineLabel(m.moteurRadius, s),
+      },
+    ],
+  },
+  {
+    key: 'supervision',
+    title: (s) => s.monitoring,
+    tiles: [
+      {
+        segment: 'starlink',
+        icon: 'shield',
+        right: 'STARLINK',
+        label: () => starlinkGuard,
+        value: (m, f) => (m.starlinkPourcent === null ? null : f.formatPercent(m.starlinkPourcent, 0)),
+      },
+      {
+        segment: 'journal',
+        icon: 'log',
+        right: 'JOURNAL',
+        label: (s) => s.log,
+        value: (m, f, s) => (m.evenements === null ? null : s.eventsCount(f.formatNumber(m.evenements))),
+      },
+      {
+        segment: 'rapports',
+        icon: 'report',
+        right: 'RAPPORTS',
+        label: (s) => s.reports,
+        // The current month, whatever the summary holds.
+        value: (_m, f, _s, now) => f.formatMonthShort(now),
+      },
+    ],
+  },
+  {
+    key: 'commerce',
+    title: (s) => s.shopOrVenue,
+    tiles: [
+      {
+        segment: 'vendeurs',
+        icon: 'shop',
+        right: 'VENDEURS',
+        label: (s) => s.resellers,
+        value: (m, f, s) =>
+          m.vendeursActifs === null ? null : s.activeCount(f.formatNumber(m.vendeursActifs), m.vendeursActifs),
+      },
+      { segment: 'chat', icon: 'chat', right: 'CHAT_IA', label: (s) => s.aiChat, value: none },
+      {
+        segment: 'support',
+        icon: 'help',
+        label: (s) => s.support,
+        value: (m, f, s) =>
+          m.ticketsOuverts === null ? null : s.tickets(f.formatNumber(m.ticketsOuverts), m.ticketsOuverts),
+      },
+      { segment: 'parametres', icon: 'cog', label: (s) => s.settings, value: none },
+    ],
+  },
+];
+
+/** The sections with the tiles the operator may open; a section left empty is left out. */
+export function visibleHubSections(canRead: (code: string) => boolean): HubSectionSpec[] {
+  return hubSections
+    .map((sec) => ({ ...sec, tiles: sec.tiles.filter((t) => t.right === undefined || canRead(t.right)) }))
+    .filter((sec) => sec.tiles.length > 0);
+}
+
+/** The summary with no figure at all: before a first load, or after a failed one. */
+export const emptyMoreSummary: MoreSummary = Object.freeze({
+  sites: null,
+  moteurRadius: null,
+  starlinkPourcent: null,
+  evenements: null,
+  vendeursActifs: null,
+  ticketsOuverts: null,
+});

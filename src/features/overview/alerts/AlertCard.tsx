@@ -1,0 +1,22 @@
+import { clock } from '@/core/clock';
+import { IconBadge, ListRow } from '@/design-system';
+import { relativeTime } from '@/presentation/formatting';
+import { useS } from '@/presentation/l10n';
+
+import { alertIcon, alertSubtitle, alertTone, type Alert } from './alert';
+
+/** One alert as a row: its icon in its tone, title, detail (or router) and how long ago. */
+export function AlertCard({ alert, testID }: { alert: Alert; testID?: string }) {
+  const s = useS();
+  const caption = alert.horodatage ? relativeTime(s, clock.now(), alert.horodatage) : undefined;
+  return (
+    <ListRow
+      leading={<IconBadge icon={alertIcon(alert.type)} tone={alertTone(alert)} />}
+      title={alert.titre}
+      subtitle={alertSubtitle(alert)}
+      caption={caption}
+      chevron={false}
+      testID={testID}
+    />
+  );
+}

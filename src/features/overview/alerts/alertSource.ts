@@ -1,0 +1,33 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { apiClient } from '@/core/api/client';
+
+import { countUnread, readAlertList, type Alert } from './alert';
+import { useAlertsSeenAt } from './seenMarker';
+
+/** The service sends at most this many of the latest alerts. */
+export const alertListLimit = 50;
+
+export const alertKeys = {
+  all: ['alertes'] as const,
+  list: (limite: number) => ['alertes', 'liste', { limite }] as const,
+};
+
+/** GET /admin/alertes: the latest alerts in the server's order. */
+export async function fetchAlertList(limite: number = alertListLimit): Promise<readonly Alert[]> {
+  return readAlertList(await apiClient().get('/admin/alertes', { limite }));
+}
+
+/** The alert list source, shared by the alerts screen and the home bell. */
+export function useAlertList(limite: number = alertListLimit) {
+  return useQuery({ queryKey: alertKeys.list(limite), queryFn: () => fetchAlertList(limite) });
+}
+
+/**
+ * The number of alerts not seen yet, for the bell: null before a first list and for none; after a
+ * failed reload the last list still counts.
+ */
+export function useUnreadAlertCount(): number | null {
+  const { data } = useAlertList();
+  return countUnread(data, useAlertsSeenAt());
+}

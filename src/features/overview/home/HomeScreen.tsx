@@ -1,0 +1,113 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { clock } from '@/core/clock';
+import { SourceView, useMounted, useRefresh, type SourceQuery } from '@/core/data';
+import { useGo } from '@/core/navigation';
+import { HeaderAction, ListPage, OfflineBanner, PageHeader } from '@/design-system';
+import { profileKeys, useProfile } from '@/features/access/rights';
+import { alertKeys, useUnreadAlertCount } from '@/features/overview/alerts';
+import { useFormats } from '@/presentation/formatting';
+import { useS } from '@/presentation/l10n';
+
+import { AlertsToWatch, CollectionsCard, FigureTiles, Shortcuts, TrafficCard } from './HomeSections';
+import { homeKeys, useHomeData } from './homeSource';
+import { firstName } from './homeRules';
+import type { HomeData } from './homeSummary';
+import { useIsTopOfStack } from './useIsTopOfStack';
+
+/** How often the dashboard reloads itself while it is the page on top. */
+export const homeRefreshIntervalMs = 30_000;
+
+/** `/accueil`: the day at a glance. */
+export function HomeScreen() {
+  const s = useS();
+  const f = useFormats();
+  const go = useGo();
+  const queryClient = useQueryClient();
+  const home = useHomeData();
+  const profile = useProfile();
+  const unread = useUnreadAlertCount();
+  const mounted = useMounted();
+  const isTop = useIsTopOfStack();
+  const reloadHome = useRefresh(home);
+
+  const profileFailed = useRef(profile.isError);
+  useEffect(() => {
+    profileFailed.current = profile.isError;
+  });
+
+  /** A profile that failed to load is asked for again along with the dashboard. */
+  const retryProfile = useCallback(() => {
+    if (profileFailed.current) void queryClient.invalidateQueries({ queryKey: profileKeys.all });
+  }, [queryClient]);
+
+  /** "Try again" and the periodic tick: nothing waits for the reloads. */
+  const reloadAll = useCallback(() => {
+    retryProfile();
+    void queryClient.invalidateQueries({ queryKey: homeKeys.all });
+    void queryClient.invalidateQueries({ queryKey: alertKeys.all });
+  }, [queryClient, retryProfile]);
+
+  const onRefresh = useCallback(async () => {
+    retryProfile();
+    void queryClient.invalidateQueries({ queryKey: alertKeys.all });
+    await reloadHome();
+  }, [queryClient, retryProfile, reloadHome]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      // Idle while another page (the alerts, say) is open above the dashboard.
+      if (mounted() && isTop()) reloadAll();
+    }, homeRefreshIntervalMs);
+    return () => clearInterval(timer);
+  }, [mounted, isTop, reloadAll]);
+
+  const name = firstName(profile.data?.nomComplet);
+  const source: SourceQuery<HomeData> = {
+    data: home.data,
+    error: home.error,
+    status: home.status,
+    errorUpdateCount: home.errorUpdateCount,
+    refetch: async () => reloadAll(),
+  };
+
+  return (
+    <ListPage
+      header={
+        <PageHeader
+          title={name === null ? s.home : s.hello(name)}
+          subtitle={f.formatWeekdayDate(clock.now())}
+          action={
+            <HeaderAction
+              icon="bell"
+              label={s.alerts}
+              badge={unread}
+              onPress={() => go('/accueil/alertes')}
+              testID="accueil-alertes"
+            />
+          }
+        />
+      }
+      banner={
+        home.data?.fromCache ? (
+          <OfflineBanner icon="cloudoff" text={s.offlineLastKnownData} testID="accueil-hors-ligne" />
+        ) : undefined
+      }
+      onRefresh={onRefresh}
+      testID="accueil"
+    >
+      <SourceView query={source}>
+        {({ summary }) => (
+          <>
+            {summary.encaissements ? <CollectionsCard collections={summary.encaissements} /> : null}
+            <FigureTiles summary={summary} />
+            <Shortcuts />
+            {summary.trafic ? <TrafficCard traffic={summary.trafic} /> : null}
+            {summary.alertes ? <AlertsToWatch alerts={summary.alertes} /> : null}
+          </>
+        )}
+      </SourceView>
+    </ListPage>
+  );
+}

@@ -1,0 +1,71 @@
+import type { PaymentMeans } from './homeSummary';
+
+/** The first word of the operator's full name (split on single spaces), or null for none. */
+export function firstName(fullName: string | undefined): string | null {
+  if (fullName === undefined) return null;
+  return fullName.split(' ').find((word) => word !== '') ?? null;
+}
+
+/** Written with a non-breaking hyphen, as the service names it. */
+export const tMoney = 'T\u2011Money';
+export const flooz = 'Flooz';
+/** Cash, as the service names it; shown with the catalogue's word. */
+export const especes = 'Espèces';
+
+const usualMeans = [tMoney, flooz, especes] as const;
+
+/**
+ * Always three boxes: the service's means in its order, completed with the usual three (by exact
+ * name, with 0) when it sent fewer, and cut to the first three when it sent more.
+ */
+export function paymentBoxes(parMoyen: readonly PaymentMeans[]): PaymentMeans[] {
+  const boxes = [...parMoyen];
+  for (const moyen of usualMeans) {
+    if (boxes.length >= 3) break;
+    if (!boxes.some((b) => b.moyen === moyen)) boxes.push({ moyen, montant: 0 });
+  }
+  return boxes.slice(0, 3);
+}
+
+/** Today against yesterday in percent; null when yesterday is 0 (no pill). */
+export function collectionsTrend(total: number, totalVeille: number): number | null {
+  if (totalVeille === 0) return null;
+  return ((total - totalVeille) / totalVeille) * 100;
+}
+
+/** The design box of the traffic sparkline; it is stretched to the card's width. */
+export const sparkBox = { width: 320, height: 84 } as const;
+
+export interface SparkPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * Points of the sparkline in the design box: spread evenly across its width, the largest value at
+ * y 10 and the smallest at y 80. Null under two values (no line to draw).
+ */
+export function sparklinePoints(values: readonly number[]): SparkPoint[] | null {
+  const n = values.length;
+  if (n < 2) return null;
+  const min = Math.min(...values);
+  let max = Math.max(...values);
+  if (max === min) max = min + 1;
+  return values.map((v, i) => ({
+    x: (i * sparkBox.width) / (n - 1),
+    y: 80 - ((v - min) / (max - min)) * 70,
+  }));
+}
+
+function num(v: number): string {
+  return String(Math.round(v * 100) / 100);
+}
+
+/** The line and the area under it (closed along the bottom edge), scaled horizontally to `width`. */
+export function sparklinePaths(points: readonly SparkPoint[], width: number): { line: string; area: string } {
+  const sx = width / sparkBox.width;
+  const xy = points.map((p) => `${num(p.x * sx)} ${num(p.y)}`);
+  const line = `M${xy.join(' L')}`;
+  const area = `${line} L${num(width)} ${sparkBox.height} L0 ${sparkBox.height} Z`;
+  return { line, area };
+}
