@@ -41,19 +41,22 @@ if (!chromium) {
   process.exit(1);
 }
 
-const servicePort = await freePort();
+const servicePort = Number(process.env.E2E_SERVICE_PORT) || (await freePort());
 const webPort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}/api`;
 const dataDir = mkdtempSync(join(tmpdir(), 'vantero-e2e-'));
-const webDir = join(root, 'e2e', '.web');
+const webDir = process.env.E2E_WEB_DIR ?? join(root, 'e2e', '.web');
 
 if (!process.env.E2E_SKIP_BUILD) {
-  // The API address is baked into the bundle; --clear because Metro's cache ignores EXPO_PUBLIC_* changes.
-  const build = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir],
-    { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, CI: '1' } },
-  );
+  // The API address is baked into the bundle, and Metro's cache ignores EXPO_PUBLIC_* changes: each
+  // build gets a cache folder of its own (Metro keeps it under TMPDIR), so builds never share transforms.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'vantero-e2e-metro-'));
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, CI: '1', TMPDIR: cacheDir },
+  });
+  rmSync(cacheDir, { recursive: true, force: true });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
