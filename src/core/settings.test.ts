@@ -21,6 +21,17 @@ describe('Settings', () => {
   });
 
   test.each([
+    ['en', 'en'],
+    ['ur', 'ur'],
+    ['de', 'fr'],
+    ['EN', 'fr'],
+    ['', 'fr'],
+  ])('pref_langue %p gives the language %p', async (stored, langue) => {
+    const { controller } = await controllerOn({ pref_langue: stored });
+    expect(controller.state.langue).toBe(langue);
+  });
+
+  test.each([
     ['light', 'light'],
     ['dark', 'dark'],
     ['auto', 'system'],

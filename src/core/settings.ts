@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
+import { isLangCode } from '@/presentation/l10n/languages';
+
 import { PrefKeys } from './stores/keys';
 import { preferences, type PreferenceStore } from './stores/preferences';
 
@@ -16,8 +18,10 @@ export interface Settings {
 
 export function readSettings(prefs: PreferenceStore): Settings {
   const theme = prefs.getString(PrefKeys.theme);
+  const langue = prefs.getString(PrefKeys.langue);
   return Object.freeze({
-    langue: prefs.getString(PrefKeys.langue) ?? 'fr',
+    // A code from an older build or an edited store is not one the catalogue can load: French then.
+    langue: langue !== undefined && isLangCode(langue) ? langue : 'fr',
     themeMode: theme === 'light' || theme === 'dark' ? theme : 'system',
     empreinte: prefs.getBool(PrefKeys.empreinte) ?? false,
     pushAlertesRouteurs: prefs.getBool(PrefKeys.pushAlertesRouteurs) ?? true,

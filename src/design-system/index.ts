@@ -49,7 +49,7 @@ export type { ComposerProps, SearchFieldProps } from './components/Chat';
 export { IconBadge, OfflineBanner, StatusChip } from './components/Chips';
 export type { IconBadgeProps, OfflineBannerProps, StatusChipProps } from './components/Chips';
 export { BottomBar, InitialsDisc, Stepper, Switch, UsageBar } from './components/Controls';
-export type { BottomBarItem, BottomBarProps, StepperProps, SwitchProps } from './components/Controls';
+export type { BottomBarItem, BottomBarProps, InitialsDiscProps, StepperProps, SwitchProps } from './components/Controls';
 export { ErrorPanel } from './components/ErrorPanel';
 export { HeaderAction, badgeText } from './components/HeaderAction';
 export type { HeaderActionProps } from './components/HeaderAction';

@@ -246,8 +246,9 @@ describe('transport', () => {
         });
       });
 
+  // A slow answer that starts within connect + receive time (a batch generated on a router) is no failure.
   test.each([
-    ['headers', 10_000, 'connectionTimeout'],
+    ['headers', 40_000, 'receiveTimeout'],
     ['body', 30_000, 'receiveTimeout'],
   ] as const)('no %s after %i ms: %s, never retried', async (stage, ms, kind) => {
     jest.useFakeTimers();

@@ -34,14 +34,16 @@ export function setTransport(transport: Transport | undefined): void {
 const platformTransport: Transport = (url, init) => fetch(url, init);
 
 /**
- * Time-outs. The service's contract is 10 s to connect and 30 s to receive, no send limit. fetch shows
- * neither the connection step nor the gaps between received bytes, so the nearest honest form is two
- * deadlines: 10 s until the answer's headers arrive (connection, sending and the service's thinking
- * time together: a connection time-out) and then 30 s for the whole body (a receive time-out).
- * A service slower than 10 s to start its answer is therefore reported as a connection time-out.
+ * Time-outs. The service's contract is 10 s to connect and 30 s to receive, no send limit; the
+ * receive limit also covers the wait for the answer to begin (a voucher batch generated on a router,
+ * a PDF built on demand). fetch shows neither the connection step nor the gaps between received
+ * bytes, so the nearest honest form is two deadlines: 10 + 30 s until the answer's headers arrive,
+ * then 30 s for the whole body. A shorter first deadline would report a slow action that the service
+ * did carry out as "unreachable", and invite the operator to run it twice.
  */
 export const CONNECT_TIMEOUT_MS = 10_000;
 export const RECEIVE_TIMEOUT_MS = 30_000;
+export const ANSWER_DEADLINE_MS = CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS;
 
 export interface Exchange {
   method: Method;
@@ -92,7 +94,7 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
   }
 
   let response: TransportResponse;
-  let timer = deadline('connectionTimeout', CONNECT_TIMEOUT_MS);
+  let timer = deadline('receiveTimeout', ANSWER_DEADLINE_MS);
   try {
     response = await transport(request.url, { method: request.method, headers, body, signal: controller.signal });
   } catch (e) {

@@ -31,7 +31,7 @@ const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const clients: QueryClient[] = [];
 afterEach(() => clients.splice(0).forEach((c) => c.clear()));
 
-function setUp(errorWhenFailed = false) {
+function setUp(errorWhenFailed = false, onRetry?: () => unknown) {
   const client: QueryClient = createQueryClient();
   clients.push(client);
   const calls: ReturnType<typeof deferred<string>>[] = [];
@@ -43,7 +43,7 @@ function setUp(errorWhenFailed = false) {
   function Probe() {
     const query = useQuery({ queryKey: ['probe'], queryFn: fetcher });
     return (
-      <SourceView query={query} errorWhenFailed={errorWhenFailed}>
+      <SourceView query={query} errorWhenFailed={errorWhenFailed} onRetry={onRetry}>
         {(data) => <Text>{`value ${data}`}</Text>}
       </SourceView>
     );
@@ -102,6 +102,20 @@ describe('SourceView', () => {
 
     await settle('two');
     expect(shown()).toEqual({ placeholder: false, error: false, value: 'value two' });
+  });
+
+  test('a given onRetry replaces the reload of "Try again"', async () => {
+    const onRetry = jest.fn();
+    const { ui, settle, fetcher } = setUp(false, onRetry);
+    await render(ui);
+    await settle(offline());
+    await act(async () => {
+      fireEvent.press(screen.getByText('Try again'));
+      await tick();
+    });
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(shown().error).toBe(true);
   });
 
   test('a retry that fails again keeps the error panel with the new failure', async () => {

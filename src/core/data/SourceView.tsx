@@ -17,6 +17,8 @@ export interface SourceViewProps<T> {
   children: (data: T) => ReactNode;
   /** Show the error panel after any failed load, even with an earlier value at hand. */
   errorWhenFailed?: boolean;
+  /** What "Try again" does instead of reloading this query (a screen over several sources reloads them all). */
+  onRetry?: () => unknown;
 }
 
 /**
@@ -28,7 +30,7 @@ export interface SourceViewProps<T> {
  * While "Try again" reloads, the error panel stays until the new outcome arrives instead of flashing
  * the placeholder.
  */
-export function SourceView<T>({ query, children, errorWhenFailed = false }: SourceViewProps<T>) {
+export function SourceView<T>({ query, children, errorWhenFailed = false, onRetry }: SourceViewProps<T>) {
   // The query forgets its error as soon as a retry starts; the panel keeps showing it meanwhile.
   const [lastError, setLastError] = useState<unknown>(null);
   if (query.error != null && query.error !== lastError) setLastError(query.error);
@@ -36,7 +38,8 @@ export function SourceView<T>({ query, children, errorWhenFailed = false }: Sour
   const failed = query.status === 'error';
   const retrying = query.status === 'pending' && query.errorUpdateCount > 0 && lastError != null;
   const retry = () => {
-    void query.refetch();
+    if (onRetry) void onRetry();
+    else void query.refetch();
   };
   const panel = <ErrorPanel error={query.error ?? lastError} onRetry={retry} />;
 

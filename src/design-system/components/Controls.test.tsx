@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { avatarColor } from '../theme/palette';
+import { avatarColor, darkPalette } from '../theme/palette';
+import { ThemeProvider } from '../theme/ThemeProvider';
 import { InitialsDisc, Stepper, Switch } from './Controls';
 
 describe('InitialsDisc', () => {
@@ -12,6 +13,18 @@ describe('InitialsDisc', () => {
     await render(<InitialsDisc name={name} testID="disque" />);
     expect(screen.getByTestId('disque')).toHaveTextContent(initials, { exact: true });
     expect(StyleSheet.flatten(screen.getByTestId('disque').props.style).backgroundColor).toBe(avatarColor(name));
+  });
+
+  test.each([
+    ['a palette token, in the theme in force', 'brand', darkPalette.brand],
+    ['a raw colour, as given', '#7C3AED', '#7C3AED'],
+  ])('a given colour replaces the avatar colour: %s', async (_case, color, drawn) => {
+    await render(
+      <ThemeProvider palette={darkPalette}>
+        <InitialsDisc name="Awa Diallo" color={color} testID="disque" />
+      </ThemeProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('disque').props.style).backgroundColor).toBe(drawn);
   });
 });
 

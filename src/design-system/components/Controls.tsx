@@ -3,7 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Icon } from '../icons/Icon';
-import { avatarColor, fixedColors, initialsOf, withOpacity } from '../theme/palette';
+import { avatarColor, fixedColors, initialsOf, isColorToken, withOpacity, type ColorToken } from '../theme/palette';
 import { useInsets } from '../theme/insets';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text, textStyle } from '../text/Text';
@@ -187,13 +187,23 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
   );
 }
 
-/** A disc in the name's avatar colour with its initials in white. */
-export function InitialsDisc({ name, size = 38, testID }: { name: string; size?: number; testID?: string }) {
+export type InitialsDiscProps = {
+  name: string;
+  size?: number;
+  /** A palette token or a raw colour drawn instead of the name's avatar colour. */
+  color?: ColorToken | (string & {});
+  testID?: string;
+};
+
+/** A disc in the name's avatar colour (or the given one) with its initials in white. */
+export function InitialsDisc({ name, size = 38, color, testID }: InitialsDiscProps) {
+  const palette = usePalette();
+  const fill = color == null ? avatarColor(name) : isColorToken(color) ? palette[color] : color;
   return (
     <View
       testID={testID}
       accessibilityLabel={name}
-      style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: avatarColor(name) }]}
+      style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
     >
       <Text style={textStyle({ size: 13, weight: 600 }, fixedColors.white)} numberOfLines={1}>
         {initialsOf(name)}
