@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { RowList, Text } from '@/design-system';
+import { RowList, Text, space } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import type { Alert } from './alert';
@@ -28,5 +28,5 @@ export function NoAlertsNote() {
 }
 
 const styles = StyleSheet.create({
-  note: { paddingVertical: 18 },
+  note: { paddingVertical: space.s18 },
 });

@@ -83,7 +83,7 @@ export function FigureTiles({ summary }: { summary: HomeSummary }) {
   const { clients, routeurs, vouchers, starlink } = summary;
   if (!clients && !routeurs && !vouchers && !starlink) return null;
   return (
-    <TileGrid columns={2} testID="accueil-chiffres">
+    <TileGrid columns={2} gap={space.s12} testID="accueil-chiffres">
       {clients ? (
         <FigureTile
           key="clients"
