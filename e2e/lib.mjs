@@ -38,3 +38,47 @@ export async function screenshot(page, name) {
 }
 
 export const byKey = (page, key) => page.getByTestId(key);
+
+/** Signs in from the sign-in screen and waits for the home tab. */
+export async function signIn(page, email, secret = password) {
+  if (!page.url().endsWith('/connexion')) {
+    await page.goto(webUrl + '/connexion');
+    await page.waitForURL('**/connexion', { timeout: 30000 });
+  }
+  await page.getByTestId('connexion-email').fill(email);
+  await page.getByTestId('connexion-motDePasse').fill(secret);
+  await page.getByTestId('connexion-valider').click();
+  await page.waitForURL('**/accueil', { timeout: 30000 });
+}
+
+/**
+ * The on/off state of a design-system switch: its aria-checked when the page has it, else its track,
+ * which is the brand green only when on.
+ */
+export async function switchIsOn(page, key) {
+  return page.getByTestId(key).evaluate((el) => {
+    const checked = el.getAttribute('aria-checked');
+    if (checked !== null) return checked === 'true';
+    const [r, g, b] = getComputedStyle(el).backgroundColor.match(/\d+/g).map(Number);
+    return g > r + 60 && g > b + 40;
+  });
+}
+
+/** Waits until an element has stopped moving and fading (sheets slide in, toasts fade in). */
+export async function settled(locator) {
+  await locator.waitFor();
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const now = JSON.stringify(
+      await locator.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        let opacity = 1;
+        for (let n = el; n; n = n.parentElement) opacity *= Number(getComputedStyle(n).opacity);
+        return [box.x, box.y, box.width, box.height, opacity];
+      }),
+    );
+    if (now === last) return;
+    last = now;
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}

@@ -1,11 +1,13 @@
+import { StyleSheet, View } from 'react-native';
+
 import { interfaceLanguages } from '@/core/root/languages';
-import { Icon, ListRow, RowList, Text, showSheet } from '@/design-system';
+import { Icon, ListRow, RowList, Text, showSheet, space } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 function LanguageList({ current, close }: { current: string; close: (code?: string) => void }) {
   const s = useS();
   return (
-    <>
+    <View style={styles.column}>
       <Text variant="heading">{s.language}</Text>
       <RowList testID="langue-liste">
         {interfaceLanguages.map((lang) => (
@@ -20,7 +22,7 @@ function LanguageList({ current, close }: { current: string; close: (code?: stri
           />
         ))}
       </RowList>
-    </>
+    </View>
   );
 }
 
@@ -28,3 +30,7 @@ function LanguageList({ current, close }: { current: string; close: (code?: stri
 export function pickLanguage(current: string): Promise<string | undefined> {
   return showSheet<string>((close) => <LanguageList current={current} close={close} />);
 }
+
+const styles = StyleSheet.create({
+  column: { gap: space.s8 },
+});

@@ -54,6 +54,14 @@ describe('settings screen', () => {
     expect(screen.getByTestId('parametres-langue')).toHaveTextContent('English', { exact: false });
   });
 
+  test.each(['light', 'dark'] as const)('the profile disc is the fixed deep green in the %s theme', async (scheme) => {
+    jest.spyOn(ReactNative, 'useColorScheme').mockReturnValue(scheme);
+    await openSettings({});
+    const disc = screen.getByTestId('parametres-profil-initiales');
+    expect(ReactNative.StyleSheet.flatten(disc.props.style).backgroundColor).toBe('#0B6B3A');
+    expect(disc).toHaveTextContent('AD');
+  });
+
   test('loads the service push choices on opening; only JSON booleans count', async () => {
     await openSettings({
       handlers: {

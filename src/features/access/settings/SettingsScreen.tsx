@@ -16,6 +16,7 @@ import {
   ListPage,
   ListRow,
   PageHeader,
+  lightPalette,
   RowList,
   Switch,
   Text,
@@ -30,6 +31,9 @@ import { pickLanguage } from './LanguageSheet';
 import { preferencesSync } from './preferencesSync';
 import { changeLanguage, signOut, switchFingerprint } from './settingsActions';
 
+/** The operator's own disc keeps the deep brand green in both themes, whatever the name. */
+const profileDiscColor = lightPalette.brandDeep;
+
 function ProfileCard({ s }: { s: S }) {
   const profile = useProfile();
   const p = profile.data;
@@ -37,7 +41,7 @@ function ProfileCard({ s }: { s: S }) {
   return (
     <Card testID="parametres-profil">
       <View style={styles.profile}>
-        <InitialsDisc name={p?.nomComplet ?? ''} size={38} />
+        <InitialsDisc name={p?.nomComplet ?? ''} size={38} color={profileDiscColor} testID="parametres-profil-initiales" />
         <View style={styles.profileTexts}>
           <Text size={14} weight={700} numberOfLines={2}>
             {p?.nomComplet ?? ''}

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { settle, startApp, stopApp } from '@/core/root/testHarness';
 import { sessionController } from '@/core/session';
 import { PrefKeys } from '@/core/stores/keys';
+import { secureStore } from '@/core/stores/secure';
 import { jwtExpiringIn, type Reply } from '@/core/testing';
 import type { BiometricService } from '@/features/access/biometric';
 import { catalogue } from '@/presentation/l10n';
@@ -145,6 +146,39 @@ describe('sign-in screen', () => {
     expect(screen.getByTestId('connexion-erreur')).toHaveTextContent(text);
     expect(screen.getByText(en.operatorSignIn)).toBeTruthy();
     expect(sessionController.status).toBe('nonConnecte');
+  });
+});
+
+describe('sign-in concurrency and storage', () => {
+  test('one request at a time: submits while it runs send nothing, and its answer is then shown', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    const { service } = await startSignIn({
+      '/auth/admin/login': () => new Promise<Reply>((resolve) => (release = resolve)),
+    });
+    await press('connexion-valider');
+    await act(async () => {
+      fireEvent(screen.getByTestId('connexion-motDePasse'), 'submitEditing');
+    });
+    await press('connexion-valider');
+    expect(service.of('/auth/admin/login')).toHaveLength(1);
+
+    release({ status: 401, body: { message: 'Compte bloqué.' } });
+    await settle();
+    expect(screen.getByTestId('connexion-erreur')).toHaveTextContent('Compte bloqué.');
+    await press('connexion-valider');
+    expect(service.of('/auth/admin/login')).toHaveLength(2);
+  });
+
+  test('a failure to store the tokens is shown like a failed request', async () => {
+    const write = jest.spyOn(secureStore, 'write').mockRejectedValueOnce(new Error('keystore locked'));
+    await startSignIn({ '/auth/admin/login': { status: 200, body: { token: token() } } });
+    await press('connexion-valider');
+    expect(screen.getByTestId('connexion-erreur')).toHaveTextContent(en.somethingWentWrong);
+    expect(sessionController.status).toBe('nonConnecte');
+    write.mockRestore();
+    // The button is enabled again: a second attempt goes through.
+    await press('connexion-valider');
+    expect(sessionController.status).toBe('connecte');
   });
 });
 
