@@ -56,6 +56,7 @@ export function Button({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         testID={testID}
         style={[
           styles.pill,

@@ -91,6 +91,7 @@ export function Composer({ value, onChangeText, hint, onSend, sendLabel, enabled
         accessibilityRole="button"
         accessibilityLabel={sendLabel}
         accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         testID={sendTestID}
         style={[styles.send, { backgroundColor: enabled ? palette.brand : palette.disabled }]}
       >

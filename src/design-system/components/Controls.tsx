@@ -43,6 +43,7 @@ export function Stepper({ value, caption, onDecrement, onIncrement, testID }: St
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !onPress }}
+      aria-disabled={!onPress}
       testID={id}
       style={[styles.stepButton, { backgroundColor: palette.surfaceAlt }, !onPress && styles.disabled]}
     >
@@ -100,6 +101,8 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel }: Swi
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: value, disabled: !onValueChange }}
+      aria-checked={value}
+      aria-disabled={!onValueChange}
       testID={testID}
       hitSlop={6}
       style={[
@@ -168,6 +171,7 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
             accessibilityRole="button"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             testID={item.testID}
             style={styles.barItem}
           >

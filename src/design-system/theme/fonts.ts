@@ -5,7 +5,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { useFonts } from 'expo-font';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 /**
  * One family name per weight: Android picks a custom font by family only and ignores fontWeight
@@ -54,17 +54,30 @@ export function fontFor(weight: FontWeight = 400, mono = false): Pick<TextStyle,
   if (fallbackToSystem) {
     return { fontFamily: mono ? 'monospace' : undefined, fontWeight: String(w) as TextStyle['fontWeight'] };
   }
-  if (mono) return { fontFamily: w >= 500 ? fonts.monoMedium : fonts.mono };
+  return { fontFamily: withGenericFallback(familyFor(w, mono), mono) };
+}
+
+function familyFor(w: 400 | 500 | 600 | 700, mono: boolean): string {
+  if (mono) return w >= 500 ? fonts.monoMedium : fonts.mono;
   switch (w) {
     case 500:
-      return { fontFamily: fonts.medium };
+      return fonts.medium;
     case 600:
-      return { fontFamily: fonts.semibold };
+      return fonts.semibold;
     case 700:
-      return { fontFamily: fonts.bold };
+      return fonts.bold;
     default:
-      return { fontFamily: fonts.regular };
+      return fonts.regular;
   }
+}
+
+/**
+ * Outfit covers Latin only. A browser falls back glyph by glyph along the CSS list, so Arabic,
+ * Cyrillic, Devanagari, Bengali and Chinese texts get the system's sans-serif rather than its
+ * default serif; Android does the same on its own for a single family name.
+ */
+function withGenericFallback(family: string, mono: boolean): string {
+  return Platform.OS === 'web' ? `${family}, ${mono ? 'monospace' : 'sans-serif'}` : family;
 }
 
 /** Large numbers: weight 600 with tabular digits, so that figures do not jump as they change. */
