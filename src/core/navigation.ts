@@ -1,12 +1,28 @@
 import { router, useNavigation, useRoute, type Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
+let currentPath = '/';
+
+/** Kept by the root on every navigation, so that `go` knows which tab the operator is in. */
+export function noteCurrentPath(pathname: string): void {
+  currentPath = pathname;
+}
+
+function tabOf(path: string): string {
+  return path.split('?')[0].split('/').filter(Boolean)[0] ?? '';
+}
+
 /**
  * Switches to a location of the route table. A location of another tab selects that tab, and a
  * child location gets its parent beneath it in the tab's stack (the anchor of each tab stack).
+ * The anchor is asked for only when a child of another tab is opened: inside the current tab the
+ * parent is already beneath, and expo-router writes the anchor flag into the address
+ * (`?initial=false`) wherever it is used.
  */
 export function go(location: string): void {
-  router.navigate(location as Href, { withAnchor: true });
+  const segments = location.split('?')[0].split('/').filter(Boolean);
+  const needsAnchor = segments.length > 1 && tabOf(location) !== tabOf(currentPath);
+  router.navigate(location as Href, needsAnchor ? { withAnchor: true } : undefined);
 }
 
 /** `go` for components, so that screens need no import of the router itself. */

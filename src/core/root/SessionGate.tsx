@@ -1,6 +1,7 @@
 import { Redirect, Slot, usePathname, type Href } from 'expo-router';
 
 import { useActiveCurrencyCode } from '@/core/currency';
+import { noteCurrentPath } from '@/core/navigation';
 import { useEtatSession } from '@/core/session';
 
 import { resolveRedirect } from './redirect';
@@ -13,6 +14,7 @@ import { resolveRedirect } from './redirect';
 export function SessionGate() {
   const etat = useEtatSession();
   const pathname = usePathname();
+  noteCurrentPath(pathname);
   const currency = useActiveCurrencyCode();
   const target = resolveRedirect(etat, pathname, { devGallery: __DEV__ });
   return (

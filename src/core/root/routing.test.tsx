@@ -158,6 +158,14 @@ describe('tab shell', () => {
     expect(router.getPathname()).toBe('/reseau');
   });
 
+  test('a child of the current tab opens above its parent without the anchor flag in the address', async () => {
+    const { router } = await startApp({ url: '/plus', secure: signedIn(), handlers: fullAccess });
+    await goTo('/plus/support');
+    expect(router.getPathnameWithParams()).toBe('/plus/support');
+    await press('page-retour');
+    expect(router.getPathname()).toBe('/plus');
+  });
+
   test('the RADIUS screen opens in the Network tab and in the More tab, each in its own stack', async () => {
     const { router } = await startApp({ url: '/plus/radius', secure: signedIn(), handlers: fullAccess });
     expect(screen.getByTestId('onglet-plus').props.accessibilityState).toMatchObject({ selected: true });
