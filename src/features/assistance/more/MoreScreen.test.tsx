@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetClock, setClock } from '@/core/clock';
 import type { UserProfile } from '@/features/access/profile';
-import { renderScreen, serve, withPrefs, type Reply } from '@/features/overview/testing/harness';
+import { renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { MoreScreen } from './MoreScreen';
 import { moreKeys } from './moreSummary';

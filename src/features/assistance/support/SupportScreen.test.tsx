@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/features/overview/testing/harness';
+import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { SupportScreen } from './SupportScreen';
 import { supportKeys } from './supportInfo';
