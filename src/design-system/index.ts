@@ -19,6 +19,7 @@ export {
   withOpacity,
 } from './theme/palette';
 export type { ColorToken, Palette, ShadowToken, VgKpiCouleur, VtButtonStyle, VtTone } from './theme/palette';
+export { mixPalette, THEME_TRANSITION_MS, usePaletteTransition } from './theme/paletteTransition';
 export { DirectionProvider, ThemeProvider, useIsRtl, usePalette } from './theme/ThemeProvider';
 export { figureStyle, fontFor, fonts, inputStyle, monoStyle, useDesignFonts } from './theme/fonts';
 export type { FontWeight } from './theme/fonts';

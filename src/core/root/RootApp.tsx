@@ -14,6 +14,7 @@ import {
   ThemeProvider,
   darkPalette,
   lightPalette,
+  usePaletteTransition,
 } from '@/design-system';
 import { PushProvider } from '@/features/access/push/PushProvider';
 import { L10nProvider, isRtl } from '@/presentation/l10n';
@@ -44,7 +45,8 @@ function useOperatorQueryClient(): { client: QueryClient; generation: number } {
 export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }) {
   const settings = useSettings();
   const brightness = useBrightness();
-  const palette = brightness === 'dark' ? darkPalette : lightPalette;
+  // A change of theme reaches its new colours over 200 ms.
+  const palette = usePaletteTransition(brightness === 'dark' ? darkPalette : lightPalette);
   const rtl = isRtl(settings.langue);
   const { client, generation } = useOperatorQueryClient();
   useLockIfIdle();
