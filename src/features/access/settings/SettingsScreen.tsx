@@ -12,6 +12,7 @@ import {
   Card,
   Icon,
   IconBadge,
+  type IconName,
   InitialsDisc,
   ListPage,
   ListRow,
@@ -33,6 +34,32 @@ import { changeLanguage, signOut, switchFingerprint } from './settingsActions';
 
 /** The operator's own disc keeps the deep brand green in both themes, whatever the name. */
 const profileDiscColor = lightPalette.brandDeep;
+
+/** A settings row whose control is a switch, announced with the row's title. */
+function SwitchRow(props: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  value: boolean;
+  onValueChange: () => void;
+  testID: string;
+}) {
+  return (
+    <ListRow
+      leading={<IconBadge icon={props.icon} />}
+      title={props.title}
+      subtitle={props.subtitle}
+      trailing={
+        <Switch
+          value={props.value}
+          onValueChange={props.onValueChange}
+          accessibilityLabel={props.title}
+          testID={props.testID}
+        />
+      }
+    />
+  );
+}
 
 function ProfileCard({ s }: { s: S }) {
   const profile = useProfile();
@@ -133,55 +160,35 @@ export function SettingsScreen() {
             }
             testID="parametres-langue"
           />
-          <ListRow
-            leading={<IconBadge icon="moon" />}
+          <SwitchRow
+            icon="moon"
             title={s.nightMode}
-            trailing={
-              <Switch
-                value={brightness === 'dark'}
-                onValueChange={toggleNight}
-                accessibilityLabel={s.nightMode}
-                testID="parametres-nuit"
-              />
-            }
+            value={brightness === 'dark'}
+            onValueChange={toggleNight}
+            testID="parametres-nuit"
           />
-          <ListRow
-            leading={<IconBadge icon="bell" />}
+          <SwitchRow
+            icon="bell"
             title={s.routerAlerts}
             subtitle={s.instantNotification}
-            trailing={
-              <Switch
-                value={settings.pushAlertesRouteurs}
-                onValueChange={toggleRouterAlerts}
-                accessibilityLabel={s.routerAlerts}
-                testID="parametres-alertes"
-              />
-            }
+            value={settings.pushAlertesRouteurs}
+            onValueChange={toggleRouterAlerts}
+            testID="parametres-alertes"
           />
-          <ListRow
-            leading={<IconBadge icon="wallet" />}
+          <SwitchRow
+            icon="wallet"
             title={s.paymentsReceived}
             subtitle={s.summaryEveryEvening}
-            trailing={
-              <Switch
-                value={settings.pushPaiements}
-                onValueChange={togglePayments}
-                accessibilityLabel={s.paymentsReceived}
-                testID="parametres-paiements"
-              />
-            }
+            value={settings.pushPaiements}
+            onValueChange={togglePayments}
+            testID="parametres-paiements"
           />
-          <ListRow
-            leading={<IconBadge icon="lock" />}
+          <SwitchRow
+            icon="lock"
             title={s.fingerprintUnlock}
-            trailing={
-              <Switch
-                value={settings.empreinte}
-                onValueChange={toggleFingerprint}
-                accessibilityLabel={s.fingerprintUnlock}
-                testID="parametres-empreinte"
-              />
-            }
+            value={settings.empreinte}
+            onValueChange={toggleFingerprint}
+            testID="parametres-empreinte"
           />
         </RowList>
       </Card>
