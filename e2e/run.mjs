@@ -47,7 +47,9 @@ const apiUrl = `http://127.0.0.1:${servicePort}/api`;
 const dataDir = mkdtempSync(join(tmpdir(), 'vantero-e2e-'));
 const webDir = process.env.E2E_WEB_DIR ?? join(root, 'e2e', '.web');
 
-if (!process.env.E2E_SKIP_BUILD) {
+// A kept build is reusable only with the same service port baked into it.
+const reuseBuild = Boolean(process.env.E2E_SKIP_BUILD && process.env.E2E_SERVICE_PORT);
+if (!reuseBuild) {
   // The API address is baked into the bundle, and Metro's cache ignores EXPO_PUBLIC_* changes: each
   // build gets a cache folder of its own (Metro keeps it under TMPDIR), so builds never share transforms.
   const cacheDir = mkdtempSync(join(tmpdir(), 'vantero-e2e-metro-'));
@@ -63,7 +65,13 @@ if (!process.env.E2E_SKIP_BUILD) {
 const service = spawn('npm', ['--prefix', 'service', 'run', 'start'], {
   cwd: root,
   stdio: ['ignore', 'inherit', 'inherit'],
-  env: { ...process.env, VANTERO_PORT: String(servicePort), VANTERO_DATA_DIR: dataDir },
+  env: {
+    ...process.env,
+    VANTERO_PORT: String(servicePort),
+    VANTERO_DATA_DIR: dataDir,
+    // Short-lived access tokens, so that the journeys go through the app's renewals as a long day would.
+    VANTERO_TOKEN_TTL_SECONDS: process.env.E2E_TOKEN_TTL_SECONDS ?? '40',
+  },
   detached: true,
 });
 let web;
