@@ -44,7 +44,7 @@ export async function fetchHomeData(): Promise<HomeData> {
   }
 }
 
-/** The home summary source; the alerts screen and the home page invalidate it. */
+/** The home summary source; the home page reloads it (pull-to-refresh, "Try again", every 30 s). */
 export function useHomeData() {
   return useQuery({ queryKey: homeKeys.summary(), queryFn: fetchHomeData });
 }
