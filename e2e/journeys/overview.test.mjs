@@ -133,7 +133,8 @@ test('opening the alerts hides the bell badge', async () => {
   await shown(page, 'accueil-alertes').click();
   await page.waitForURL(at('/accueil/alertes'), wait);
   await shown(page, 'alertes').waitFor(wait);
-  await page.getByText(alerts[0].titre).first().waitFor(wait);
+  // The same alert may also stand in the dashboard's "To watch", hidden under this page: look in the list.
+  await shown(page, 'alertes').getByText(alerts[0].titre).first().waitFor(wait);
 
   // Back on the dashboard the bell has no badge any more, also after a reload of the page.
   await page.goBack();
