@@ -1,25 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { resetClock, setClock } from '@/core/clock';
-import type { UserProfile } from '@/features/access/profile';
 import { renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { MoreScreen } from './MoreScreen';
 import { moreKeys } from './moreSummary';
+import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 
-const mockGo = jest.fn();
-jest.mock('@/core/navigation', () => ({
-  go: (location: string) => mockGo(location),
-  useGo: () => (location: string) => mockGo(location),
-  useBack: () => undefined,
-  back: () => undefined,
-}));
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
+const mockGo = navigationStandIn.go;
 
-const mockProfile: { current: { data?: UserProfile; isError: boolean } } = { current: { isError: false } };
-jest.mock('@/features/access/profile', () => ({
-  profileKeys: { all: ['profil'], period: (p: number) => ['profil', p] },
-  useProfile: () => mockProfile.current,
-}));
+jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+const mockProfile = profileStandIn;
 
 const summary = {
   sites: 3,

@@ -6,12 +6,7 @@ import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing
 import { SupportScreen } from './SupportScreen';
 import { supportKeys } from './supportInfo';
 
-jest.mock('@/core/navigation', () => ({
-  go: () => undefined,
-  useGo: () => () => undefined,
-  useBack: () => undefined,
-  back: () => undefined,
-}));
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 
 const path = '/admin/support';
 const info = {

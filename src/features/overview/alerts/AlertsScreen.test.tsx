@@ -8,12 +8,7 @@ import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/feature
 import { alertKeys, useUnreadAlertCount } from './alertSource';
 import { AlertsScreen } from './AlertsScreen';
 
-jest.mock('@/core/navigation', () => ({
-  go: () => undefined,
-  useGo: () => () => undefined,
-  useBack: () => undefined,
-  back: () => undefined,
-}));
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 
 const path = '/admin/alertes';
 const now = new Date(Date.UTC(2024, 4, 2, 12, 0));

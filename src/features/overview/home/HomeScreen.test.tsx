@@ -9,20 +9,13 @@ import { renderScreen, serve, heldReply, unreachable, withPrefs, type Reply } fr
 
 import { HomeScreen, homeRefreshIntervalMs } from './HomeScreen';
 import { homeKeys } from './homeSource';
+import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 
-const mockGo = jest.fn();
-jest.mock('@/core/navigation', () => ({
-  go: (location: string) => mockGo(location),
-  useGo: () => (location: string) => mockGo(location),
-  useBack: () => undefined,
-  back: () => undefined,
-}));
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
+const mockGo = navigationStandIn.go;
 
-const mockProfile: { current: { data?: UserProfile; isError: boolean } } = { current: { isError: false } };
-jest.mock('@/features/access/profile', () => ({
-  profileKeys: { all: ['profil'], period: (p: number) => ['profil', p] },
-  useProfile: () => mockProfile.current,
-}));
+jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+const mockProfile = profileStandIn;
 
 function operator(nomComplet: string, droits: Record<string, string> | 'tous' = 'tous'): UserProfile {
   return {
