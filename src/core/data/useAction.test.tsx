@@ -6,7 +6,7 @@ import { ApiError } from '@/core/api/errors';
 import { createQueryClient } from '@/core/query';
 import { showToast } from '@/design-system';
 
-import { useAction, type ActionOptions } from './useAction';
+import { actionCancelled, useAction, type ActionOptions } from './useAction';
 
 jest.mock('@/design-system', () => jest.requireActual('./testStandIns').designSystemStandIn());
 jest.mock('@/presentation/l10n', () => ({ useS: () => jest.requireActual('./testStandIns').texts }));
@@ -97,18 +97,32 @@ describe('useAction', () => {
   });
 
   test.each([
-    ['a refusal shows the server message', new ApiError('badResponse', { status: 409, body: { message: 'Already suspended' } }), 'Already suspended'],
-    ['a 403 shows the rights text', new ApiError('badResponse', { status: 403 }), 'Action not allowed for your role'],
-    ['no network', new ApiError('connectionTimeout'), 'Server unreachable: check your connection.'],
-    ['any other failure', new Error('boom'), 'Something went wrong. Try again.'],
-  ])('on failure (%s): the alert toast, no invalidation, undefined returned', async (_, error, text) => {
+    ['a refusal shows the server message', new ApiError('badResponse', { status: 409, body: { message: 'Already suspended' } }), 'Already suspended', 0],
+    ['a 403 shows the rights text', new ApiError('badResponse', { status: 403 }), 'Action not allowed for your role', 0],
+    ['no answer: it may have happened', new ApiError('connectionTimeout'), 'Server unreachable: check your connection.', 1],
+    ['a 5xx: it may have happened', new ApiError('badResponse', { status: 502 }), 'Something went wrong. Try again.', 1],
+    ['any other failure', new Error('boom'), 'Something went wrong. Try again.', 1],
+  ])('on failure (%s): the alert toast, undefined returned', async (_, error, text, reloads) => {
     const { ui, answer, invalidate, results } = setUp({ success: 'Client suspended', invalidate: [['clients']] });
     await render(ui);
     await press();
     await act(async () => answer().reject(error));
     expect(toast.mock.calls).toEqual([[text, 'alert']]);
-    expect(invalidate).not.toHaveBeenCalled();
+    expect(invalidate).toHaveBeenCalledTimes(reloads);
     expect(results).toEqual([undefined]);
+    expect(state()).toBe('idle');
+  });
+
+  test('a flow the operator backed out of: no toast, no reload, and the guard held meanwhile', async () => {
+    const { ui, fn, answer, invalidate, results } = setUp({ success: 'Client suspended', invalidate: [['clients']] });
+    await render(ui);
+    await press();
+    await press();
+    await act(async () => answer().resolve(actionCancelled as unknown as Answer));
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(toast).not.toHaveBeenCalled();
+    expect(invalidate).not.toHaveBeenCalled();
+    expect(results).toEqual([undefined, undefined]);
     expect(state()).toBe('idle');
   });
 

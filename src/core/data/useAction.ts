@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from '@/core/api/errors';
+import { errorKind, errorMessage } from '@/core/api/errors';
 import { showToast } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
@@ -10,8 +10,24 @@ import { useMounted } from './useMounted';
 export interface ActionOptions<R> {
   /** Toast text on success, or built from the result (the server's `message`, for one). */
   success?: string | ((result: R) => string);
-  /** Sources whose data the action changed: reloaded only after it succeeded. */
+  /**
+   * Sources whose data the action changed: reloaded after a success, and after an outcome that is
+   * unknown (no answer, a time-out, a 5xx), which may still have happened on the service. A refusal
+   * (4xx) reloads nothing.
+   */
   invalidate?: readonly QueryKey[];
+}
+
+/**
+ * What a flow returns when the operator backed out of it (a confirmation sheet cancelled): no toast,
+ * no reload. The guard still covered the sheet, so a second tap meanwhile was ignored.
+ */
+export const actionCancelled: unique symbol = Symbol('actionCancelled');
+
+/** Whether a failure leaves the outcome unknown: the request may have been carried out. */
+export function outcomeUnknown(error: unknown): boolean {
+  const kind = errorKind(error);
+  return kind === 'reseau' || kind === 'serveur';
 }
 
 export interface Action {
@@ -19,10 +35,11 @@ export interface Action {
   busy: boolean;
   /**
    * Runs `fn` unless another action of the screen is running (the call is then ignored). Shows the
-   * outcome in a toast, invalidates `invalidate` after a success, and returns the result, or
-   * undefined when ignored or failed. Never throws.
+   * outcome in a toast, invalidates `invalidate` after a success or an unknown outcome, and returns
+   * the result, or undefined when ignored or failed. `fn` may hold a whole flow, sheets included, and
+   * return `actionCancelled` when the operator backed out. Never throws.
    */
-  run<R>(fn: () => Promise<R>, options?: ActionOptions<R>): Promise<R | undefined>;
+  run<R>(fn: () => Promise<R | typeof actionCancelled>, options?: ActionOptions<R>): Promise<R | undefined>;
 }
 
 /** A screen's runner of actions on the service, with its busy flag. */
@@ -35,21 +52,26 @@ export function useAction(): Action {
   const running = useRef(false);
 
   const run = useCallback(
-    async <R>(fn: () => Promise<R>, options: ActionOptions<R> = {}): Promise<R | undefined> => {
+    async <R>(fn: () => Promise<R | typeof actionCancelled>, options: ActionOptions<R> = {}): Promise<R | undefined> => {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
-      try {
-        const result = await fn();
+      const reload = () => {
         // The service's data changed whether or not the screen is still there.
         for (const queryKey of options.invalidate ?? []) {
           void queryClient.invalidateQueries({ queryKey });
         }
+      };
+      try {
+        const result = await fn();
+        if (result === actionCancelled) return undefined;
+        reload();
         const { success } = options;
         const text = typeof success === 'function' ? success(result) : success;
         if (text && mounted()) showToast(text, 'check');
         return result;
       } catch (error) {
+        if (outcomeUnknown(error)) reload();
         if (mounted()) showToast(errorMessage(error, s), 'alert');
         return undefined;
       } finally {

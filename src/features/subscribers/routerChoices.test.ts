@@ -1,0 +1,22 @@
+import { ParseError } from '@/core/data';
+
+import { parseRouterChoices } from './routerChoices';
+
+describe('parseRouterChoices', () => {
+  it.each([
+    ['null body', null, []],
+    ['empty list', [], []],
+    ['text ids', [{ id: 'r1', nom: 'Lomé centre' }], [{ id: 'r1', name: 'Lomé centre' }]],
+    ['numeric id in its decimal text', [{ id: 7, nom: 'Kara' }], [{ id: '7', name: 'Kara' }]],
+    ['missing name', [{ id: 'r2' }], [{ id: 'r2', name: '' }]],
+  ])('%s', (_case, body, expected) => {
+    expect(parseRouterChoices(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['an object body', { id: 'r1' }],
+    ['an item that is not an object', ['r1']],
+  ])('fails the load on %s', (_case, body) => {
+    expect(() => parseRouterChoices(body)).toThrow(ParseError);
+  });
+});
