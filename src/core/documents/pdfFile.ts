@@ -2,7 +2,6 @@ import { randomUUID } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 
 // Path separators, the characters Windows and Android's storage providers refuse, and control characters.
-// eslint-disable-next-line no-control-regex
 const unsafeInName = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
 /**
@@ -15,17 +14,17 @@ export function safeFileName(title: string, extension = '.pdf'): string {
 
 /**
  * Writes `bytes` unchanged into a fresh folder of the cache under `fileName` (already made safe), hands
- * the file's URI to `use`, and deletes the folder once `use` has returned or failed, so that no
+ * the file's URI to `handOver`, and deletes the folder once it has returned or failed, so that no
  * document of the business stays behind in the cache.
  */
-export async function withPdfFile<T>(bytes: Uint8Array, fileName: string, use: (uri: string) => Promise<T>): Promise<T> {
+export async function withPdfFile<T>(bytes: Uint8Array, fileName: string, handOver: (uri: string) => Promise<T>): Promise<T> {
   const folder = new Directory(Paths.cache, `document-${randomUUID()}`);
   folder.create({ intermediates: true });
   try {
     const file = new File(folder, fileName);
     file.create();
     file.write(bytes);
-    return await use(file.uri);
+    return await handOver(file.uri);
   } finally {
     try {
       folder.delete();
