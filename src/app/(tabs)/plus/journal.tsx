@@ -1,1 +1,1 @@
-export { JournalPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { JournalScreen as default } from '@/features/overview/journal/JournalScreen';

@@ -1,0 +1,2 @@
+export { JournalScreen } from './JournalScreen';
+export { journalKeys, useJournal, fetchJournal } from './journalSource';
