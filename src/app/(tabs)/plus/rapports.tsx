@@ -1,1 +1,1 @@
-export { ReportsPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { ReportsScreen as default } from '@/features/assistance/reports/ReportsScreen';

@@ -1,0 +1,132 @@
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { errorMessage } from '@/core/api/errors';
+import { clock } from '@/core/clock';
+import { activeCurrency } from '@/core/currency';
+import { SourceView, useMounted } from '@/core/data';
+import { sharePdf } from '@/core/documents/share';
+import { useBack } from '@/core/navigation';
+import {
+  BarChart,
+  Card,
+  IconBadge,
+  ListPage,
+  ListRow,
+  LoadingPlaceholder,
+  PageHeader,
+  RowList,
+  Text,
+  showToast,
+  space,
+} from '@/design-system';
+import { useFormats } from '@/presentation/formatting';
+import { useS } from '@/presentation/l10n';
+
+import {
+  fetchReportPdf,
+  monthOfValue,
+  summaryTotal,
+  useArchivedReports,
+  useRevenueSummary,
+  type ArchivedReport,
+  type RevenueSummary,
+} from './reports';
+
+/** The document kind, the same word in every language. */
+const pdfLabel = 'PDF';
+
+function SummaryCard({ summary }: { summary: RevenueSummary }) {
+  const s = useS();
+  const formats = useFormats();
+  // Computed at every build: a page left open across midnight on the 1st relabels its bars.
+  const now = clock.now();
+  const total = `${formats.formatNumber(summaryTotal(summary), 1)} ${summary.unit} ${activeCurrency().symbol}`;
+  const bars = summary.values.map((value, i) => ({ label: formats.formatMonthShort(monthOfValue(now, i)), value }));
+  return (
+    <Card testID="rapports-synthese">
+      <Text size={12} color="textMuted">
+        {s.collectionsLast6Months}
+      </Text>
+      <Text variant="figure" size={24} color="figureGreen" style={styles.total} testID="rapports-total">
+        {total}
+      </Text>
+      <BarChart bars={bars} testID="rapports-graphique" />
+    </Card>
+  );
+}
+
+function ArchiveList({ reports, onOpen }: { reports: readonly ArchivedReport[]; onOpen: (r: ArchivedReport) => void }) {
+  const s = useS();
+  if (reports.length === 0) {
+    return (
+      <Text color="textMuted" align="center" style={styles.empty}>
+        {s.noArchivedReport}
+      </Text>
+    );
+  }
+  return (
+    <Card>
+      <RowList>
+        {reports.map((report, i) => (
+          <ListRow
+            key={`${report.id}-${i}`}
+            leading={<IconBadge icon="report" />}
+            title={report.title}
+            subtitle={report.subtitle}
+            value={pdfLabel}
+            chevron={false}
+            onPress={() => onOpen(report)}
+            testID={`archive-${report.id}`}
+          />
+        ))}
+      </RowList>
+    </Card>
+  );
+}
+
+/** `/plus/rapports`: six months of collections and the archived monthly reports. */
+export function ReportsScreen() {
+  const s = useS();
+  const summary = useRevenueSummary();
+  const archives = useArchivedReports();
+  const onBack = useBack();
+  const mounted = useMounted();
+
+  // The gesture waits for the summary only; the archive list reloads on its own.
+  const { refetch: refetchSummary } = summary;
+  const { refetch: refetchArchives } = archives;
+  const refresh = useCallback(async () => {
+    void refetchArchives().catch(() => undefined);
+    await refetchSummary().catch(() => undefined);
+  }, [refetchSummary, refetchArchives]);
+
+  // Each tap downloads on its own: nothing changes on the service, so there is nothing to guard.
+  const open = useCallback(
+    async (report: ArchivedReport) => {
+      try {
+        await sharePdf(await fetchReportPdf(report.id), report.title);
+      } catch (error) {
+        if (mounted()) showToast(errorMessage(error, s), 'alert');
+      }
+    },
+    [mounted, s],
+  );
+
+  return (
+    <ListPage
+      header={<PageHeader title={s.reports} onBack={onBack} backLabel={s.back} />}
+      onRefresh={refresh}
+      testID="rapports"
+    >
+      {/* Until a summary has loaded the block waits, a failure included: the next pull tries again. */}
+      {summary.data === undefined ? <LoadingPlaceholder /> : <SummaryCard summary={summary.data} />}
+      <SourceView query={archives}>{(list) => <ArchiveList reports={list} onOpen={(r) => void open(r)} />}</SourceView>
+    </ListPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  total: { marginTop: space.s4, marginBottom: space.s4 },
+  empty: { paddingVertical: space.s18 },
+});
