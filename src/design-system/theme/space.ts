@@ -12,6 +12,7 @@ export const space = {
   s20: 20,
   s24: 24,
   s32: 32,
+  s60: 60,
 } as const;
 
 /** Corner radii used across the components. */

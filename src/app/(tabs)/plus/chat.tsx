@@ -1,1 +1,1 @@
-export { ChatPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { ChatScreen as default } from '@/features/assistance/chat/ChatScreen';

@@ -1,0 +1,2 @@
+export { ChatScreen } from './ChatScreen';
+export { chatKeys } from './chatState';
