@@ -220,6 +220,15 @@ export const DEMO_OPERATORS: DemoOperator[] = [
     droits: { RAPPORTS: 'ECRITURE', VENDEURS: 'ECRITURE', CLIENTS: 'LECTURE', JOURNAL: 'LECTURE', CHAT_IA: 'LECTURE' },
     doubleFacteur: 'A_CONFIGURER',
   },
+  {
+    // Holds the chat right, but the assistant is not enabled for this account (assistance module).
+    id: 'op_caisse',
+    email: 'caisse@vantero.local',
+    nomComplet: 'Essi Kpodar',
+    role: 'COMPTABLE',
+    accesComplet: false,
+    droits: { RAPPORTS: 'LECTURE', JOURNAL: 'LECTURE', VENDEURS: 'LECTURE', HOTSPOT_LOTS: 'LECTURE', CHAT_IA: 'LECTURE' },
+  },
 ];
 
 export const ROLE_LABELS: Record<string, { fr: string; en: string }> = {

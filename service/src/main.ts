@@ -29,9 +29,11 @@ async function main(): Promise<void> {
             ? 'password expired: sets a new one'
             : op.email.startsWith('enrolement@')
               ? 'must set up two-step verification'
-              : op.accesComplet
-                ? 'full access'
-                : 'restricted rights';
+              : op.email.startsWith('caisse@')
+                ? 'restricted rights, assistant not enabled'
+                : op.accesComplet
+                  ? 'full access'
+                  : 'restricted rights';
       return `    ${op.email.padEnd(26)} ${op.nomComplet} — ${note}`;
     }),
   ];

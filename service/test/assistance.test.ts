@@ -138,6 +138,28 @@ describe('assistant chat', () => {
     });
   }
 
+  test("today's collections, and a subscriber's state by name or login", async () => {
+    const ask = async (contenu: string, lang = 'fr') => {
+      const id = (await call(app, 'POST', '/admin/chat/conversations', { token, payload: {} })).json.id;
+      return (await call(app, 'POST', `/admin/chat/conversations/${id}/messages`, { token, lang, payload: { contenu } })).json.assistant.contenu as string;
+    };
+    assert.match(await ask('Combien avons-nous encaissé aujourd’hui ?'), /^(Aujourd’hui, vous avez encaissé|Aucun encaissement aujourd’hui)/);
+    assert.match(await ask("What did we collect today?", 'en'), /^(Today you collected|No collection today)/);
+
+    const clients = (await call(app, 'GET', '/admin/clients', { token })).json as { id: string; nom: string; identifiant: string; statut: string }[];
+    const suspended = clients.find((c) => c.statut === 'SUSPENDU');
+    assert.ok(suspended);
+    for (const c of [clients[0], suspended]) {
+      const record = (await call(app, 'GET', `/admin/mobile/clients/${c.id}`, { token })).json;
+      const byName = await ask(`Est-ce que ${c.nom.toUpperCase()} est en ligne ?`);
+      assert.ok(byName.startsWith(`${c.nom} (`), byName);
+      assert.match(byName, c.statut === 'SUSPENDU' ? /est suspendu/ : /est actif/);
+      assert.match(byName, record.enLigne ? /Il est connecté/ : /Il n’est pas connecté/);
+      const byLogin = await ask(`Where is ${c.identifiant} at?`, 'en');
+      assert.ok(byLogin.startsWith(`${c.nom} (`), byLogin);
+    }
+  });
+
   test('an empty question is a 400 and nothing is stored', async () => {
     const id = (await call(app, 'POST', '/admin/chat/conversations', { token })).json.id;
     for (const payload of [{ contenu: '   ' }, { contenu: 5 }, {}]) {
@@ -153,5 +175,31 @@ describe('assistant chat', () => {
     assert.equal(r.status, 404);
     const post = await call(app, 'POST', '/admin/chat/conversations/conv_demo/messages', { token: other, payload: { contenu: 'x' } });
     assert.equal(post.status, 404);
+  });
+});
+
+describe('an account without the assistant', () => {
+  let app: App;
+  let token: string;
+  before(async () => {
+    app = await makeApp();
+    token = (await signIn(app, 'caisse@vantero.local')).token;
+  });
+  after(() => app.close());
+
+  test('the chat says it is not configured, with the reason, and takes no question', async () => {
+    const chat = await call(app, 'GET', '/admin/chat', { token, lang: 'en' });
+    assert.equal(chat.status, 200);
+    assert.equal(chat.json.assistant.configure, false);
+    assert.match(chat.json.assistant.description, /not enabled for this account/);
+    assert.deepEqual(chat.json.conversations, []);
+    const created = await call(app, 'POST', '/admin/chat/conversations', { token, payload: {} });
+    assert.equal(created.status, 409);
+    assert.equal(typeof created.json.message, 'string');
+  });
+
+  test('the other operators keep their assistant', async () => {
+    const demo = (await signIn(app)).token;
+    assert.equal((await call(app, 'GET', '/admin/chat', { token: demo })).json.assistant.configure, true);
   });
 });

@@ -162,6 +162,28 @@ describe('journal', () => {
     });
   }
 
+  test('every subject shape, and events without a time listed after the dated ones in every window', async () => {
+    const all: Record<string, unknown>[] = [];
+    for (const categorie of ['client', 'hotspot', 'vendeur']) {
+      const r = await call(app, 'GET', `/admin/journal/evenements?categorie=${categorie}&fenetre=24h&taille=100`, { token });
+      const elements = r.json.elements as Record<string, unknown>[];
+      const undated = elements.filter((e) => e.horodatage === null);
+      assert.ok(undated.length >= 1, categorie);
+      assert.deepEqual(elements.slice(-undated.length), undated);
+      const hour = await call(app, 'GET', `/admin/journal/evenements?categorie=${categorie}&fenetre=1h&taille=100`, { token });
+      assert.ok((hour.json.elements as Record<string, unknown>[]).some((e) => e.horodatage === null));
+      all.push(...elements);
+    }
+    const has = (label: string, test: (e: Record<string, unknown>) => boolean) => assert.ok(all.some(test), label);
+    has('subject and detail', (e) => !!e.sujet && !!e.sujetDetail);
+    has('an empty subject with a router', (e) => e.sujet === '' && e.sujetDetail === null && !!e.routeurNom);
+    has('an empty detail beside a router', (e) => !!e.sujet && e.sujetDetail === '' && !!e.routeurNom);
+    has('a subject and a router, no detail', (e) => !!e.sujet && e.sujetDetail === null && !!e.routeurNom);
+    has('only a detail', (e) => e.sujet === null && !!e.sujetDetail);
+    has('only a router', (e) => e.sujet === null && e.sujetDetail === null && !!e.routeurNom);
+    for (const level of ['ok', 'info', 'warn', 'crit']) has(`level ${level}`, (e) => e.niveau === level);
+  });
+
   test('English labels under X-Langue en', async () => {
     const fr = await call(app, 'GET', '/admin/journal/evenements?categorie=vendeur&taille=100', { token, lang: 'fr' });
     const en = await call(app, 'GET', '/admin/journal/evenements?categorie=vendeur&taille=100', { token, lang: 'en' });

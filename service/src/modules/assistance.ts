@@ -1,9 +1,9 @@
 // Reports (revenue summary, archived monthly PDFs), the More hub, support, the assistant chat.
 import type { FastifyInstance } from 'fastify';
-import type { Db, Lang, ServiceContext, ServiceModule } from '../context.ts';
+import { HttpError, type Db, type Lang, type ServiceContext, type ServiceModule } from '../context.ts';
 import { formatDecimal } from '../format.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
-import { answer, greeting } from './assistance-chat.ts';
+import { answer, CHAT_TEXTS, greeting } from './assistance-chat.ts';
 import {
   addMonths,
   monthCode,
@@ -19,6 +19,8 @@ import { figures } from './overview-figures.ts';
 import { journalEvents } from './overview.ts';
 
 export const COMPANY = 'Lomé Connect SARL';
+/** The demo operator for whom the assistant is not enabled. */
+const UNCONFIGURED_OPERATOR = 'op_caisse';
 /** Archived reports: the complete months before the current one. */
 const ARCHIVED_MONTHS = 6;
 
@@ -140,12 +142,19 @@ export const module: ServiceModule = {
         rang INTEGER NOT NULL
       );
       CREATE INDEX IF NOT EXISTS chat_messages_par_conversation ON chat_messages (conversation_id, rang);
+      CREATE TABLE IF NOT EXISTS chat_reglages (
+        operateur_id TEXT PRIMARY KEY REFERENCES operateurs (id) ON DELETE CASCADE,
+        configure INTEGER NOT NULL               -- 0: the assistant is not enabled for this operator
+      );
     `);
   },
 
   seed(db, { now }) {
     seedSupport(db, now);
     seedChat(db, now);
+    // The cashier's account has the chat right, but the assistant was never enabled for it.
+    const cashier = db.prepare('SELECT id FROM operateurs WHERE id = ?').get(UNCONFIGURED_OPERATOR);
+    if (cashier) db.prepare('INSERT INTO chat_reglages (operateur_id, configure) VALUES (?, 0)').run(UNCONFIGURED_OPERATOR);
   },
 
   register(app: FastifyInstance, ctx: ServiceContext) {
@@ -268,25 +277,29 @@ export const module: ServiceModule = {
 
     const ownConversation = (operatorId: string, id: string, lang: Lang): ConversationRow => {
       const row = db.prepare('SELECT * FROM chat_conversations WHERE id = ?').get(id) as ConversationRow | undefined;
-      if (!row || row.operateur_id !== operatorId) {
-        ctx.notFound(lang === 'en' ? 'Conversation not found.' : 'Conversation introuvable.');
-      }
+      if (!row || row.operateur_id !== operatorId) ctx.notFound(CHAT_TEXTS[lang].conversationNotFound);
       return row;
+    };
+
+    const configured = (operatorId: string) => {
+      const row = db.prepare('SELECT configure FROM chat_reglages WHERE operateur_id = ?').get(operatorId) as { configure: number } | undefined;
+      return row === undefined || row.configure !== 0;
+    };
+
+    /** Asking needs an enabled assistant; reading past conversations does not. */
+    const requireConfigured = (operatorId: string, lang: Lang) => {
+      if (!configured(operatorId)) throw new HttpError(409, CHAT_TEXTS[lang].notConfiguredRefusal);
     };
 
     app.get('/admin/chat', async (req) => {
       const op = await ctx.guard(req, 'CHAT_IA', 'read');
       const lang = ctx.lang(req);
+      const texts = CHAT_TEXTS[lang];
+      if (!configured(op.id)) {
+        return { assistant: { configure: false, nom: texts.name, description: texts.notConfigured }, bonjour: null, conversations: [] };
+      }
       return {
-        assistant: {
-          configure: true,
-          nom: t(req, 'Assistant Vantero', 'Vantero assistant'),
-          description: t(
-            req,
-            'Répond à partir des données de votre réseau : clients, routeurs, encaissements, Starlink, vouchers.',
-            'Answers from your network data: clients, routers, collections, Starlink, vouchers.',
-          ),
-        },
+        assistant: { configure: true, nom: texts.name, description: texts.description },
         bonjour: greeting(firstName(op.nomComplet), lang),
         conversations: conversationsOf(op.id).map((c) => ({
           id: c.id,
@@ -300,6 +313,7 @@ export const module: ServiceModule = {
 
     app.post('/admin/chat/conversations', async (req, reply) => {
       const op = await ctx.guard(req, 'CHAT_IA', 'read');
+      requireConfigured(op.id, ctx.lang(req));
       const body = bodyObject(ctx, req, true);
       let titre: string | null = null;
       if (body.titre !== undefined && body.titre !== null) titre = requiredString(ctx, req, body, 'titre', { trim: true, max: 120 }) || null;
@@ -320,6 +334,7 @@ export const module: ServiceModule = {
       const op = await ctx.guard(req, 'CHAT_IA', 'read');
       const lang = ctx.lang(req);
       const conv = ownConversation(op.id, pathId(ctx, req, 'id'), lang);
+      requireConfigured(op.id, lang);
       const body = bodyObject(ctx, req);
       const contenu = requiredString(ctx, req, body, 'contenu', { trim: true, nonEmpty: true, max: 2000 });
       const now = ctx.now();

@@ -375,7 +375,38 @@ function drawTemplate(rng: () => number, list: EventTemplate[]): EventTemplate {
   return list[list.length - 1];
 }
 
-/** 24 hours of events per category (more than a page of each), plus a few older ones. */
+/**
+ * Fixed events that complete the drawn ones with the rarer subject shapes, and events that reached
+ * the service without a time (imported from a router's own log): those have no place in a time window,
+ * so every window lists them, after the dated ones. Texts: [French, English].
+ */
+interface FixedEvent {
+  categorie: (typeof JOURNAL_CATEGORIES)[number];
+  type: string;
+  niveau: 'ok' | 'info' | 'warn' | 'crit';
+  libelle: [string, string];
+  sujet: (p: { router: string; client: string; reseller: string }) => string | null;
+  detail: [string, string] | null;
+  /** Whether the router's name goes with the event. */
+  router: boolean;
+  /** Seconds before now; null: no time at all. */
+  decalage: number | null;
+}
+
+const FIXED_EVENTS: FixedEvent[] = [
+  // An empty subject: the router is the subject.
+  { categorie: 'hotspot', type: 'PROFILS_SYNCHRONISES', niveau: 'info', libelle: ['Profils vouchers synchronisés', 'Voucher profiles synced'], sujet: () => '', detail: null, router: true, decalage: 2 * HOUR_S + 600 },
+  // A detail sent empty: the router's name is not used.
+  { categorie: 'client', type: 'MOT_DE_PASSE_REINITIALISE', niveau: 'info', libelle: ['Mot de passe PPPoE réinitialisé', 'PPPoE password reset'], sujet: (p) => p.client, detail: ['', ''], router: true, decalage: 3 * HOUR_S + 120 },
+  // Nothing but the router.
+  { categorie: 'vendeur', type: 'TERMINAL_HORS_LIGNE', niveau: 'crit', libelle: ['Terminal de vente injoignable', 'POS terminal unreachable'], sujet: () => null, detail: null, router: true, decalage: 5 * HOUR_S + 900 },
+  // No time.
+  { categorie: 'client', type: 'SESSION_IMPORTEE', niveau: 'info', libelle: ['Session importée du routeur', 'Session imported from the router'], sujet: (p) => p.client, detail: ['PPPoE', 'PPPoE'], router: false, decalage: null },
+  { categorie: 'hotspot', type: 'VOUCHER_IMPORTE', niveau: 'ok', libelle: ['Voucher importé du routeur', 'Voucher imported from the router'], sujet: () => 'KX7M-2QPA', detail: null, router: true, decalage: null },
+  { categorie: 'vendeur', type: 'VENTE_HORS_LIGNE', niveau: 'warn', libelle: ['Vente hors ligne à rapprocher', 'Offline sale to reconcile'], sujet: (p) => p.reseller, detail: ['Pass 1 jour', '1-day pass'], router: false, decalage: null },
+];
+
+/** 24 hours of events per category (more than a page of each), plus a few older ones and the fixed ones. */
 function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
   const names = { routers: pools.routers.map((r) => r.nom), clients: pools.clients, resellers: pools.resellers.map((r) => r.nom) };
   const insert = db.prepare(`
@@ -404,6 +435,22 @@ function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
       });
     }
   }
+  const first = { router: names.routers[0] ?? 'Routeur', client: names.clients[0] ?? 'Client', reseller: names.resellers[0] ?? 'Vendeur' };
+  FIXED_EVENTS.forEach((e, i) =>
+    insert.run({
+      id: `evt_fixe_${i}`,
+      categorie: e.categorie,
+      type: e.type,
+      libelle: e.libelle[0],
+      libelleEn: e.libelle[1],
+      sujet: e.sujet(first),
+      detail: e.detail ? e.detail[0] : null,
+      detailEn: e.detail ? e.detail[1] : null,
+      routeurNom: e.router ? first.router : null,
+      niveau: e.niveau,
+      decalage: e.decalage,
+    }),
+  );
 }
 
 interface JournalRow {
@@ -427,8 +474,9 @@ export function journalEvents(db: Db, now: Date, windowS: number, categorie: str
   return db
     .prepare(
       `SELECT *, ${EFFECTIVE_AT_SQL} AS effectif FROM journal_evenements
-       WHERE (@categorie IS NULL OR categorie = @categorie) AND ${EFFECTIVE_RANGE_SQL}
-       ORDER BY effectif DESC, id DESC`,
+       WHERE (@categorie IS NULL OR categorie = @categorie)
+         AND (${EFFECTIVE_RANGE_SQL} OR (horodatage IS NULL AND decalage_s IS NULL))
+       ORDER BY effectif IS NULL, effectif DESC, id DESC`,
     )
     .all({ ...rangeParams(now, from, new Date(now.getTime() + 1)), categorie }) as JournalRow[];
 }
@@ -717,7 +765,7 @@ export const module: ServiceModule = {
         fenetre,
         total: rows.length,
         elements: rows.slice(0, taille).map((r) => {
-          const at = effectiveInstant(r.horodatage, r.decalage_s, now)!;
+          const at = effectiveInstant(r.horodatage, r.decalage_s, now);
           return {
             id: r.id,
             categorie: r.categorie,
@@ -728,7 +776,7 @@ export const module: ServiceModule = {
             routeurId: r.routeur_id,
             routeurNom: r.routeur_nom,
             niveau: r.niveau,
-            horodatage: at.toISOString(),
+            horodatage: at ? at.toISOString() : null,
           };
         }),
       };
