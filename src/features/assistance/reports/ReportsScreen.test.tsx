@@ -113,6 +113,17 @@ describe('archive list', () => {
     expect(service.of(pdfPath)).toHaveLength(1);
   });
 
+  test('a report with an empty id asks for nothing and says so', async () => {
+    const { service } = await open({
+      [summaryPath]: { status: 200, body: summary([1]) },
+      [archivesPath]: { status: 200, body: [{ id: '', titre: 'Rapport sans id' }] },
+    });
+    await fireEvent.press(await screen.findByTestId('archive-'));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    expect(service.sent.filter((r) => r.path.endsWith('/pdf'))).toHaveLength(0);
+    expect(mockShare).not.toHaveBeenCalled();
+  });
+
   test.each([
     ['the download is refused', { status: 404, body: { message: 'Rapport introuvable.' } }, null, 'Rapport introuvable.'],
     ['the share sheet fails', { status: 200, raw: '%PDF' }, new Error('busy'), 'Something went wrong. Try again.'],

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { errorMessage } from '@/core/api/errors';
 import { clock } from '@/core/clock';
 import { activeCurrency } from '@/core/currency';
-import { SourceView, useMounted } from '@/core/data';
+import { ParseError, SourceView, useMounted } from '@/core/data';
 import { sharePdf } from '@/core/documents/share';
 import { useBack } from '@/core/navigation';
 import {
@@ -105,6 +105,8 @@ export function ReportsScreen() {
   const open = useCallback(
     async (report: ArchivedReport) => {
       try {
+        // An empty id would name the archive list itself: nothing is asked for.
+        if (report.id === '') throw new ParseError('archive: empty id');
         await sharePdf(await fetchReportPdf(report.id), report.title);
       } catch (error) {
         if (mounted()) showToast(errorMessage(error, s), 'alert');
