@@ -104,13 +104,25 @@ export type CreditMeans = (typeof creditMeans)[number];
 const maxAmountDigits = 15;
 // Digits, with single spaces (also the no-break spaces French grouping uses) between groups.
 const amountText = /^\d+(?:[ \u00a0\u202f]\d+)*$/;
+// The zeros of the digit sets a phone keyboard may type in the app's languages: Arabic-Indic,
+// Extended Arabic-Indic (Urdu), Devanagari (Hindi), Bengali.
+const digitZeros = [0x0660, 0x06f0, 0x0966, 0x09e6];
+
+/** The same text with the digits of those scripts written as ASCII digits; nothing else changes. */
+function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9\u0966-\u096f\u09e6-\u09ef]/g, (c) => {
+    const code = c.charCodeAt(0);
+    const zero = digitZeros.find((z) => code >= z && code <= z + 9)!;
+    return String(code - zero);
+  });
+}
 
 /**
  * The amount typed in the top-up form, or undefined when it is not a whole number above 0 of at most
  * 15 digits. Nothing is dropped silently: "1,5" or "1 500,50" is refused rather than read as 15.
  */
 export function readAmount(text: string): number | undefined {
-  const trimmed = text.trim();
+  const trimmed = asciiDigits(text.trim());
   if (!amountText.test(trimmed)) return undefined;
   const digits = trimmed.replace(/[^\d]/g, '');
   if (digits.length > maxAmountDigits) return undefined;
