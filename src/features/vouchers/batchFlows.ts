@@ -42,6 +42,7 @@ export function useBatchFlows(
     async (content: BatchSheetContent, choice: BatchSheetChoice | undefined): Promise<typeof actionCancelled | void> => {
       if (choice === 'print') {
         const bytes = await fetchBatchSheetPdf(content.id);
+        if (!mounted()) return actionCancelled;
         // Whatever the dialog answered: Android's never reports a cancel.
         await printPdf(bytes, content.name);
         if (mounted()) showToast(s.sentToPrinter, 'print');
