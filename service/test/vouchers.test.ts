@@ -54,16 +54,25 @@ describe('vouchers and resellers', () => {
     assert.ok(profiles.some((p) => typeof p.routeurId === 'string'));
   });
 
-  test('recent batches: newest first, used within quantity', async () => {
+  test('recent batches: newest first, undated last, used within quantity', async () => {
     const list = await lots();
     assert.ok(list.length >= 5);
     for (const b of list) {
-      for (const k of ['id', 'nom', 'profilNom', 'profilId', 'routeurId', 'createdAt']) assert.equal(typeof b[k], 'string', k);
+      for (const k of ['id', 'nom', 'profilNom', 'profilId', 'routeurId']) assert.equal(typeof b[k], 'string', k);
+      assert.ok(typeof b.createdAt === 'string' || b.createdAt === null);
       assert.ok(Number.isInteger(b.quantite) && Number.isInteger(b.utilises) && b.utilises <= b.quantite);
     }
-    const dates = list.map((b: any) => b.createdAt);
+    const dated = list.filter((b: any) => b.createdAt !== null);
+    const dates = dated.map((b: any) => b.createdAt);
     assert.deepEqual([...dates].sort().reverse(), dates);
+    assert.ok(dated.length >= 5, 'at least five dated batches');
+    assert.equal(list.at(-1).createdAt, null, 'an undated batch, listed after every dated one');
+    assert.deepEqual(list.slice(0, dated.length), dated);
     assert.ok(list.some((b: any) => b.utilises > 0));
+    assert.ok(list.some((b: any) => b.utilises === 0));
+    const undated = list.at(-1);
+    const sheet = await call(app, 'GET', `/admin/vouchers/lots/${undated.id}/export-pdf`, { token: demo });
+    assert.equal(sheet.raw.subarray(0, 5).toString(), '%PDF-');
   });
 
   test('daily figures count today’s sales', async () => {
@@ -120,6 +129,20 @@ describe('vouchers and resellers', () => {
       assert.ok(text.includes(batch.profilNom));
       assert.ok(text.includes(String(batch.prixUnitaire)));
       assert.equal((await call(app, 'GET', '/admin/vouchers/lots/lot-inconnu/export-pdf', { token: demo })).status, 404);
+    });
+
+    test('two generations at the same moment store two batches with distinct codes', async () => {
+      const body = { routeurId: reachable().id, profilId: freeProfile().id, quantite: 30, longueurCode: 8 };
+      const [a, b] = await Promise.all([
+        call(app, 'POST', '/admin/vouchers/lots', { token: demo, payload: body }),
+        call(app, 'POST', '/admin/vouchers/lots', { token: demo, payload: body }),
+      ]);
+      assert.deepEqual([a.status, b.status], [201, 201]);
+      assert.notEqual(a.json.id, b.json.id);
+      const codes = [...a.json.vouchers, ...b.json.vouchers].map((v: any) => v.code);
+      assert.equal(new Set(codes).size, 60);
+      const ids = (await lots()).map((x: any) => x.id);
+      assert.ok(ids.includes(a.json.id) && ids.includes(b.json.id));
     });
 
     const bad: [string, (p: any) => object, number][] = [
@@ -183,6 +206,19 @@ describe('vouchers and resellers', () => {
         const twice = await call(app, 'POST', `/admin/vouchers/lots/${batch.id}/vendeur`, { token: demo, payload: { vendeurId: seller.id } });
         assert.equal(twice.status, 409);
       });
+
+      test('needs write access to resellers as well as to batches: the balance moves', async () => {
+        const body = { routeurId: reachable().id, profilId: freeProfile().id, quantite: 10, longueurCode: 8 };
+        const fresh = (await call(app, 'POST', '/admin/vouchers/lots', { token: demo, payload: body })).json;
+        const seller = (await resellers()).find((v: any) => v.routeurId === fresh.routeurId && v.statut === 'ACTIF');
+        const before = await resellers();
+        // lecture writes batches but only reads resellers.
+        const r = await call(app, 'POST', `/admin/vouchers/lots/${fresh.id}/vendeur`, { token: lecture, payload: { vendeurId: seller.id } });
+        assert.equal(r.status, 403);
+        assert.equal(typeof r.json.message, 'string');
+        assert.deepEqual(await resellers(), before);
+        assert.equal((await lots()).find((b: any) => b.id === fresh.id).vendeurId, null);
+      });
     });
   });
 
@@ -196,6 +232,8 @@ describe('vouchers and resellers', () => {
       }
       assert.ok(list.some((v: any) => v.statut === 'SUSPENDU'));
       assert.ok(list.some((v: any) => v.balance < 0));
+      assert.ok(list.some((v: any) => v.zone == null && typeof v.lieu === 'string'), 'a reseller known by its place of sale only');
+      assert.ok(new Set(list.map((v: any) => v.routeurId)).size >= 2, 'resellers on several routers');
       const s = (await call(app, 'GET', '/admin/vendeurs/synthese', { token: demo })).json;
       assert.equal(s.actifs, list.filter((v: any) => v.statut === 'ACTIF').length);
       for (const k of ['caMois', 'commissionsDues']) assert.ok(typeof s[k] === 'number' && s[k] >= 0);
@@ -203,9 +241,12 @@ describe('vouchers and resellers', () => {
       assert.ok(req.length >= 2);
       for (const x of req) {
         assert.equal(x.statut, 'EN_ATTENTE');
-        for (const k of ['id', 'vendeurNom', 'libelle', 'moyen']) assert.equal(typeof x[k], 'string', k);
+        for (const k of ['id', 'vendeurNom', 'moyen']) assert.equal(typeof x[k], 'string', k);
+        assert.ok(x.libelle === undefined || typeof x.libelle === 'string');
         assert.equal(typeof x.montant, 'number');
       }
+      assert.ok(req.some((x: any) => typeof x.libelle === 'string'), 'a request with its means label');
+      assert.ok(req.some((x: any) => x.libelle === undefined), 'a request typed on the terminal, without one');
       assert.equal((await call(app, 'GET', '/admin/recharges?statut=PERDU', { token: demo })).status, 400);
     });
 
@@ -246,7 +287,9 @@ describe('vouchers and resellers', () => {
       const before = await resellers();
       const ok = await call(app, 'POST', `/admin/recharges/${a.id}/valider`, { token: demo });
       assert.equal(ok.status, 200);
-      assert.equal((await call(app, 'POST', `/admin/recharges/${a.id}/valider`, { token: demo })).status, 409);
+      const again = await call(app, 'POST', `/admin/recharges/${a.id}/valider`, { token: demo });
+      assert.equal(again.status, 409);
+      assert.equal(typeof again.json.message, 'string');
       const no = await call(app, 'POST', `/admin/recharges/${b.id}/refuser`, { token: demo, payload: {} });
       assert.equal(no.status, 200);
       assert.equal((await call(app, 'POST', `/admin/recharges/${b.id}/valider`, { token: demo })).status, 409);
@@ -257,6 +300,20 @@ describe('vouchers and resellers', () => {
       const left = (await call(app, 'GET', '/admin/recharges?statut=EN_ATTENTE', { token: demo })).json.map((x: any) => x.id);
       assert.ok(!left.includes(a.id) && !left.includes(b.id));
       assert.equal((await call(app, 'POST', '/admin/recharges/rc-inconnue/valider', { token: demo })).status, 404);
+    });
+
+    test('two approvals of one request at the same moment credit it once', async () => {
+      const [request] = (await call(app, 'GET', '/admin/recharges?statut=EN_ATTENTE', { token: demo })).json;
+      assert.ok(request, 'a request still waits');
+      const before = (await resellers()).find((v: any) => v.id === request.vendeurId).balance;
+      const answers = await Promise.all([
+        call(app, 'POST', `/admin/recharges/${request.id}/valider`, { token: demo }),
+        call(app, 'POST', `/admin/recharges/${request.id}/valider`, { token: demo }),
+      ]);
+      assert.deepEqual(answers.map((r) => r.status).sort(), [200, 409]);
+      assert.equal((await resellers()).find((v: any) => v.id === request.vendeurId).balance, before + request.montant);
+      const left = (await call(app, 'GET', '/admin/recharges?statut=EN_ATTENTE', { token: demo })).json.map((x: any) => x.id);
+      assert.ok(!left.includes(request.id));
     });
   });
 

@@ -45,6 +45,8 @@ export type { Bar } from './components/BarChart';
 export { Button, ButtonPair } from './components/Button';
 export type { ButtonProps } from './components/Button';
 export { Card, RowList } from './components/Card';
+export { ChoiceChip, ChoiceRow, ChoiceTile } from './components/Choice';
+export type { ChoiceChipProps, ChoiceTileProps } from './components/Choice';
 export { ChatBubble, Composer, SearchField, sendableText } from './components/Chat';
 export type { ComposerProps, SearchFieldProps } from './components/Chat';
 export { IconBadge, OfflineBanner, StatusChip } from './components/Chips';

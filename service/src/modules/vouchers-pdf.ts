@@ -9,13 +9,15 @@ export interface SheetInput {
   prixUnitaire: number;
   dureeMinutes: number | null;
   routeurNom: string;
-  creeLe: string;
+  /** Absent for a batch without a creation instant. */
+  creeLe: string | null;
   codes: string[];
   lang: 'fr' | 'en';
 }
 
 const A4 = { width: 595.28, height: 841.89 };
-const MARGIN = 36;
+// 2 cm on every side: the print path hands these pages over as they are.
+const MARGIN = 56.69;
 const COLUMNS = 4;
 const ROWS = 10;
 const HEADER = 58;
@@ -62,7 +64,7 @@ export function voucherSheet(input: SheetInput): Promise<Buffer> {
   const cellH = (A4.height - 2 * MARGIN - HEADER - FOOTER) / ROWS;
   const price = xofText(input.prixUnitaire);
   const validity = validityText(input.dureeMinutes, input.lang);
-  const date = input.creeLe.slice(0, 10);
+  const date = input.creeLe?.slice(0, 10) ?? '';
 
   for (let page = 0; page < pages; page++) {
     if (page > 0) doc.addPage();

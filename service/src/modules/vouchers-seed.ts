@@ -111,10 +111,20 @@ export function seedVouchers(db: Db, seedCtx: SeedContext): void {
     }
   }
 
-  // Top-up requests: three waiting, two already handled.
+  // One batch imported from the router without a creation instant, none of its codes sold yet.
+  if (batches > 0) {
+    const profile = PROFILES.find((p) => p.id === 'vp-3h')!;
+    const router = salesRouters[0];
+    const id = `lot-${String(batches + 1).padStart(4, '0')}`;
+    insertBatch.run(id, batches + 1, `${profile.nom} · import`, profile.id, router.id, 20, null, null, null);
+    for (let k = 0; k < 20; k++) insertVoucher.run(id, k, newCode(), null);
+  }
+
+  // Top-up requests: three waiting (the last typed on the terminal, so without a means label), two
+  // already handled.
   const insertRequest = db.prepare(`
-    INSERT INTO recharges (id, vendeur_id, montant, moyen, terminal_numero, statut, cree_decalage_s, traitee_decalage_s, motif)
-    VALUES (?, ?, ?, ?, (SELECT terminal_numero FROM vendeurs WHERE id = ?), ?, ?, ?, ?)`);
+    INSERT INTO recharges (id, vendeur_id, montant, moyen, terminal_numero, statut, cree_decalage_s, traitee_decalage_s, motif, canal)
+    VALUES (?, ?, ?, ?, (SELECT terminal_numero FROM vendeurs WHERE id = ?), ?, ?, ?, ?, ?)`);
   const active = resellers.filter((r) => r.statut === 'ACTIF');
   const waiting: [number, (typeof MEANS)[number], number][] = [
     [25_000, 'TMONEY', 25 * 60],
@@ -123,7 +133,7 @@ export function seedVouchers(db: Db, seedCtx: SeedContext): void {
   ];
   waiting.forEach(([montant, moyen, offset], i) => {
     const r = active[i % Math.max(1, active.length)];
-    if (r) insertRequest.run(`rc-${String(i + 1).padStart(4, '0')}`, r.id, montant, moyen, r.id, 'EN_ATTENTE', offset, null, null);
+    if (r) insertRequest.run(`rc-${String(i + 1).padStart(4, '0')}`, r.id, montant, moyen, r.id, 'EN_ATTENTE', offset, null, null, i === 2 ? 'TPE' : 'APP');
   });
   const done: [number, (typeof MEANS)[number], string, number, string | null][] = [
     [30_000, 'TMONEY', 'VALIDEE', 2 * 86400, null],
@@ -131,6 +141,6 @@ export function seedVouchers(db: Db, seedCtx: SeedContext): void {
   ];
   done.forEach(([montant, moyen, statut, offset, motif], i) => {
     const r = active[(i + 1) % Math.max(1, active.length)];
-    if (r) insertRequest.run(`rc-${String(i + 4).padStart(4, '0')}`, r.id, montant, moyen, r.id, statut, offset, offset - 1800, motif);
+    if (r) insertRequest.run(`rc-${String(i + 4).padStart(4, '0')}`, r.id, montant, moyen, r.id, statut, offset, offset - 1800, motif, 'APP');
   });
 }

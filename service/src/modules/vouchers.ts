@@ -79,7 +79,25 @@ function schema(db: Db): void {
       motif TEXT
     );
   `);
+  // Added after the first databases were made: where the request came from. A request typed on the
+  // point-of-sale terminal (TPE) arrives without a means label; one sent from the reseller app (APP) has it.
+  const requestColumns = db.prepare('PRAGMA table_info(recharges)').all() as { name: string }[];
+  if (!requestColumns.some((c) => c.name === 'canal')) {
+    db.exec("ALTER TABLE recharges ADD COLUMN canal TEXT NOT NULL DEFAULT 'APP'");
+  }
 }
+
+/**
+ * How long a generation takes on the router, in milliseconds (VANTERO_GENERATION_DELAY_MS, default
+ * 1200): long enough for the app's busy state to be seen, as on a real router creating hotspot users.
+ */
+function generationDelayMs(): number {
+  const raw = process.env.VANTERO_GENERATION_DELAY_MS;
+  const n = raw === undefined || raw.trim() === '' ? 1200 : Number(raw);
+  return Number.isInteger(n) && n >= 0 ? n : 1200;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export const MEANS = ['TMONEY', 'FLOOZ', 'ESPECES'] as const;
 export type Means = (typeof MEANS)[number];
@@ -128,7 +146,8 @@ interface BatchView {
   utilises: number;
   vendeur_id: string | null;
   vendeur_nom: string | null;
-  cree: string;
+  /** Absent for batches imported without a creation instant. */
+  cree: string | null;
 }
 
 const BATCH_SQL = `
@@ -214,6 +233,7 @@ interface RequestRow {
   terminal_numero: string | null;
   statut: string;
   cree: string;
+  canal: string;
   nom_complet: string;
   vendeur_statut: string;
 }
@@ -254,7 +274,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
     const now = ctx.now();
     const rows = db.prepare(`${BATCH_SQL} ORDER BY cree DESC, l.numero DESC`).all(timeParams(now)) as BatchView[];
-    return rows.filter((b) => b.cree <= now.toISOString()).map(batchSummary);
+    return rows.filter((b) => b.cree === null || b.cree <= now.toISOString()).map(batchSummary);
   });
 
   app.get('/admin/dashboard/vouchers-jour', async (req) => {
@@ -287,16 +307,20 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         ctx.t(req, `Le profil « ${profile.nom} » n’existe que sur un autre routeur.`, `The profile "${profile.nom}" exists on another router only.`),
       );
     }
-    const now = ctx.now();
-    if (!reachability(router, now.getTime()).joignable) {
+    const checkedAt = ctx.now();
+    if (!reachability(router, checkedAt.getTime()).joignable) {
       conflict(ctx.t(req, `${router.nom} ne répond pas : les codes ne peuvent pas y être créés.`, `${router.nom} does not answer: the codes cannot be created on it.`));
     }
+    // The router takes a moment to create the hotspot users; codes are drawn afterwards so that two
+    // generations running side by side never draw against a stale list.
+    await pause(generationDelayMs());
     const exists = db.prepare('SELECT 1 FROM vouchers WHERE code = ?');
     const codes = new Set<string>();
     while (codes.size < quantite) {
       const code = randomCode(longueur);
       if (!codes.has(code) && !exists.get(code)) codes.add(code);
     }
+    const now = ctx.now();
     const id = ctx.newId('lot');
     const numero = (db.prepare('SELECT COALESCE(MAX(numero), 0) + 1 AS n FROM voucher_lots').get() as { n: number }).n;
     const nom = `${profile.nom} #${numero}`;
@@ -368,7 +392,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post('/admin/vouchers/lots/:id/vendeur', async (req) => {
+    // Handing a batch over debits the reseller's balance: a change to resellers as much as to batches.
     const op = await ctx.guard(req, 'HOTSPOT_LOTS', 'write');
+    ctx.requireRight(op, 'VENDEURS', 'write');
     const id = pathId(ctx, req, 'id');
     const now = ctx.now();
     const batch = loadBatch(db, id, now);
@@ -389,7 +415,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const available = batchVouchers(db, id, now).filter((v) => v.statut === 'DISPONIBLE').length;
     const value = available * batch.prix_unitaire;
     db.transaction(() => {
-      db.prepare('UPDATE voucher_lots SET vendeur_id = ?, remis_le = ? WHERE id = ?').run(reseller.id, now.toISOString(), id);
+      const taken = db
+        .prepare('UPDATE voucher_lots SET vendeur_id = ?, remis_le = ? WHERE id = ? AND vendeur_id IS NULL')
+        .run(reseller.id, now.toISOString(), id);
+      if (taken.changes === 0) conflict(ctx.t(req, 'Ce lot a déjà été remis.', 'This batch was already handed over.'));
       db.prepare('UPDATE vendeurs SET balance = balance - ? WHERE id = ?').run(value, reseller.id);
       db.prepare(
         `INSERT INTO vendeur_mouvements (id, vendeur_id, montant, nature, reference, horodatage, operateur_id) VALUES (?, ?, ?, 'LOT', ?, ?, ?)`,
@@ -474,7 +503,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       vendeurNom: r.nom_complet,
       montant: r.montant,
       moyen: r.moyen,
-      libelle: MEANS_LABELS[r.moyen]?.[lang] ?? r.moyen,
+      // A request typed on the terminal carries no label: the app shows the means code as received.
+      ...(r.canal === 'TPE' ? {} : { libelle: MEANS_LABELS[r.moyen]?.[lang] ?? r.moyen }),
       terminalNumero: r.terminal_numero,
       statut: r.statut,
       createdAt: r.cree,
@@ -537,7 +567,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const reseller = ctx.db.prepare('SELECT * FROM vendeurs WHERE id = ?').get(request.vendeur_id) as ResellerRow;
     if (reseller.statut !== 'ACTIF') conflict(ctx.t(req, `${reseller.nom_complet} est suspendu.`, `${reseller.nom_complet} is suspended.`));
     db.transaction(() => {
-      db.prepare("UPDATE recharges SET statut = 'VALIDEE', traitee_le = ?, traitee_par = ? WHERE id = ?").run(now.toISOString(), op.id, request.id);
+      // Only a request still waiting is approved: of two approvals at the same moment, one credits.
+      const taken = db
+        .prepare("UPDATE recharges SET statut = 'VALIDEE', traitee_le = ?, traitee_par = ? WHERE id = ? AND statut = 'EN_ATTENTE'")
+        .run(now.toISOString(), op.id, request.id);
+      if (taken.changes === 0) conflict(ctx.t(req, 'Cette demande a déjà été traitée.', 'This request was already handled.'));
       credit({ opId: op.id, now }, reseller, request.montant, request.moyen, 'RECHARGE', request.id);
     })();
     return {
@@ -559,12 +593,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (request.statut !== 'EN_ATTENTE') conflict(ctx.t(req, 'Cette demande a déjà été traitée.', 'This request was already handled.'));
     db.transaction(() => {
-      db.prepare("UPDATE recharges SET statut = 'REFUSEE', traitee_le = ?, traitee_par = ?, motif = ? WHERE id = ?").run(
-        now.toISOString(),
-        op.id,
-        typeof motif === 'string' && motif.trim() !== '' ? motif.trim() : null,
-        request.id,
-      );
+      const taken = db
+        .prepare("UPDATE recharges SET statut = 'REFUSEE', traitee_le = ?, traitee_par = ?, motif = ? WHERE id = ? AND statut = 'EN_ATTENTE'")
+        .run(now.toISOString(), op.id, typeof motif === 'string' && motif.trim() !== '' ? motif.trim() : null, request.id);
+      if (taken.changes === 0) conflict(ctx.t(req, 'Cette demande a déjà été traitée.', 'This request was already handled.'));
       ctx.recordEvent({
         categorie: 'vendeur',
         type: 'RECHARGE_REFUSEE',

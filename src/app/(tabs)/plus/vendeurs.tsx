@@ -1,1 +1,1 @@
-export { ResellersPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { ResellersScreen as default } from '@/features/vouchers/ResellersScreen';

@@ -1,1 +1,1 @@
-export { VouchersPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { VouchersScreen as default } from '@/features/vouchers/VouchersScreen';

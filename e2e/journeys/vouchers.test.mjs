@@ -1,0 +1,293 @@
+// Voucher batches and resellers, driven in Chromium against the stand-in service: generate a batch,
+// reopen it, print it, hand it over; approve and decline top-up requests; credit a reseller.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { apiUrl, launch, openPage, password, screenshot, settled, webUrl } from '../lib.mjs';
+
+const email = 'demo@vantero.local';
+const wait = { timeout: 30000 };
+
+let browser;
+before(async () => {
+  browser = await launch();
+});
+after(async () => {
+  await browser?.close();
+});
+
+let token;
+/** The service's own answer, with a token of the demo operator. */
+async function serviceGet(path) {
+  if (!token) {
+    const login = await fetch(`${apiUrl}/auth/admin/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    token = (await login.json()).token;
+  }
+  let answer = await fetch(apiUrl + path, { headers: { authorization: `Bearer ${token}` } });
+  if (answer.status === 401) {
+    token = undefined;
+    return serviceGet(path);
+  }
+  assert.equal(answer.status, 200, path);
+  return answer.json();
+}
+
+/** The element with this key that is on screen (pages left below in a stack stay in the document). */
+const shown = (page, key) => page.locator(`[data-testid="${key}"]:visible`).first();
+const at = (path) => (url) => url.pathname === path;
+/** Digits of a figure as shown, whatever the locale's group separator; a leading minus kept. */
+const amountOf = (text) => {
+  const m = text.replace(/[\s\u00a0\u202f,.]/g, '').match(/(-?\d+)F/);
+  return m ? Number(m[1]) : NaN;
+};
+
+/** A page of the demo operator, with the PDFs handed to the print path recorded as their bytes. */
+async function signedInPage({ lang = 'en', colorScheme = 'light' } = {}) {
+  const page = await openPage(browser, {
+    colorScheme,
+    prefs: { pref_langue: JSON.stringify(lang), pref_theme: JSON.stringify(colorScheme) },
+  });
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    window.__printed = [];
+    window.__printDialogs = 0;
+    // Headless Chromium has no print preview, and its renderer crashes when a PDF frame is printed:
+    // the print dialog of a PDF frame is stood in for, and counted.
+    const frameWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get() {
+        const view = frameWindow.get.call(this);
+        if (view && this.src.startsWith('blob:')) {
+          view.print = () => {
+            window.__printDialogs += 1;
+          };
+        }
+        return view;
+      },
+    });
+    const make = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (blob) => {
+      if (blob instanceof Blob && blob.type === 'application/pdf') {
+        blob.arrayBuffer().then((buffer) => window.__printed.push(Array.from(new Uint8Array(buffer))));
+      }
+      return make(blob);
+    };
+  });
+  await page.goto(webUrl + '/connexion');
+  await page.getByTestId('connexion-email').fill(email, wait);
+  await page.getByTestId('connexion-motDePasse').fill(password);
+  await page.getByTestId('connexion-valider').click();
+  await page.waitForURL(at('/accueil'), wait);
+  return page;
+}
+
+async function closeSheet(page) {
+  // The scrim above the sheet closes it.
+  await page.getByTestId('feuille-fermer').last().click({ position: { x: 20, y: 20 } });
+  await page.getByTestId('feuille').waitFor({ state: 'detached', ...wait });
+}
+
+async function toast(page, text) {
+  await page.getByTestId('toast').filter({ hasText: text }).waitFor(wait);
+}
+
+/** A router that answers and has an active reseller, for a profile free to go anywhere. */
+async function handOverRouter() {
+  const { routeurs } = await serviceGet('/admin/routeurs/parc');
+  const resellers = await serviceGet('/admin/vendeurs');
+  const router = routeurs.find((r) => r.niveau !== 'crit' && resellers.some((v) => v.statut === 'ACTIF' && v.routeurId === r.id));
+  assert.ok(router, 'a reachable router with an active reseller');
+  return { router, reseller: resellers.find((v) => v.statut === 'ACTIF' && v.routeurId === router.id) };
+}
+
+test('generate a batch, see it among the recent ones, reopen, print and hand it over', async () => {
+  const page = await signedInPage();
+  await page.getByTestId('onglet-vouchers').click();
+  await page.waitForURL(at('/vouchers'), wait);
+  const { router, reseller } = await handOverRouter();
+
+  // The third active profile is the current one; the router is chosen among the chips.
+  const profiles = (await serviceGet('/admin/voucher-profils')).filter((p) => p.actif !== false);
+  const current = profiles[2];
+  await shown(page, `forfait-${current.id}`).waitFor(wait);
+  assert.equal(await shown(page, `forfait-${current.id}`).getAttribute('aria-selected'), 'true');
+  await shown(page, `vouchers-routeur-${router.id}`).click();
+  const generate = shown(page, 'vouchers-generer');
+  assert.match(await generate.innerText(), /^Generate 20 codes · /);
+
+  // Busy while the router works, then the sheet with its codes.
+  await generate.click();
+  await generate.getByText('Generating on the router…').waitFor(wait);
+  const sheet = shown(page, 'lot-feuille');
+  await sheet.waitFor(wait);
+  const title = await shown(page, 'lot-titre').innerText();
+  assert.match(title, / · 20 codes$/);
+  const codes = await page.locator('[data-testid="lot-code"]:visible').allInnerTexts();
+  assert.equal(codes.length, 6);
+  assert.equal((await shown(page, 'lot-plus').innerText()).trim(), 'and 14 more codes');
+  const [batch] = await serviceGet('/admin/hotspot/lots');
+  assert.equal(title, `${batch.nom} · 20 codes`);
+  const detail = await serviceGet(`/admin/vouchers/lots/${batch.id}`);
+  assert.deepEqual(codes, detail.vouchers.slice(0, 6).map((v) => v.code));
+  await settled(sheet);
+  await screenshot(page, 'vouchers-batch-sheet-en-light');
+  await closeSheet(page);
+  await generate.getByText(/^Generate 20 codes/).waitFor(wait);
+
+  // Among the recent batches, unused.
+  const row = shown(page, `lot-${batch.id}`);
+  await row.waitFor(wait);
+  assert.match(await row.innerText(), /0\/20/);
+
+  // Reopened: the same codes; then printed: the service's PDF reaches the print path.
+  await row.click();
+  await shown(page, 'lot-feuille').waitFor(wait);
+  assert.deepEqual(await page.locator('[data-testid="lot-code"]:visible').allInnerTexts(), codes);
+  await shown(page, 'lot-imprimer').click();
+  await toast(page, 'Sent to printer');
+  const printed = await page.evaluate(() => window.__printed);
+  assert.equal(printed.length, 1);
+  assert.equal(await page.evaluate(() => window.__printDialogs), 1);
+  assert.equal(String.fromCharCode(...printed[0].slice(0, 5)), '%PDF-');
+  const sheetPdf = await fetch(`${apiUrl}/admin/vouchers/lots/${batch.id}/export-pdf`, {
+    headers: { authorization: `Bearer ${token}`, 'x-langue': 'en' },
+  });
+  assert.equal(sheetPdf.status, 200);
+  // The bytes handed over are the document the service serves for that batch (its date aside, same size).
+  assert.ok(Math.abs((await sheetPdf.arrayBuffer()).byteLength - printed[0].length) < 64);
+
+  // Handed over to an active reseller of that router.
+  await row.click();
+  await shown(page, 'lot-envoyer').click();
+  const picker = shown(page, 'lot-vendeurs');
+  await picker.waitFor(wait);
+  const offered = await page.locator('[data-testid="lot-vendeurs"] [data-testid^="vendeur-"]').evaluateAll((els) =>
+    els.map((el) => el.getAttribute('data-testid')),
+  );
+  const qualifying = (await serviceGet('/admin/vendeurs')).filter((v) => v.statut === 'ACTIF' && v.routeurId === router.id);
+  assert.deepEqual(offered, qualifying.map((v) => `vendeur-${v.id}`));
+  await settled(picker);
+  await screenshot(page, 'vouchers-reseller-picker-en-light');
+  await picker.getByTestId(`vendeur-${reseller.id}`).click();
+  await toast(page, 'Batch sent to reseller');
+  const handed = (await serviceGet('/admin/hotspot/lots')).find((b) => b.id === batch.id);
+  assert.equal(handed.vendeurId, reseller.id);
+  await page.context().close();
+});
+
+test('approve and decline requests, credit a reseller after confirmation', async () => {
+  const page = await signedInPage();
+  await page.goto(webUrl + '/plus/vendeurs');
+  await page.waitForURL(at('/plus/vendeurs'), wait);
+  const pending = await serviceGet('/admin/recharges?statut=EN_ATTENTE');
+  assert.ok(pending.length >= 2, 'the demo has requests waiting');
+  const balanceShown = async (id) => amountOf(await shown(page, `vendeur-${id}`).innerText());
+  const balanceServed = async (id) => (await serviceGet('/admin/vendeurs')).find((v) => v.id === id).balance;
+
+  // A request typed on the terminal has no label: its means code shows as received.
+  for (const request of pending) {
+    const card = shown(page, `demande-${request.id}`);
+    await card.waitFor(wait);
+    if (request.libelle === undefined) assert.match(await card.innerText(), new RegExp(`\\b${request.moyen}\\b`));
+  }
+  await settled(shown(page, 'vendeurs-liste'));
+
+  // Approve: the request goes, the reseller's balance rises by its amount.
+  const [approved, declined] = pending;
+  const before = await balanceServed(approved.vendeurId);
+  assert.equal(await balanceShown(approved.vendeurId), before);
+  await shown(page, `demande-valider-${approved.id}`).click();
+  await toast(page, 'Top-up approved');
+  await shown(page, `demande-${approved.id}`).waitFor({ state: 'hidden', ...wait });
+  await page.waitForFunction(
+    ([key, want]) => {
+      const el = [...document.querySelectorAll(`[data-testid="${key}"]`)].find((e) => e.offsetParent !== null);
+      const m = el?.innerText.replace(/[\s\u00a0\u202f,.]/g, '').match(/(-?\d+)F/);
+      return m && Number(m[1]) === want;
+    },
+    [`vendeur-${approved.vendeurId}`, before + approved.montant],
+    wait,
+  );
+  assert.equal(await balanceServed(approved.vendeurId), before + approved.montant);
+
+  // Decline: the request goes, no balance moves.
+  const untouched = await balanceServed(declined.vendeurId);
+  await shown(page, `demande-refuser-${declined.id}`).click();
+  await toast(page, 'Request declined');
+  await shown(page, `demande-${declined.id}`).waitFor({ state: 'hidden', ...wait });
+  assert.equal(await balanceServed(declined.vendeurId), untouched);
+  const left = (await serviceGet('/admin/recharges?statut=EN_ATTENTE')).map((r) => r.id);
+  assert.ok(!left.includes(approved.id) && !left.includes(declined.id));
+
+  // A direct credit: the form, a refused amount, the confirmation, the new balance.
+  const active = (await serviceGet('/admin/vendeurs')).filter((v) => v.statut === 'ACTIF');
+  const target = active[1] ?? active[0];
+  const start = await balanceServed(target.id);
+  await shown(page, 'vendeurs-recharger').click();
+  const form = shown(page, 'recharge-formulaire');
+  await form.waitFor(wait);
+  await shown(page, 'recharge-vendeur').click();
+  await shown(page, `recharge-vendeur-${target.id}`).click();
+  await shown(page, 'recharge-montant').fill('1,5');
+  await shown(page, 'recharge-continuer').click();
+  assert.equal((await shown(page, 'recharge-erreur').innerText()).trim(), 'Enter a valid amount.');
+  assert.equal(await shown(page, 'recharge-montant').inputValue(), '1,5');
+  await shown(page, 'recharge-montant').fill('7 500');
+  await shown(page, 'recharge-moyen-FLOOZ').click();
+  await settled(form);
+  await screenshot(page, 'resellers-top-up-form-en-light');
+  await shown(page, 'recharge-continuer').click();
+  const confirmation = shown(page, 'recharge-confirmation');
+  await confirmation.waitFor(wait);
+  assert.match(await confirmation.innerText(), new RegExp(`Credit 7,500 F to ${target.nomComplet}\\?`));
+  await shown(page, 'recharge-confirmer').click();
+  await toast(page, 'Credit sent to POS terminal');
+  await page.waitForFunction(
+    ([key, want]) => {
+      const el = [...document.querySelectorAll(`[data-testid="${key}"]`)].find((e) => e.offsetParent !== null);
+      const m = el?.innerText.replace(/[\s\u00a0\u202f,.]/g, '').match(/(-?\d+)F/);
+      return m && Number(m[1]) === want;
+    },
+    [`vendeur-${target.id}`, start + 7500],
+    wait,
+  );
+  assert.equal(await balanceServed(target.id), start + 7500);
+  await page.context().close();
+});
+
+for (const [lang, colorScheme] of [
+  ['fr', 'light'],
+  ['fr', 'dark'],
+  ['ar', 'light'],
+  ['ar', 'dark'],
+]) {
+  test(`screenshots in ${lang}, ${colorScheme}`, async () => {
+    const page = await signedInPage({ lang, colorScheme });
+    await page.getByTestId('onglet-vouchers').click();
+    await page.waitForURL(at('/vouchers'), wait);
+    await shown(page, 'vouchers-generer').waitFor(wait);
+    await page.locator('[data-testid^="lot-"]:visible').first().waitFor(wait);
+    await screenshot(page, `vouchers-${lang}-${colorScheme}`);
+    await page.locator('[data-testid^="lot-"]:visible').first().click();
+    const sheet = shown(page, 'lot-feuille');
+    await sheet.waitFor(wait);
+    await settled(sheet);
+    await screenshot(page, `vouchers-batch-sheet-${lang}-${colorScheme}`);
+    await closeSheet(page);
+
+    await page.goto(webUrl + '/plus/vendeurs');
+    await shown(page, 'vendeurs-liste').waitFor(wait);
+    await screenshot(page, `resellers-${lang}-${colorScheme}`);
+    await shown(page, 'vendeurs-recharger').click();
+    const form = shown(page, 'recharge-formulaire');
+    await form.waitFor(wait);
+    await shown(page, 'recharge-montant').fill('5000');
+    await settled(form);
+    await screenshot(page, `resellers-top-up-${lang}-${colorScheme}`);
+    await page.context().close();
+  });
+}
