@@ -35,8 +35,7 @@ describe('terminal', () => {
     await fireEvent.press(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8'));
     await screen.findByText('pong\n');
     expect(output()).toHaveTextContent(
-      'Read-only commands, allowed by the server. [admin@GW1] > /a  0  address=10.0.0.1/24 [admin@GW1] > /ping 8.8.8.8 pong',
-      { normalizeWhitespace: true },
+      'Read-only commands, allowed by the server. [admin@GW1] > /a 0 address=10.0.0.1/24 [admin@GW1] > /ping 8.8.8.8 pong',
     );
     expect(service.of(`${base}/terminal`).map((r) => r.body)).toEqual([{ commande: '/a' }, { commande: '/ping 8.8.8.8' }]);
     expect(screen.getByTestId('terminal-commande').props.value).toBe('');
