@@ -3,3 +3,4 @@ export { fleetKeys, useFleet, findRouter, type Fleet, type RouterRecord, type Ni
 export { RouterScreen } from './router/RouterScreen';
 export { TerminalScreen } from './terminal/TerminalScreen';
 export { RadiusScreen } from './radius/RadiusScreen';
+export { StarlinkScreen } from './starlink/StarlinkScreen';
