@@ -4,3 +4,4 @@ export { RouterScreen } from './router/RouterScreen';
 export { TerminalScreen } from './terminal/TerminalScreen';
 export { RadiusScreen } from './radius/RadiusScreen';
 export { StarlinkScreen } from './starlink/StarlinkScreen';
+export { TopologyScreen } from './topology/TopologyScreen';
