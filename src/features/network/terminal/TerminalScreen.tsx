@@ -5,7 +5,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { errorMessage } from '@/core/api/errors';
 import { useMounted } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Button, fixedColors, ListPage, PageHeader, radius, space, Text, TextField } from '@/design-system';
+import {
+  Button,
+  DirectionProvider,
+  DirectionView,
+  fixedColors,
+  ListPage,
+  PageHeader,
+  radius,
+  space,
+  Text,
+  TextField,
+} from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { findRouter, useFleet } from '../fleet/fleet';
@@ -72,57 +83,62 @@ export function TerminalPage({ id }: { id: string }) {
       }
       testID="terminal"
     >
-      <View style={[styles.panel, { backgroundColor: fixedColors.terminalPanel }]}>
-        <ScrollView
-          ref={output}
-          nestedScrollEnabled
-          onContentSizeChange={() => output.current?.scrollToEnd({ animated: false })}
-          contentContainerStyle={styles.panelContent}
-        >
-          <Text mono size={12} lineHeight={1.6} selectable align="left" testID="terminal-sortie">
-            {segments.map((seg, i) => (
-              <Text key={i} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
-                {seg.text}
+      {/* RouterOS speaks left to right: the console stays so in every language. */}
+      <DirectionProvider rtl={false}>
+        <DirectionView dir="ltr" style={styles.console}>
+          <View style={[styles.panel, { backgroundColor: fixedColors.terminalPanel }]}>
+            <ScrollView
+              ref={output}
+              nestedScrollEnabled
+              onContentSizeChange={() => output.current?.scrollToEnd({ animated: false })}
+              contentContainerStyle={styles.panelContent}
+            >
+              <Text mono size={12} lineHeight={1.6} selectable align="left" testID="terminal-sortie">
+                {segments.map((seg, i) => (
+                  <Text key={i} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
+                    {seg.text}
+                  </Text>
+                ))}
               </Text>
+            </ScrollView>
+          </View>
+          <View style={styles.inputRow}>
+            <View style={styles.field}>
+              <TextField
+                value={input}
+                onChangeText={setInput}
+                placeholder={commandHint}
+                accessibilityLabel={s.command}
+                mono
+                editable={!busy}
+                autoCapitalize="none"
+                returnKeyType="send"
+                onSubmitEditing={() => void run(input)}
+                testID="terminal-commande"
+              />
+            </View>
+            <Button
+              label={s.send}
+              icon="send"
+              onPress={busy ? undefined : () => void run(input)}
+              testID="terminal-envoyer"
+            />
+          </View>
+          <View style={styles.chips}>
+            {chips.map((c) => (
+              <Button
+                key={c}
+                label={c}
+                variant="ghost"
+                height={34}
+                textSize={12.5}
+                onPress={busy ? undefined : () => void run(c)}
+                testID={`terminal-suggestion-${c}`}
+              />
             ))}
-          </Text>
-        </ScrollView>
-      </View>
-      <View style={styles.inputRow}>
-        <View style={styles.field}>
-          <TextField
-            value={input}
-            onChangeText={setInput}
-            placeholder={commandHint}
-            accessibilityLabel={s.command}
-            mono
-            editable={!busy}
-            autoCapitalize="none"
-            returnKeyType="send"
-            onSubmitEditing={() => void run(input)}
-            testID="terminal-commande"
-          />
-        </View>
-        <Button
-          label={s.send}
-          icon="send"
-          onPress={busy ? undefined : () => void run(input)}
-          testID="terminal-envoyer"
-        />
-      </View>
-      <View style={styles.chips}>
-        {chips.map((c) => (
-          <Button
-            key={c}
-            label={c}
-            variant="ghost"
-            height={34}
-            textSize={12.5}
-            onPress={busy ? undefined : () => void run(c)}
-            testID={`terminal-suggestion-${c}`}
-          />
-        ))}
-      </View>
+          </View>
+        </DirectionView>
+      </DirectionProvider>
     </ListPage>
   );
 }
@@ -134,6 +150,7 @@ export function TerminalScreen() {
 }
 
 const styles = StyleSheet.create({
+  console: { gap: space.s14 },
   panel: { borderRadius: radius.r16, maxHeight: 320, overflow: 'hidden' },
   panelContent: { padding: space.s14 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: space.s10 },
