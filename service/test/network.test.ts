@@ -357,3 +357,22 @@ describe('network', () => {
     });
   });
 });
+
+describe('network health states over a day', () => {
+  test('one router is loaded and one unreachable at every hour', async () => {
+    const clock = movableClock(new Date('2026-06-01T00:10:00Z'));
+    const app = await makeApp({ now: clock.now });
+    try {
+      for (let hour = 0; hour < 24; hour++) {
+        // A fresh token each hour: access tokens do not last that long.
+        const demo = (await signIn(app, 'demo@vantero.local')).token;
+        const { routeurs } = (await call(app, 'GET', '/admin/routeurs/parc', { token: demo })).json;
+        const states = new Set(routeurs.map((r: any) => r.niveau));
+        assert.deepEqual([...states].sort(), ['crit', 'ok', 'warn'], `at ${hour}:10`);
+        clock.advance(3600);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});

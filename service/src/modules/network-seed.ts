@@ -222,7 +222,8 @@ export function seedNetwork(db: Db, seedCtx: SeedContext): void {
   const setOffline = db.prepare('UPDATE routeurs SET hors_ligne_depuis = ? WHERE id = ?');
   const setCharge = db.prepare('UPDATE routeurs SET charge = ? WHERE id = ?');
   if (offline && allRouters.length > 1) setOffline.run(new Date(now - 2 * HOUR_MS - 14 * MINUTE_MS).toISOString(), offline.id);
-  if (loaded && loaded !== offline) setCharge.run(1.18, loaded.id);
+  // Hot enough to read "warn" at any hour (its memory stays above 85 % even at the night low).
+  if (loaded && loaded !== offline) setCharge.run(1.4, loaded.id);
   // Larger fleets: a few more outages and hot routers.
   if (allRouters.length > 20) {
     for (const r of allRouters) {

@@ -29,7 +29,7 @@ import {
 import { MAX_COMMAND_LENGTH, TERMINAL_COMMANDS, parseCommand, runTerminal } from './network-terminal.ts';
 import { DAY_MS, choiceField, conflict, durationText, guardAny } from './network-util.ts';
 
-/** From this load factor on a router is hot (the seed's loaded router sits at 1.18). */
+/** From this load factor on a router is hot (the seed's loaded router sits at 1.4). */
 const HOT_ROUTER_CHARGE = 1.1;
 
 function schema(db: Db): void {
