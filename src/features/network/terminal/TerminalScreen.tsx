@@ -93,7 +93,7 @@ export function TerminalPage({ id }: { id: string }) {
               onContentSizeChange={() => output.current?.scrollToEnd({ animated: false })}
               contentContainerStyle={styles.panelContent}
             >
-              <Text mono size={12} lineHeight={1.6} selectable align="left" testID="terminal-sortie">
+              <Text mono size={12} lineHeight={1.6} selectable align="left" direction="ltr" testID="terminal-sortie">
                 {segments.map((seg, i) => (
                   <Text key={i} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
                     {seg.text}
