@@ -199,6 +199,8 @@ for (const look of looks) {
     await field.fill('/ip address print');
     await field.press('Enter');
     await page.waitForFunction(() => document.querySelector('[data-testid="terminal-sortie"]')?.textContent.includes('address='), null, wait);
+    // RouterOS output reads left to right whatever the language.
+    assert.equal(await shown(page, 'terminal-sortie').getAttribute('dir'), 'ltr');
     await screenshot(page, `reseau-terminal-${look.name}`);
     for (const [key, path, ready] of [
       ['reseau-radius', '/reseau/radius', 'radius-description'],
