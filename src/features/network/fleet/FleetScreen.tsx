@@ -13,6 +13,7 @@ import {
   RowList,
   SectionTitle,
   StatusChip,
+  space,
   Text,
 } from '@/design-system';
 import { useCanRead } from '@/features/access/rights';
@@ -158,7 +159,7 @@ export function FleetScreen() {
 }
 
 const styles = StyleSheet.create({
-  tiles: { flexDirection: 'row', gap: 10 },
+  tiles: { flexDirection: 'row', gap: space.s10 },
   tile: { flex: 1 },
-  empty: { marginVertical: 18 },
+  empty: { marginVertical: space.s18 },
 });

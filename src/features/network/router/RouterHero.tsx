@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
   gauges: { flexDirection: 'row', gap: space.s16, marginTop: space.s16 },
   gauge: { flex: 1 },
   gaugeHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: space.s6 },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', flexDirection: 'row' },
-  fill: { height: 6, borderRadius: 3 },
+  track: { height: space.s6, borderRadius: radius.r4, overflow: 'hidden', flexDirection: 'row' },
+  fill: { height: space.s6, borderRadius: radius.r4 },
   down: { marginTop: space.s16 },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Button, Card, ListPage, PageHeader, SectionTitle, space, Text, usePalette } from '@/design-system';
+import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, Text, usePalette } from '@/design-system';
 import { starlinkGuard } from '@/features/assistance/more';
 import { useCanWrite } from '@/features/access/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
@@ -121,7 +121,7 @@ export function StarlinkScreen() {
 
 const styles = StyleSheet.create({
   forecast: { marginTop: space.s14 },
-  level: { flexDirection: 'row', alignItems: 'center', gap: space.s10, paddingHorizontal: space.s10, paddingVertical: space.s10, borderRadius: 12 },
+  level: { flexDirection: 'row', alignItems: 'center', gap: space.s10, paddingHorizontal: space.s10, paddingVertical: space.s10, borderRadius: radius.r12 },
   levelName: { flex: 1 },
   speeds: { minWidth: 64 },
   empty: { marginVertical: space.s18 },
