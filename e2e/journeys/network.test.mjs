@@ -102,6 +102,18 @@ test('the terminal answers a command and keeps its history', async () => {
   assert.ok(text.indexOf('/ip address print') < text.indexOf('/ping 8.8.8.8'), text);
   assert.match(text, /^ 0 {2}address=/m);
   assert.equal(await field.inputValue(), '');
+
+  // Covered by the terminal, the router page reads nothing; back on top, it reads again.
+  const reads = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(`/admin/routeurs/${gateway().id}/ressources`)) reads.push(Date.now());
+  });
+  await page.waitForTimeout(11000);
+  assert.equal(reads.length, 0, 'no live read while the terminal covers the router page');
+  await shown(page, 'page-retour').click();
+  await page.waitForURL(at(`/reseau/routeur/${gateway().id}`), wait);
+  for (let i = 0; i < 14 && reads.length === 0; i++) await page.waitForTimeout(500);
+  assert.ok(reads.length > 0, 'the router page reads again once on top');
   await page.context().close();
 });
 
