@@ -80,7 +80,8 @@ describe('network', () => {
       rates.map((x: any) => x.nom),
       ifs.map((x: any) => x.nom),
     );
-    for (const i of ifs) assert.ok(typeof i.nom === 'string' && typeof i.type === 'string');
+    // A type is a text, or absent for an interface the service does not classify.
+    for (const i of ifs) assert.ok(typeof i.nom === 'string' && (typeof i.type === 'string' || !('type' in i)));
     for (const x of rates) assert.ok(x.rxBps >= 0 && x.txBps >= 0);
     assert.ok(rates.some((x: any) => x.rxBps + x.txBps > 1_000_000));
   });
@@ -115,6 +116,32 @@ describe('network', () => {
     assert.equal(typeof r.json.message, 'string');
     const log = await call(app, 'POST', `/admin/routeurs/${onlineId}/systeme/terminal`, { token: demo, payload: { commande: '/log print' } });
     assert.ok(log.json.resultat.some((l: any) => l.message.includes(r.json.sauvegarde.fichier)));
+  });
+
+  test('backup of the loaded router is refused with a reason; nothing is logged', async () => {
+    const r = await call(app, 'POST', `/admin/routeurs/${loadedId}/sauvegarder`, { token: demo });
+    assert.equal(r.status, 200);
+    assert.equal(r.json.reussi, false);
+    assert.match(r.json.message, /backup postponed|sauvegarde reportée/);
+    assert.equal(r.json.sauvegarde, undefined);
+  });
+
+  test('a gateway lists one interface without a type, whose rates still come', async () => {
+    const fleet = (await call(app, 'GET', '/admin/routeurs/parc', { token: demo })).json.routeurs;
+    const gw = fleet.find((r: any) => r.niveau !== 'crit' && /GW1$/.test(r.nom)).id;
+    const list = (await call(app, 'GET', `/admin/routeurs/${gw}/interfaces`, { token: demo })).json;
+    const untyped = list.filter((i: any) => !('type' in i));
+    assert.deepEqual(untyped.map((i: any) => i.nom), ['ovpn-out1']);
+    assert.ok(list.filter((i: any) => typeof i.type === 'string').length >= 4);
+    const rates = (await call(app, 'GET', `/admin/routeurs/${gw}/interfaces/debits`, { token: demo })).json;
+    assert.ok(rates.some((i: any) => i.nom === 'ovpn-out1'));
+  });
+
+  test('the first Starlink terminal is near its quota and heading past it', async () => {
+    const s = (await call(app, 'GET', '/admin/starlink/synthese', { token: demo })).json;
+    assert.ok(s.terminal.pourcent >= 75 && s.terminal.pourcent < 100, String(s.terminal.pourcent));
+    assert.ok(s.trajectoire.projectionPourcent > 100, String(s.trajectoire.projectionPourcent));
+    assert.ok(s.paliers.some((p: any) => p.actif === false));
   });
 
   test('a restarted router is unreachable for about a minute, then back', async () => {
@@ -272,8 +299,12 @@ describe('network', () => {
     const t = (await call(app, 'GET', '/admin/mobile/topologie', { token: lecture })).json;
     assert.ok(t.noeuds.some((n: any) => n.sorte === 'isp'));
     const keys = new Set(t.noeuds.map((n: any) => n.cle));
+    // Every link starts on a declared node; one alone (the supervision tunnel) ends outside, named by its key.
+    const outside = t.liaisons.filter((l: any) => !keys.has(l.vers));
+    assert.deepEqual(outside.map((l: any) => [l.vers, l.versNom]), [['supervision', 'supervision']]);
+    assert.ok(t.noeuds.some((n: any) => n.sorte === 'gw') && t.noeuds.some((n: any) => n.sorte !== 'gw' && n.sorte !== 'isp'));
     for (const l of t.liaisons) {
-      assert.ok(keys.has(l.de) && keys.has(l.vers));
+      assert.ok(keys.has(l.de));
       assert.ok(Number.isInteger(l.octetsJour));
       for (const k of ['deNom', 'versNom', 'type', 'etat']) assert.equal(typeof l[k], 'string');
     }
@@ -324,5 +355,24 @@ describe('network', () => {
     test('an unknown router → 404', async () => {
       assert.equal((await call(app, 'GET', '/admin/routeurs/rt-999/ressources', { token: demo })).status, 404);
     });
+  });
+});
+
+describe('network health states over a day', () => {
+  test('one router is loaded and one unreachable at every hour', async () => {
+    const clock = movableClock(new Date('2026-06-01T00:10:00Z'));
+    const app = await makeApp({ now: clock.now });
+    try {
+      for (let hour = 0; hour < 24; hour++) {
+        // A fresh token each hour: access tokens do not last that long.
+        const demo = (await signIn(app, 'demo@vantero.local')).token;
+        const { routeurs } = (await call(app, 'GET', '/admin/routeurs/parc', { token: demo })).json;
+        const states = new Set(routeurs.map((r: any) => r.niveau));
+        assert.deepEqual([...states].sort(), ['crit', 'ok', 'warn'], `at ${hour}:10`);
+        clock.advance(3600);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -63,6 +63,8 @@ export type { ListRowProps } from './components/ListRow';
 export { LoadingPlaceholder } from './components/LoadingPlaceholder';
 export { PageHeader } from './components/PageHeader';
 export type { PageHeaderProps } from './components/PageHeader';
+export { SegmentedControl } from './components/Segmented';
+export type { SegmentedControlProps, SegmentedOption } from './components/Segmented';
 export { SectionTitle } from './components/SectionTitle';
 export type { SectionTitleProps } from './components/SectionTitle';
 export { Spinner } from './components/Spinner';

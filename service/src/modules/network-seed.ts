@@ -176,6 +176,8 @@ export function seedNetwork(db: Db, seedCtx: SeedContext): void {
               ['ether2-sites', 'ether', 'lan', 0.6],
               ['ether8-gestion', 'ether', 'autre', 0],
               ['wg-supervision', 'wg', 'autre', 0],
+              // A tunnel the service does not classify: listed without a type.
+              ['ovpn-out1', '', 'autre', 0],
             ]
           : role === 'CONCENTRATEUR'
             ? [
@@ -210,6 +212,8 @@ export function seedNetwork(db: Db, seedCtx: SeedContext): void {
   }
   // A backhaul between the first two sites, kept under watch (a weak radio path).
   if (gateways.length >= 2) insertLink.run(`lk-${linkOrder + 1}`, linkOrder++, gateways[0], gateways[1], 'Faisceau radio 5 GHz', 'warn', 0.2);
+  // The supervision tunnel of the first gateway ends outside the declared network: listed, not drawn.
+  if (gateways.length >= 1) insertLink.run(`lk-${linkOrder + 1}`, linkOrder++, gateways[0], 'supervision', 'VPN WireGuard', null, 0.01);
 
   // One router does not answer (an access point of the second site when there is one), one is loaded.
   const offline =
@@ -218,7 +222,8 @@ export function seedNetwork(db: Db, seedCtx: SeedContext): void {
   const setOffline = db.prepare('UPDATE routeurs SET hors_ligne_depuis = ? WHERE id = ?');
   const setCharge = db.prepare('UPDATE routeurs SET charge = ? WHERE id = ?');
   if (offline && allRouters.length > 1) setOffline.run(new Date(now - 2 * HOUR_MS - 14 * MINUTE_MS).toISOString(), offline.id);
-  if (loaded && loaded !== offline) setCharge.run(1.18, loaded.id);
+  // Hot enough to read "warn" at any hour (its memory stays above 85 % even at the night low).
+  if (loaded && loaded !== offline) setCharge.run(1.4, loaded.id);
   // Larger fleets: a few more outages and hot routers.
   if (allRouters.length > 20) {
     for (const r of allRouters) {
@@ -254,7 +259,9 @@ export function seedNetwork(db: Db, seedCtx: SeedContext): void {
     const id = `sl-${String(tOrder + 1).padStart(2, '0')}`;
     const serial = `UT${Math.floor(rng() * 1e8).toString().padStart(8, '0')}-${Math.floor(rng() * 1e8).toString(16).padStart(8, '0')}`;
     const first = `${id}-p1`;
-    insertTerminal.run(id, tOrder, `Starlink ${site.tpl.ville}`, site.id, serial, tOrder === 0 ? 1000 : 2000, tOrder === 0 ? 1 : 1 + Math.floor(rng() * 27), tOrder === 0 ? 1.12 : 0.8 + rng() * 0.4, first);
+    // The first terminal's cycle began 22 days ago, whatever the date: near its quota, heading past it.
+    const firstCycleDay = Math.min(28, new Date(now - 22 * DAY_MS).getUTCDate());
+    insertTerminal.run(id, tOrder, `Starlink ${site.tpl.ville}`, site.id, serial, tOrder === 0 ? 1000 : 2000, tOrder === 0 ? firstCycleDay : 1 + Math.floor(rng() * 27), tOrder === 0 ? 1.12 : 0.8 + rng() * 0.4, first);
     levels.forEach(([nom, seuil, down, up, actif], n) => insertLevel.run(`${id}-p${n + 1}`, id, n, nom, seuil, down, up, actif));
     tOrder++;
   }

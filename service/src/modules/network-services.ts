@@ -385,7 +385,8 @@ export function topology(db: Db, nowMs: number) {
         de: l.de,
         deNom: names.get(l.de) ?? '',
         vers: l.vers,
-        versNom: names.get(l.vers) ?? '',
+        // A node outside the declared network is named by its key.
+        versNom: names.get(l.vers) ?? l.vers,
         type: l.type,
         etat,
         octetsJour: octets,

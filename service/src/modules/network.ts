@@ -29,6 +29,9 @@ import {
 import { MAX_COMMAND_LENGTH, TERMINAL_COMMANDS, parseCommand, runTerminal } from './network-terminal.ts';
 import { DAY_MS, choiceField, conflict, durationText, guardAny } from './network-util.ts';
 
+/** From this load factor on a router is hot (the seed's loaded router sits at 1.4). */
+const HOT_ROUTER_CHARGE = 1.1;
+
 function schema(db: Db): void {
   db.exec(`
     CREATE TABLE IF NOT EXISTS sites (
@@ -273,7 +276,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const live = liveOf(ctx, row.id, ctx.now().getTime());
     return loadInterfaces(db, row.id).map((i) => ({
       nom: i.nom,
-      type: i.type,
+      // An interface the service does not classify comes without a type.
+      ...(i.type === '' ? {} : { type: i.type }),
       macAddress: i.mac,
       mtu: i.mtu,
       running: live.reach.joignable,
@@ -299,6 +303,13 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       return {
         reussi: false,
         message: ctx.t(req, `${row.nom} ne répond pas : sauvegarde impossible.`, `${row.nom} does not answer: backup impossible.`),
+      };
+    }
+    if (row.charge >= HOT_ROUTER_CHARGE) {
+      // A hot router has no room for the export: the service declines rather than push it further.
+      return {
+        reussi: false,
+        message: ctx.t(req, `${row.nom} est trop chargé : sauvegarde reportée.`, `${row.nom} is overloaded: backup postponed.`),
       };
     }
     const stamp = now.toISOString().slice(0, 16).replace(/[-:]/g, '').replace('T', '-');

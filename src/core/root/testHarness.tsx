@@ -36,6 +36,7 @@ export const standIns: Record<string, ComponentType> = {
   '(tabs)/accueil/alertes': () => <PlaceholderScreen title={(s) => s.alerts} />,
   '(tabs)/plus/index': () => <PlaceholderScreen title={(s) => s.more} />,
   '(tabs)/plus/support': () => <PlaceholderScreen title={(s) => s.support} />,
+  '(tabs)/reseau/routeur/[id]/index': () => <PlaceholderScreen title={(s) => s.router} showId />,
 };
 
 /** Lets promises, timers and animation frames run until the app is still. */

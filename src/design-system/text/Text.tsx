@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Text as RNText, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text as RNText, type StyleProp, type TextStyle } from 'react-native';
 
 import { fontFor, type FontWeight } from '../theme/fonts';
 import type { ColorToken } from '../theme/palette';
-import { startAlignment } from '../theme/DirectionView';
+import { startAlignment, type LayoutDirection } from '../theme/DirectionView';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 
 export type TextVariant =
@@ -57,6 +57,8 @@ export type TextProps = {
   testID?: string;
   accessibilityLabel?: string;
   selectable?: boolean;
+  /** A fixed direction (a console's output); otherwise the browser infers it from the first letter. */
+  direction?: LayoutDirection;
 };
 
 /** Builds the style of a text; shared with the components that draw text themselves. */
@@ -96,6 +98,7 @@ export function Text({
   testID,
   accessibilityLabel,
   selectable,
+  direction,
 }: TextProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
@@ -123,6 +126,7 @@ export function Text({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       selectable={selectable}
+      {...(direction && Platform.OS === 'web' ? ({ dir: direction } as object) : {})}
     >
       {children}
     </RNText>

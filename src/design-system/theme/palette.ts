@@ -199,6 +199,19 @@ export const fixedColors = {
   toastCard: color('#1C1C1E'),
   toastIcon: color('#6FC49A'),
   logo: color('#12A05C'),
+  /** Router hero card: green gradient while it answers, grey when it does not; white text on both. */
+  heroUpFrom: color('#12A05C'),
+  heroUpTo: color('#0B6B3A'),
+  heroDownFrom: color('#6B7280'),
+  heroDownTo: color('#3C4148'),
+  heroTrack: color('#40FFFFFF'),
+  heroMuted: color('#D9FFFFFF'),
+  /** The router terminal's dark panel in both themes. */
+  terminalPanel: color('#15181B'),
+  terminalText: color('#D1D5DB'),
+  terminalPrompt: color('#6FC49A'),
+  terminalCommand: color('#7DB0F5'),
+  terminalNote: color('#6B7280'),
 } as const;
 
 export type VtTone = 'ok' | 'warn' | 'crit' | 'info' | 'idle';

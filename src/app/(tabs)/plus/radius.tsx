@@ -1,1 +1,1 @@
-export { RadiusPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { RadiusScreen as default } from '@/features/network';

@@ -1,1 +1,1 @@
-export { TopologyPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { TopologyScreen as default } from '@/features/network';

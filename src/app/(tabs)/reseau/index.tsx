@@ -1,1 +1,1 @@
-export { RouterFleetPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { FleetScreen as default } from '@/features/network';

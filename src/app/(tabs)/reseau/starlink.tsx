@@ -1,1 +1,1 @@
-export { StarlinkPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { StarlinkScreen as default } from '@/features/network';

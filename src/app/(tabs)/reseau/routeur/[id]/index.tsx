@@ -1,1 +1,1 @@
-export { RouterDetailPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { RouterScreen as default } from '@/features/network';

@@ -1,1 +1,1 @@
-export { RouterTerminalPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { TerminalScreen as default } from '@/features/network';

@@ -1,0 +1,61 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { usePalette } from '../theme/ThemeProvider';
+import { Text } from '../text/Text';
+
+export type SegmentedOption<T extends string> = { value: T; label: string; testID?: string };
+
+export type SegmentedControlProps<T extends string> = {
+  options: readonly SegmentedOption<T>[];
+  selected: T;
+  /** Called with the option tapped, also the selected one; absent: the control is read-only. */
+  onSelect?: (value: T) => void;
+  testID?: string;
+};
+
+/** Options side by side in a sunken pill; the selected one raised on surface. */
+export function SegmentedControl<T extends string>({ options, selected, onSelect, testID }: SegmentedControlProps<T>) {
+  const palette = usePalette();
+  return (
+    <View
+      accessibilityRole="radiogroup"
+      testID={testID}
+      style={[styles.track, { backgroundColor: palette.surfaceAlt }]}
+    >
+      {options.map((option) => {
+        const isSelected = option.value === selected;
+        return (
+          <Pressable
+            key={option.value}
+            onPress={onSelect ? () => onSelect(option.value) : undefined}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected: isSelected, checked: isSelected }}
+            aria-checked={isSelected}
+            testID={option.testID}
+            style={[
+              styles.segment,
+              isSelected && { backgroundColor: palette.surface, boxShadow: palette.cardShadow },
+            ]}
+          >
+            <Text
+              size={13}
+              weight={isSelected ? 600 : 500}
+              color={isSelected ? 'text' : 'textMuted'}
+              align="center"
+              numberOfLines={2}
+              lineHeight={1.25}
+            >
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
+  segment: { flex: 1, minHeight: 40, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+});

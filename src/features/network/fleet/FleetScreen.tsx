@@ -1,0 +1,165 @@
+import { StyleSheet, View } from 'react-native';
+
+import { SourceView, useRefresh } from '@/core/data';
+import { useGo } from '@/core/navigation';
+import {
+  Card,
+  FigureTile,
+  HeaderAction,
+  IconBadge,
+  ListPage,
+  ListRow,
+  PageHeader,
+  RowList,
+  SectionTitle,
+  StatusChip,
+  space,
+  Text,
+} from '@/design-system';
+import { useCanRead } from '@/features/access/rights';
+import { radiusEngineLabel, starlinkGuard, useMoreSummary } from '@/features/assistance/more';
+import { useFormats } from '@/presentation/formatting';
+import { useS } from '@/presentation/l10n';
+
+import { clientsServed, healthChip, onlineCount, routerPlace, useFleet, type Fleet, type RouterRecord } from './fleet';
+
+function RouterRow({ router }: { router: RouterRecord }) {
+  const s = useS();
+  const go = useGo();
+  const chip = healthChip(router.niveau, s);
+  return (
+    <ListRow
+      leading={<IconBadge icon="router" tone={router.niveau === 'crit' ? 'crit' : undefined} />}
+      title={router.nom}
+      titleMono
+      subtitle={routerPlace(router)}
+      trailing={<StatusChip text={chip.text} tone={chip.tone} />}
+      chevron
+      onPress={() => go(`/reseau/routeur/${encodeURIComponent(router.id)}`)}
+      testID={`routeur-${router.id}`}
+    />
+  );
+}
+
+function FleetBody({ fleet }: { fleet: Fleet }) {
+  const s = useS();
+  const f = useFormats();
+  return (
+    <>
+      <View style={styles.tiles}>
+        <View style={styles.tile}>
+          <FigureTile
+            label={s.customersServed}
+            value={f.formatNumber(clientsServed(fleet.routeurs), 0)}
+            accent="blue"
+            testID="reseau-clients"
+          />
+        </View>
+        <View style={styles.tile}>
+          <FigureTile
+            label={s.aggregateThroughput}
+            value={fleet.debitBps === undefined ? '—' : f.formatBitRate(fleet.debitBps)}
+            accent="teal"
+            testID="reseau-debit"
+          />
+        </View>
+      </View>
+      <Card padding={fleet.routeurs.length === 0 ? 16 : 12} testID="reseau-routeurs">
+        {fleet.routeurs.length === 0 ? (
+          <Text color="textMuted" align="center" style={styles.empty}>
+            {s.noRouterRegistered}
+          </Text>
+        ) : (
+          <RowList>
+            {fleet.routeurs.map((r) => (
+              <RouterRow key={r.id} router={r} />
+            ))}
+          </RowList>
+        )}
+      </Card>
+    </>
+  );
+}
+
+/** The RADIUS and Starlink entries, shown whatever state the fleet is in. */
+function NetworkServices() {
+  const s = useS();
+  const f = useFormats();
+  const go = useGo();
+  const radius = useCanRead('RADIUS');
+  const starlink = useCanRead('STARLINK');
+  const summary = useMoreSummary().data;
+  if (!radius && !starlink) return null;
+  const engine = summary ? radiusEngineLabel(summary.moteurRadius, s) : null;
+  const percent = summary?.starlinkPourcent;
+  return (
+    <>
+      <SectionTitle title={s.networkServices} />
+      <Card padding={12}>
+        <RowList>
+          {radius ? (
+            <ListRow
+              key="radius"
+              leading={<IconBadge icon="radius" />}
+              title={s.radiusServer}
+              value={engine ?? undefined}
+              onPress={() => go('/reseau/radius')}
+              testID="reseau-radius"
+            />
+          ) : null}
+          {starlink ? (
+            <ListRow
+              key="starlink"
+              leading={<IconBadge icon="shield" />}
+              title={starlinkGuard}
+              value={percent == null ? undefined : f.formatPercent(percent, 0)}
+              onPress={() => go('/reseau/starlink')}
+              testID="reseau-starlink"
+            />
+          ) : null}
+        </RowList>
+      </Card>
+    </>
+  );
+}
+
+/** `/reseau`: the router fleet and the network services. */
+export function FleetScreen() {
+  const s = useS();
+  const f = useFormats();
+  const go = useGo();
+  const fleet = useFleet();
+  const topology = useCanRead('TOPOLOGIE');
+  const onRefresh = useRefresh(fleet);
+  const routers = fleet.data?.routeurs;
+  return (
+    <ListPage
+      header={
+        <PageHeader
+          title={s.network}
+          subtitle={
+            routers
+              ? s.routersOnline(f.formatNumber(routers.length, 0), f.formatNumber(onlineCount(routers), 0))
+              : undefined
+          }
+          action={
+            topology ? (
+              <HeaderAction icon="topo" label={s.topology} onPress={() => go('/reseau/topologie')} testID="reseau-topologie" />
+            ) : undefined
+          }
+        />
+      }
+      onRefresh={onRefresh}
+      testID="reseau"
+    >
+      <SourceView query={fleet}>{(data) => <FleetBody fleet={data} />}</SourceView>
+      <NetworkServices />
+    </ListPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', gap: space.s10 },
+  tile: { flex: 1 },
+  empty: { marginVertical: space.s18 },
+});

@@ -1,0 +1,109 @@
+import { useId } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { fixedColors, radius, space, Text } from '@/design-system';
+import { useFormats } from '@/presentation/formatting';
+import { useS } from '@/presentation/l10n';
+
+import type { RouterRecord } from '../fleet/fleet';
+
+/** The vendor and system names, written the same in every language. */
+const vendor = 'MikroTik';
+const systemName = 'RouterOS';
+const cpuLabel = 'CPU';
+const ramLabel = 'RAM';
+
+export function heroLine(router: RouterRecord): string {
+  const parts = [vendor];
+  if (router.carte != null) parts.push(router.carte);
+  if (router.version != null) parts.push(`${systemName} ${router.version}`);
+  return parts.join(' · ');
+}
+
+function Gauge({ label, percent, testID }: { label: string; percent: number; testID: string }) {
+  const f = useFormats();
+  const fill = Math.min(100, Math.max(0, percent));
+  return (
+    <View style={styles.gauge} testID={testID}>
+      <View style={styles.gaugeHead}>
+        <Text size={12} weight={500} style={{ color: fixedColors.heroMuted }}>
+          {label}
+        </Text>
+        <Text variant="figure" size={20} style={{ color: fixedColors.white }} testID={`${testID}-valeur`}>
+          {f.formatPercent(percent, 0)}
+        </Text>
+      </View>
+      <View
+        style={[styles.track, { backgroundColor: fixedColors.heroTrack }]}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={label}
+        accessibilityValue={{ min: 0, max: 100, now: fill }}
+      >
+        <View style={[styles.fill, { width: `${fill}%`, backgroundColor: fixedColors.white }]} />
+      </View>
+    </View>
+  );
+}
+
+/** The router's name, model and health: gauges while it answers, the outage otherwise. */
+export function RouterHero({
+  router,
+  reachable,
+  cpu,
+  ram,
+}: {
+  router: RouterRecord;
+  reachable: boolean;
+  cpu: number;
+  ram: number;
+}) {
+  const s = useS();
+  const f = useFormats();
+  const gradientId = `hero-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const [from, to] = reachable
+    ? [fixedColors.heroUpFrom, fixedColors.heroUpTo]
+    : [fixedColors.heroDownFrom, fixedColors.heroDownTo];
+  const since = router.injoignableDepuis;
+  return (
+    <View style={styles.card} testID="routeur-hero">
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={from} />
+            <Stop offset="1" stopColor={to} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
+      </Svg>
+      <Text size={12} style={{ color: fixedColors.heroMuted }} numberOfLines={2}>
+        {heroLine(router)}
+      </Text>
+      <Text size={24} weight={700} mono style={[styles.name, { color: fixedColors.white }]} numberOfLines={2}>
+        {router.nom}
+      </Text>
+      {reachable ? (
+        <View style={styles.gauges}>
+          <Gauge label={cpuLabel} percent={cpu} testID="routeur-cpu" />
+          <Gauge label={ramLabel} percent={ram} testID="routeur-ram" />
+        </View>
+      ) : (
+        <Text size={14} weight={500} style={[styles.down, { color: fixedColors.white }]} testID="routeur-injoignable">
+          {since ? s.noPingSince(f.formatClockTime(since)) : s.routerUnreachable}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: radius.r20, overflow: 'hidden', padding: space.s18 },
+  name: { marginTop: space.s4 },
+  gauges: { flexDirection: 'row', gap: space.s16, marginTop: space.s16 },
+  gauge: { flex: 1 },
+  gaugeHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', marginBottom: space.s6 },
+  track: { height: space.s6, borderRadius: radius.r4, overflow: 'hidden', flexDirection: 'row' },
+  fill: { height: space.s6, borderRadius: radius.r4 },
+  down: { marginTop: space.s16 },
+});

@@ -1,0 +1,81 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
+import { profileStandIn } from '@/testing/mocks';
+
+import { profileWith } from '../testing';
+import { StarlinkScreen } from './StarlinkScreen';
+
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
+jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+const mockProfile = profileStandIn;
+
+const body = {
+  terminal: { id: 'sl 1', nom: 'Starlink Lomé', consommationGo: 1300, quotaGo: 1000, pourcent: 130 },
+  trajectoire: { projectionPourcent: 142 },
+  paliers: [
+    { nom: 'Veille', seuilPourcent: 0, descendantMbps: 150, montantMbps: 20 },
+    { nom: 'Sauvegarde', seuilPourcent: 100, descendantMbps: 5, montantMbps: 2, etat: 'now' },
+  ],
+};
+
+async function open(summary: Reply = { status: 200, body }, mode: Reply = { status: 200, body: {} }, lang = 'en') {
+  const service = serve({ '/admin/starlink/synthese': summary, '/admin/starlink/terminaux/sl%201/mode': mode });
+  const rendered = await renderScreen(<StarlinkScreen />, { lang });
+  return { ...rendered, service };
+}
+
+beforeEach(async () => {
+  await withPrefs();
+  mockProfile.current = { isError: false };
+});
+
+describe('Starlink page', () => {
+  test('130 % used: the centre reads 130%, the forecast says exceeded, the current level marked', async () => {
+    await open();
+    expect(await screen.findByTestId('starlink-pourcent')).toHaveTextContent('130%');
+    expect(screen.getByText('1,300 GB / 1,000 GB')).toBeTruthy();
+    expect(screen.getByTestId('starlink-prevision')).toHaveTextContent('End-of-cycle forecast: 1,420 GB · quota will be exceeded');
+    expect(screen.getByTestId('starlink-palier-0')).toHaveTextContent('Standby≥ 0%150/20');
+    expect(screen.getByTestId('starlink-palier-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('Starlink Lomé')).toBeTruthy();
+  });
+
+  test('French quantities end with "Go"; level names stay French', async () => {
+    await open(undefined, undefined, 'fr');
+    expect(await screen.findByText(/^1\s300 Go \/ 1\s000 Go$/u)).toBeTruthy();
+    expect(screen.getByTestId('starlink-palier-1')).toHaveTextContent(/^Sauvegarde/);
+  });
+
+  test('"Apply automatically" posts AUTO, says so and reloads the summary', async () => {
+    const { service } = await open();
+    await fireEvent.press(await screen.findByTestId('starlink-auto'));
+    expect(await screen.findByText('Automatic throttling on')).toBeTruthy();
+    const posted = service.sent.filter((r) => r.method === 'POST');
+    expect(posted.map((r) => [r.url.endsWith('/admin/starlink/terminaux/sl%201/mode'), r.body])).toEqual([[true, { mode: 'AUTO' }]]);
+    await waitFor(() => expect(service.of('/admin/starlink/synthese')).toHaveLength(2));
+  });
+
+  test('disabled while it runs; a refusal shows its message and reloads nothing', async () => {
+    const { held, release } = heldReply({ status: 409, body: { message: 'Terminal hors ligne' } });
+    const { service } = await open(undefined, held);
+    await fireEvent.press(await screen.findByTestId('starlink-auto'));
+    expect(screen.getByTestId('starlink-auto')).toBeDisabled();
+    await act(async () => release());
+    expect(await screen.findByText('Terminal hors ligne')).toBeTruthy();
+    expect(service.of('/admin/starlink/synthese')).toHaveLength(1);
+    expect(screen.getByTestId('starlink-auto')).toBeEnabled();
+  });
+
+  test('no button without the write right', async () => {
+    mockProfile.current = profileWith({ STARLINK: 'LECTURE' });
+    await open();
+    await screen.findByTestId('starlink-pourcent');
+    expect(screen.queryByTestId('starlink-auto')).toBeNull();
+  });
+
+  test('no terminal', async () => {
+    await open({ status: 200, body: { paliers: body.paliers } });
+    expect(await screen.findByText('No Starlink terminal.')).toBeTruthy();
+  });
+});

@@ -1,0 +1,84 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
+
+import { TerminalPage } from './TerminalScreen';
+
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
+
+const base = '/admin/routeurs/rt-1/systeme';
+
+async function open(terminal: Reply, commands: Reply = { status: 200, body: ['/ppp active print', '/export compact'] }) {
+  const service = serve({
+    '/admin/routeurs/parc': { status: 200, body: { routeurs: [{ id: 'rt-1', nom: 'GW1', niveau: 'ok' }] } },
+    [`${base}/commandes`]: commands,
+    [`${base}/terminal`]: terminal,
+  });
+  const rendered = await renderScreen(<TerminalPage id="rt-1" />);
+  return { ...rendered, service };
+}
+
+const output = () => screen.getByTestId('terminal-sortie');
+
+beforeEach(() => withPrefs());
+
+describe('terminal', () => {
+  test('a command runs, its result printed under the prompt; the history keeps every entry', async () => {
+    const { service } = await open((req) => ({
+      status: 200,
+      body: { resultat: (req.body as { commande: string }).commande === '/a' ? [{ '.id': '*1', address: '10.0.0.1/24' }] : 'pong' },
+    }));
+    expect(await screen.findByText('admin@GW1')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('terminal-commande'), '  /a  ');
+    await fireEvent(screen.getByTestId('terminal-commande'), 'submitEditing');
+    expect(await screen.findByText('[admin@GW1] > ')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8'));
+    await screen.findByText('pong\n');
+    expect(output()).toHaveTextContent(
+      'Read-only commands, allowed by the server. [admin@GW1] > /a 0 address=10.0.0.1/24 [admin@GW1] > /ping 8.8.8.8 pong',
+    );
+    expect(service.of(`${base}/terminal`).map((r) => r.body)).toEqual([{ commande: '/a' }, { commande: '/ping 8.8.8.8' }]);
+    expect(screen.getByTestId('terminal-commande').props.value).toBe('');
+  });
+
+  test('chips: allowed defaults after the exclusions, and the ping', async () => {
+    await open({ status: 200, body: {} });
+    expect(await screen.findByTestId('terminal-suggestion-/ppp active print')).toBeTruthy();
+    expect(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8')).toBeTruthy();
+    expect(screen.queryByTestId('terminal-suggestion-/ip address print')).toBeNull();
+  });
+
+  test('the allowed list failing leaves the ping chip only', async () => {
+    await open({ status: 200, body: {} }, unreachable);
+    expect(await screen.findByTestId('terminal-suggestion-/ping 8.8.8.8')).toBeTruthy();
+    expect(screen.queryByTestId('terminal-suggestion-/ppp active print')).toBeNull();
+  });
+
+  test('spaces only send nothing; a second submit while one runs is ignored; the field is disabled meanwhile', async () => {
+    const { held, release } = heldReply({ status: 200, body: { resultat: 'ok' } });
+    const { service } = await open(held);
+    const field = await screen.findByTestId('terminal-commande');
+    await fireEvent.changeText(field, '   ');
+    await fireEvent(field, 'submitEditing');
+    expect(service.of(`${base}/terminal`)).toHaveLength(0);
+    await fireEvent.changeText(field, '/ip address print');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.press(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8'));
+    expect(service.of(`${base}/terminal`)).toHaveLength(1);
+    expect(screen.getByTestId('terminal-commande').props.editable).toBe(false);
+    await act(async () => release());
+    expect(await screen.findByText('ok\n')).toBeTruthy();
+    expect(screen.getByTestId('terminal-commande').props.editable).toBe(true);
+  });
+
+  test('a failure becomes the output of its command, and the terminal stays usable', async () => {
+    const { service } = await open({ status: 400, body: { message: 'Commande non autorisée' } });
+    await fireEvent.changeText(await screen.findByTestId('terminal-commande'), '/system reboot');
+    await fireEvent.press(screen.getByTestId('terminal-envoyer'));
+    expect(await screen.findByText('Commande non autorisée\n')).toBeTruthy();
+    service.handlers[`${base}/terminal`] = { status: 200, body: { resultat: 'fine' } };
+    await fireEvent.press(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8'));
+    expect(await screen.findByText('fine\n')).toBeTruthy();
+  });
+});
