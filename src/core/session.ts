@@ -8,7 +8,8 @@ import { exchange } from './api/http';
 import { tokenExpiry } from './api/jwt';
 import { storeTokens } from './api/storeTokens';
 import { buildUrl } from './api/url';
-import { PrefKeys, SecureKeys } from './stores/keys';
+import { forgetBusinessData } from './stores/businessData';
+import { SecureKeys } from './stores/keys';
 import { preferences } from './stores/preferences';
 import { secureStore } from './stores/secure';
 
@@ -102,7 +103,7 @@ class SessionController {
       await secureStore.delete(SecureKeys.jwtExpireLe);
       await secureStore.delete(SecureKeys.jetonRafraichissement);
     });
-    await preferences().remove(PrefKeys.cacheAccueil);
+    await forgetBusinessData(preferences());
     this.set('nonConnecte');
     for (const listener of [...this.endedListeners]) listener();
   }
