@@ -1,3 +1,5 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
 import { ApiError, type TransportKind } from './errors';
 
 /**
@@ -51,11 +53,7 @@ export function setTransport(transport: Transport | undefined): void {
   injected = transport;
 }
 
-const platformTransport: Transport = (url, init) => {
-  // Loaded on first use: its native module is not there under the tests' injected transports.
-  const { fetch: platformFetch } = require('expo/fetch') as { fetch: (url: string, init: object) => Promise<TransportResponse> };
-  return platformFetch(url, init);
-};
+const platformTransport: Transport = (url, init) => expoFetch(url, init) as Promise<TransportResponse>;
 
 /** Redirects followed, each within the origin of the request. */
 export const MAX_REDIRECTS = 5;
