@@ -82,3 +82,22 @@ test('a new tab starts without the home copy a signed-in tab left in the browser
   assert.equal(await page.evaluate(() => localStorage.getItem('cache_accueil_v1')), null);
   await page.context().close();
 });
+
+test("a terminal opened by its address has its router beneath it, and the fleet's address stays bare", async () => {
+  const page = await openPage(browser);
+  await signIn(page, 'demo@vantero.local');
+  await page.goto(webUrl + '/reseau/routeur/7/terminal');
+  await page.waitForURL('**/reseau/routeur/7/terminal', { timeout: 30000 });
+  await page.getByTestId('page-retour').first().click();
+  await page.waitForURL(/\/reseau\/routeur\/7$/, { timeout: 30000 });
+  await page.getByTestId('page-retour').first().click();
+  await page.waitForURL(/\/reseau$/, { timeout: 30000 });
+  await screenshot(page, 'hardening-parc-apres-retour-fr-light');
+
+  await page.goto(webUrl + '/reseau/routeur/7');
+  await page.waitForURL(/\/reseau\/routeur\/7$/, { timeout: 30000 });
+  await page.getByTestId('onglet-reseau').click();
+  await page.waitForURL(/\/reseau$/, { timeout: 30000 });
+  assert.equal(new URL(page.url()).search, '');
+  await page.context().close();
+});
