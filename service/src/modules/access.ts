@@ -10,7 +10,8 @@ import {
   findOperatorByEmail,
   findOperatorById,
   findStep,
-  hashPassword,
+  hashPasswordAsync,
+  SignInThrottle,
   issueRefreshToken,
   issueStepToken,
   openSession,
@@ -120,6 +121,8 @@ export const module: ServiceModule = {
       return { etape, jetonEtape };
     }
 
+    const throttle = new SignInThrottle(ctx.now);
+
     app.post('/auth/admin/login', async (req, reply) => {
       const body = bodyObject(ctx, req);
       const email = requiredString(ctx, req, body, 'email', { trim: true, max: 254 });
@@ -127,8 +130,24 @@ export const module: ServiceModule = {
       if (email === '' || password === '') {
         ctx.badRequest(t(req, 'Saisissez votre e-mail et votre mot de passe.', 'Enter your email and password.'));
       }
+      const wait = throttle.retryAfter(email, req.ip);
+      if (wait > 0) {
+        const minutes = Math.ceil(wait / 60);
+        return reply
+          .status(429)
+          .header('Retry-After', String(wait))
+          .send({
+            message: t(
+              req,
+              `Trop de tentatives de connexion. Réessayez dans ${minutes} min.`,
+              `Too many sign-in attempts. Try again in ${minutes} min.`,
+            ),
+          });
+      }
       const op = findOperatorByEmail(db, email);
-      const ok = verifyPassword(password, op ? op.mot_de_passe : decoyPasswordHash());
+      const ok = await verifyPassword(password, op ? op.mot_de_passe : decoyPasswordHash());
+      if (ok && op) throttle.succeeded(email, req.ip);
+      else throttle.failed(email, req.ip);
       if (!op || !ok) {
         if (op) {
           const failures = op.echecs_connexion + 1;
@@ -182,11 +201,12 @@ export const module: ServiceModule = {
           ),
         );
       }
-      if (verifyPassword(motDePasse, op.mot_de_passe)) {
+      if (await verifyPassword(motDePasse, op.mot_de_passe)) {
         ctx.badRequest(t(req, 'Le nouveau mot de passe doit être différent de l’ancien.', 'The new password must differ from the old one.'));
       }
+      const hashed = await hashPasswordAsync(motDePasse);
       db.transaction(() => {
-        db.prepare('UPDATE operateurs SET mot_de_passe = ?, mot_de_passe_expire = 0 WHERE id = ?').run(hashPassword(motDePasse), op.id);
+        db.prepare('UPDATE operateurs SET mot_de_passe = ?, mot_de_passe_expire = 0 WHERE id = ?').run(hashed, op.id);
         dropStep(db, step.hash);
       })();
       return continueSignIn(req, { ...op, mot_de_passe_expire: 0 }, true);
