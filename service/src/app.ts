@@ -1,5 +1,5 @@
 // Builds the Fastify application: storage, seed, shared context, CORS, error answers, modules.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import {
@@ -22,6 +22,7 @@ import {
   verifyAccessToken,
 } from './auth.ts';
 import { modules as registry } from './modules/index.ts';
+import { unfitBody } from './validation.ts';
 
 export interface BuildOptions {
   /** Data folder (default: VANTERO_DATA_DIR or service/data). */
@@ -39,6 +40,11 @@ export interface BuildOptions {
   /** Module list (default: the registry). */
   modules?: ServiceModule[];
 }
+
+/** The longest request address the service reads. */
+export const MAX_URL_LENGTH = 8 * 1024;
+
+const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
@@ -103,7 +109,31 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   setMeta(db, 'starts', String(starts));
   const key = signingSecret(db, config.jwtSecret);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576 });
+  const allowedOrigin = (origin: string | undefined) =>
+    origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || config.corsOrigins.includes(origin));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1_048_576,
+    // Long enough for any address the framework can answer itself (414, with CORS and a message);
+    // beyond it Node refuses the request before Fastify sees it.
+    http: { maxHeaderSize: 64 * 1024 },
+    // A malformed escape in the path, a path parameter over its length: answered like any other error.
+    frameworkErrors: (error, req, rawReply) => {
+      // Typed loosely here: the reply of a request that matched no route has no schema.
+      const reply = rawReply as unknown as FastifyReply;
+      const origin = req.headers.origin;
+      if (allowedOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.status(414).send({ message: t(req, 'Adresse de requête trop longue.', 'Request address too long.') });
+      }
+      if (code === 'FST_ERR_BAD_URL') {
+        return reply.status(400).send({ message: t(req, 'Adresse de requête mal formée.', 'Malformed request address.') });
+      }
+      return reply.status(500).send({ message: t(req, 'Erreur interne du service.', 'Internal service error.') });
+    },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -113,17 +143,21 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'JSON'), undefined);
+      return done(new HttpError(400, 'JSON'), undefined);
     }
+    const unfit = unfitBody(parsed);
+    if (unfit) return done(new HttpError(400, unfit === 'depth' ? 'JSON_DEPTH' : 'JSON_TEXT'), undefined);
+    done(null, parsed);
   });
 
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
-      cb(null, LOOPBACK_ORIGIN.test(origin) || config.corsOrigins.includes(origin));
+      cb(null, allowedOrigin(origin));
     },
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
@@ -131,11 +165,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     maxAge: 600,
   });
 
-  const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
+  // An address longer than any of the service's own (its ids are short): refused before routing.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.length > MAX_URL_LENGTH) throw new HttpError(414, t(req, 'Adresse de requête trop longue.', 'Request address too long.'));
+  });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) {
-      const message = error.status === 400 && error.message === 'JSON' ? t(req, 'Corps de requête illisible (JSON attendu).', 'Unreadable request body (JSON expected).') : error.message;
+      const bodyMessages: Record<string, () => string> = {
+        JSON: () => t(req, 'Corps de requête illisible (JSON attendu).', 'Unreadable request body (JSON expected).'),
+        JSON_DEPTH: () => t(req, 'Corps de requête trop imbriqué.', 'Request body nested too deeply.'),
+        JSON_TEXT: () =>
+          t(req, 'Le corps de la requête contient des caractères non autorisés.', 'The request body holds characters that are not allowed.'),
+      };
+      const message = error.status === 400 && bodyMessages[error.message] ? bodyMessages[error.message]() : error.message;
       return reply.status(error.status).send({ message });
     }
     const status = (error as { statusCode?: number }).statusCode;

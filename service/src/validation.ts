@@ -19,7 +19,51 @@ export function bodyObject(ctx: ServiceContext, req: FastifyRequest, allowEmpty 
   return body;
 }
 
+/** How deep a request body may nest; none of the service's documents needs more. */
+export const MAX_BODY_DEPTH = 32;
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * What makes a parsed body unfit to be read at all, before any field is: nesting deeper than
+ * `MAX_BODY_DEPTH` (walked without recursion), or a text or key holding a lone surrogate or a NUL,
+ * which no text of the service may hold.
+ */
+export function unfitBody(value: unknown): 'depth' | 'text' | undefined {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v === 'string') {
+      if (v.includes('\u0000') || LONE_SURROGATE.test(v)) return 'text';
+      continue;
+    }
+    if (typeof v !== 'object' || v === null) continue;
+    if (depth > MAX_BODY_DEPTH) return 'depth';
+    if (Array.isArray(v)) {
+      for (const item of v) stack.push([item, depth + 1]);
+    } else {
+      for (const [key, item] of Object.entries(v)) {
+        if (key.includes('\u0000') || LONE_SURROGATE.test(key)) return 'text';
+        stack.push([item, depth + 1]);
+      }
+    }
+  }
+  return undefined;
+}
+
+// Control characters (C0 but tab, line feed and return; DEL; C1) and the bidirectional overrides,
+// embeddings and isolates, which make a name or a token display other than it is.
+const CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/;
+const LINE_BREAKS = /[\t\n\r]/;
+
+/** A text fit to be stored and shown: no lone surrogate, no control character, no direction override. */
+export function unsafeText(text: string, multiline = false): boolean {
+  return LONE_SURROGATE.test(text) || CONTROLS.test(text) || (!multiline && LINE_BREAKS.test(text));
+}
+
 export interface StringRule {
+  /** Line breaks and tabs are allowed (a chat message); any other control character never is. */
+  multiline?: boolean;
   max?: number;
   /** Refuse texts that are empty once trimmed. */
   nonEmpty?: boolean;
@@ -38,6 +82,15 @@ export function requiredString(
     ctx.badRequest(ctx.t(req, `Le champ « ${key} » est requis (texte).`, `The field "${key}" is required (text).`));
   }
   const text = rule.trim ? value.trim() : value;
+  if (unsafeText(text, rule.multiline)) {
+    ctx.badRequest(
+      ctx.t(
+        req,
+        `Le champ « ${key} » contient des caractères non autorisés (caractères de contrôle ou d’inversion de sens).`,
+        `The field "${key}" holds characters that are not allowed (control or direction-override characters).`,
+      ),
+    );
+  }
   if (rule.nonEmpty && text.trim() === '') {
     ctx.badRequest(ctx.t(req, `Le champ « ${key} » ne peut pas être vide.`, `The field "${key}" cannot be empty.`));
   }
