@@ -23,6 +23,8 @@ import {
 } from './auth.ts';
 import { modules as registry } from './modules/index.ts';
 import { unfitBody } from './validation.ts';
+import { frOrEn, langueOf, say as sayIn, sayAll, type Langue, type Texts, type TextValues } from './format.ts';
+import { errorTexts } from './texts.ts';
 
 export interface BuildOptions {
   /** Data folder (default: VANTERO_DATA_DIR or service/data). */
@@ -44,8 +46,6 @@ export interface BuildOptions {
 /** The longest request address the service reads. */
 export const MAX_URL_LENGTH = 8 * 1024;
 
-const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
-
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export const ALLOWED_HEADERS = [
@@ -57,12 +57,18 @@ export const ALLOWED_HEADERS = [
   'X-Appareil-Plateforme',
 ];
 
-export function requestLang(req: FastifyRequest): Lang {
-  const raw = req.headers['x-langue'];
-  const value = (Array.isArray(raw) ? raw[0] : raw ?? '').trim().toLowerCase();
-  if (value === '' || value.startsWith('fr')) return 'fr';
-  return 'en';
+/** The request's language among the ten of X-Langue. */
+export function requestLangue(req: FastifyRequest): Langue {
+  return langueOf(req.headers['x-langue']);
 }
+
+/** French, or English for every other language: the texts that exist only in those two. */
+export function requestLang(req: FastifyRequest): Lang {
+  return frOrEn(requestLangue(req));
+}
+
+/** A shared text in the request's language. */
+const say = (req: FastifyRequest, texts: Texts, values?: TextValues) => sayIn(texts, requestLangue(req), values);
 
 /** Seeding order: registry order, each module after the modules named in its seedAfter. */
 export function seedOrder(mods: ServiceModule[]): ServiceModule[] {
@@ -126,12 +132,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       if (allowedOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
       const code = (error as { code?: string }).code;
       if (code === 'FST_ERR_MAX_PARAM_LENGTH') {
-        return reply.status(414).send({ message: t(req, 'Adresse de requête trop longue.', 'Request address too long.') });
+        return reply.status(414).send({ message: say(req, errorTexts.addressTooLong) });
       }
       if (code === 'FST_ERR_BAD_URL') {
-        return reply.status(400).send({ message: t(req, 'Adresse de requête mal formée.', 'Malformed request address.') });
+        return reply.status(400).send({ message: say(req, errorTexts.addressMalformed) });
       }
-      return reply.status(500).send({ message: t(req, 'Erreur interne du service.', 'Internal service error.') });
+      return reply.status(500).send({ message: say(req, errorTexts.internalError) });
     },
   });
   app.addHook('onClose', async () => {
@@ -167,35 +173,33 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // An address longer than any of the service's own (its ids are short): refused before routing.
   app.addHook('onRequest', async (req) => {
-    if (req.url.length > MAX_URL_LENGTH) throw new HttpError(414, t(req, 'Adresse de requête trop longue.', 'Request address too long.'));
+    if (req.url.length > MAX_URL_LENGTH) throw new HttpError(414, say(req, errorTexts.addressTooLong));
   });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) {
-      const bodyMessages: Record<string, () => string> = {
-        JSON: () => t(req, 'Corps de requête illisible (JSON attendu).', 'Unreadable request body (JSON expected).'),
-        JSON_DEPTH: () => t(req, 'Corps de requête trop imbriqué.', 'Request body nested too deeply.'),
-        JSON_TEXT: () =>
-          t(req, 'Le corps de la requête contient des caractères non autorisés.', 'The request body holds characters that are not allowed.'),
+      const bodyMessages: Record<string, Texts> = {
+        JSON: errorTexts.bodyUnreadable,
+        JSON_DEPTH: errorTexts.bodyTooDeep,
+        JSON_TEXT: errorTexts.bodyBadCharacters,
       };
-      const message = error.status === 400 && bodyMessages[error.message] ? bodyMessages[error.message]() : error.message;
+      const bodyMessage = error.status === 400 ? bodyMessages[error.message] : undefined;
+      const message = bodyMessage ? say(req, bodyMessage) : error.message;
       return reply.status(error.status).send({ message });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? t(req, 'Corps de requête trop volumineux.', 'Request body too large.')
-          : status === 415
-            ? t(req, 'Type de contenu non pris en charge (JSON attendu).', 'Unsupported content type (JSON expected).')
-            : t(req, 'Requête invalide.', 'Invalid request.');
+      const message = say(
+        req,
+        status === 413 ? errorTexts.bodyTooLarge : status === 415 ? errorTexts.unsupportedType : errorTexts.invalidRequest,
+      );
       return reply.status(status).send({ message });
     }
     req.log.error(error);
-    return reply.status(500).send({ message: t(req, 'Erreur interne du service.', 'Internal service error.') });
+    return reply.status(500).send({ message: say(req, errorTexts.internalError) });
   });
   app.setNotFoundHandler((req, reply) => {
-    reply.status(404).send({ message: t(req, 'Ressource introuvable.', 'Resource not found.') });
+    reply.status(404).send({ message: say(req, errorTexts.notFound) });
   });
 
   const ctx = createContext(db, config, now, key, createRng(config.seed + starts * 7919));
@@ -225,8 +229,8 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_id, routeur_nom, niveau, horodatage)
     VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @sujetDetail, @sujetDetailEn, @routeurId, @routeurNom, @niveau, @horodatage)`);
   const insertAlert = db.prepare(`
-    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, routeur_id, routeur_nom, horodatage, ordre)
-    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @routeurId, @routeurNom, @horodatage,
+    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, textes, routeur_id, routeur_nom, horodatage, ordre)
+    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @textes, @routeurId, @routeurNom, @horodatage,
       (SELECT COALESCE(MAX(ordre), 0) + 1 FROM alertes))`);
   const insertPayment = db.prepare(`
     INSERT INTO paiements (id, montant, moyen, origine, libelle, client_id, vendeur_id, horodatage)
@@ -239,6 +243,8 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     rng,
     lang: requestLang,
     t,
+    langue: requestLangue,
+    say,
     badRequest(message: string): never {
       throw new HttpError(400, message);
     },
@@ -248,32 +254,27 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     async authenticate(req: FastifyRequest): Promise<Operator> {
       const header = req.headers.authorization ?? '';
       const match = /^Bearer\s+(\S+)$/i.exec(header);
-      if (!match) throw new HttpError(401, t(req, 'Authentification requise.', 'Authentication required.'));
+      if (!match) throw new HttpError(401, say(req, errorTexts.authenticationRequired));
       const check = await verifyAccessToken(key, match[1], now());
       if (!check.ok) {
         throw new HttpError(
           401,
-          check.expired
-            ? t(req, 'Session expirée, veuillez vous reconnecter.', 'Session expired, please sign in again.')
-            : t(req, 'Jeton d’accès invalide.', 'Invalid access token.'),
+          say(req, check.expired ? errorTexts.sessionExpired : errorTexts.invalidAccessToken),
         );
       }
       const session = findSession(db, check.sessionId);
       const row = findOperatorById(db, check.operatorId);
       if (!session || session.revoquee_le || session.operateur_id !== check.operatorId || !row) {
-        throw new HttpError(401, t(req, 'Session terminée, veuillez vous reconnecter.', 'Session ended, please sign in again.'));
+        throw new HttpError(401, say(req, errorTexts.sessionEnded));
       }
-      return operatorFromRow(row, session.id, requestLang(req));
+      return { ...operatorFromRow(row, session.id, requestLang(req)), langue: requestLangue(req) };
     },
     requireRight(op: Operator, code: string, mode: AccessMode): void {
       if (op.accesComplet) return;
       const level = op.droits[code];
       const allowed = level !== undefined && (mode === 'read' || level === 'ECRITURE');
       if (!allowed) {
-        throw new HttpError(
-          403,
-          op.lang === 'en' ? 'Action not allowed for your role' : 'Action non autorisée pour votre rôle',
-        );
+        throw new HttpError(403, sayIn(errorTexts.actionNotAllowed, op.langue ?? op.lang));
       }
     },
     async guard(req: FastifyRequest, code: string | null, mode: AccessMode = 'read'): Promise<Operator> {
@@ -299,14 +300,18 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     },
     raiseAlert(entry) {
       const at = entry.horodatage === undefined ? now() : entry.horodatage;
+      const textes = entry.textes;
+      const titres = textes ? sayAll(textes.titre, textes.values) : undefined;
+      const details = textes?.detail ? sayAll(textes.detail, textes.values) : undefined;
       insertAlert.run({
         id: newId('alr'),
         type: entry.type,
         severite: entry.severite,
-        titre: entry.titre,
-        titreEn: entry.titreEn ?? null,
-        detail: entry.detail ?? null,
-        detailEn: entry.detailEn ?? null,
+        titre: titres?.fr ?? entry.titre,
+        titreEn: titres?.en ?? entry.titreEn ?? null,
+        detail: details?.fr ?? entry.detail ?? null,
+        detailEn: details?.en ?? entry.detailEn ?? null,
+        textes: titres ? JSON.stringify({ titre: titres, detail: details ?? null }) : null,
         routeurId: entry.routeurId ?? null,
         routeurNom: entry.routeurNom ?? null,
         horodatage: at ? at.toISOString() : null,

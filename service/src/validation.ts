@@ -2,6 +2,7 @@
 // change is made.
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
+import { errorTexts } from './texts.ts';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -14,7 +15,7 @@ export function bodyObject(ctx: ServiceContext, req: FastifyRequest, allowEmpty 
   const body = req.body;
   if ((body === undefined || body === null) && allowEmpty) return {};
   if (!isObject(body)) {
-    ctx.badRequest(ctx.t(req, 'Le corps de la requête doit être un objet JSON.', 'The request body must be a JSON object.'));
+    ctx.badRequest(ctx.say(req, errorTexts.bodyMustBeObject));
   }
   return body;
 }
@@ -79,26 +80,18 @@ export function requiredString(
 ): string {
   const value = body[key];
   if (typeof value !== 'string') {
-    ctx.badRequest(ctx.t(req, `Le champ « ${key} » est requis (texte).`, `The field "${key}" is required (text).`));
+    ctx.badRequest(ctx.say(req, errorTexts.fieldRequiredText, { key }));
   }
   const text = rule.trim ? value.trim() : value;
   if (unsafeText(text, rule.multiline)) {
-    ctx.badRequest(
-      ctx.t(
-        req,
-        `Le champ « ${key} » contient des caractères non autorisés (caractères de contrôle ou d’inversion de sens).`,
-        `The field "${key}" holds characters that are not allowed (control or direction-override characters).`,
-      ),
-    );
+    ctx.badRequest(ctx.say(req, errorTexts.fieldBadCharacters, { key }));
   }
   if (rule.nonEmpty && text.trim() === '') {
-    ctx.badRequest(ctx.t(req, `Le champ « ${key} » ne peut pas être vide.`, `The field "${key}" cannot be empty.`));
+    ctx.badRequest(ctx.say(req, errorTexts.fieldEmpty, { key }));
   }
   const max = rule.max ?? 4096;
   if (text.length > max) {
-    ctx.badRequest(
-      ctx.t(req, `Le champ « ${key} » dépasse ${max} caractères.`, `The field "${key}" is longer than ${max} characters.`),
-    );
+    ctx.badRequest(ctx.say(req, errorTexts.fieldTooLong, { key, max: String(max) }));
   }
   return text;
 }
@@ -107,7 +100,7 @@ export function optionalBoolean(ctx: ServiceContext, req: FastifyRequest, body: 
   const value = body[key];
   if (value === undefined) return undefined;
   if (typeof value !== 'boolean') {
-    ctx.badRequest(ctx.t(req, `Le champ « ${key} » doit être un booléen.`, `The field "${key}" must be a boolean.`));
+    ctx.badRequest(ctx.say(req, errorTexts.fieldBoolean, { key }));
   }
   return value;
 }
@@ -125,13 +118,7 @@ export function queryInt(
   if (raw === undefined || raw === '') return fallback;
   const n = typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
   if (!Number.isInteger(n) || n < min || n > max) {
-    ctx.badRequest(
-      ctx.t(
-        req,
-        `Le paramètre « ${name} » doit être un entier entre ${min} et ${max}.`,
-        `The parameter "${name}" must be a whole number between ${min} and ${max}.`,
-      ),
-    );
+    ctx.badRequest(ctx.say(req, errorTexts.parameterWholeNumber, { name, min: String(min), max: String(max) }));
   }
   return n;
 }
@@ -147,13 +134,7 @@ export function queryChoice<T extends string>(
   const raw = (req.query as Record<string, unknown> | undefined)?.[name];
   if ((raw === undefined || raw === '') && fallback !== undefined) return fallback;
   if (typeof raw !== 'string' || !(allowed as readonly string[]).includes(raw)) {
-    ctx.badRequest(
-      ctx.t(
-        req,
-        `Le paramètre « ${name} » doit valoir ${allowed.join(', ')}.`,
-        `The parameter "${name}" must be one of ${allowed.join(', ')}.`,
-      ),
-    );
+    ctx.badRequest(ctx.say(req, errorTexts.parameterChoice, { name, allowed: allowed.join(', ') }));
   }
   return raw as T;
 }
@@ -162,7 +143,7 @@ export function queryChoice<T extends string>(
 export function pathId(ctx: ServiceContext, req: FastifyRequest, name: string): string {
   const raw = (req.params as Record<string, unknown> | undefined)?.[name];
   if (typeof raw !== 'string' || raw.trim() === '' || raw.length > 200 || /[\u0000-\u001f]/.test(raw)) {
-    ctx.badRequest(ctx.t(req, `Identifiant « ${name} » invalide.`, `Invalid identifier "${name}".`));
+    ctx.badRequest(ctx.say(req, errorTexts.invalidIdentifier, { name }));
   }
   return raw;
 }

@@ -26,6 +26,8 @@ import {
   type OperatorRow,
 } from '../auth.ts';
 import { bodyObject, optionalBoolean, pathId, requiredString } from '../validation.ts';
+import { sameInAll } from '../format.ts';
+import { alertTexts, errorTexts } from '../texts.ts';
 
 /** Wrong codes accepted on one step token before it is dropped. */
 const MAX_CODE_ATTEMPTS = 5;
@@ -137,11 +139,7 @@ export const module: ServiceModule = {
           .status(429)
           .header('Retry-After', String(wait))
           .send({
-            message: t(
-              req,
-              `Trop de tentatives de connexion. Réessayez dans ${minutes} min.`,
-              `Too many sign-in attempts. Try again in ${minutes} min.`,
-            ),
+            message: ctx.say(req, errorTexts.tooManySignInAttempts, { minutes }),
           });
       }
       const op = findOperatorByEmail(db, email);
@@ -156,10 +154,8 @@ export const module: ServiceModule = {
             ctx.raiseAlert({
               type: 'ECHECS_AUTHENTIFICATION',
               severite: 'AVERTISSEMENT',
-              titre: `${failures} échecs de connexion`,
-              titreEn: `${failures} failed sign-ins`,
-              detail: op.email,
-              detailEn: op.email,
+              titre: '',
+              textes: { titre: alertTexts.failedSignIns, detail: sameInAll(op.email), values: { nombre: failures } },
             });
           }
         }

@@ -1,7 +1,8 @@
 // Reports (revenue summary, archived monthly PDFs), the More hub, support, the assistant chat.
 import type { FastifyInstance } from 'fastify';
 import type { Db, Lang, ServiceContext, ServiceModule } from '../context.ts';
-import { formatDecimal } from '../format.ts';
+import { formatDecimal, storedText } from '../format.ts';
+import { ticketStatusTexts, ticketTitleTexts } from '../texts.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
 import { answer, greeting } from './assistance-chat.ts';
 import {
@@ -252,9 +253,9 @@ export const module: ServiceModule = {
           .map((tk) => ({
             id: tk.id,
             reference: tk.reference,
-            titre: lang === 'en' ? tk.titre_en : tk.titre,
+            titre: storedText(ticketTitleTexts[tk.id as keyof typeof ticketTitleTexts], ctx.langue(req), tk.titre, tk.titre_en),
             statut: tk.statut,
-            statutLibelle: TICKET_STATUS[tk.statut]?.[lang] ?? tk.statut,
+            statutLibelle: tk.statut in ticketStatusTexts ? ctx.say(req, ticketStatusTexts[tk.statut as keyof typeof ticketStatusTexts]) : tk.statut,
             niveau: tk.niveau,
             creeLe: tk.cree_le,
           })),
