@@ -88,9 +88,9 @@ test("a terminal opened by its address has its router beneath it, and the fleet'
   await signIn(page, 'demo@vantero.local');
   await page.goto(webUrl + '/reseau/routeur/7/terminal');
   await page.waitForURL('**/reseau/routeur/7/terminal', { timeout: 30000 });
-  await page.getByTestId('page-retour').first().click();
+  await page.locator('[data-testid="page-retour"] >> visible=true').first().click();
   await page.waitForURL(/\/reseau\/routeur\/7$/, { timeout: 30000 });
-  await page.getByTestId('page-retour').first().click();
+  await page.locator('[data-testid="page-retour"] >> visible=true').first().click();
   await page.waitForURL(/\/reseau$/, { timeout: 30000 });
   await screenshot(page, 'hardening-parc-apres-retour-fr-light');
 
@@ -101,3 +101,24 @@ test("a terminal opened by its address has its router beneath it, and the fleet'
   assert.equal(new URL(page.url()).search, '');
   await page.context().close();
 });
+
+for (const { lang, colorScheme } of [
+  { lang: 'fr', colorScheme: 'light' },
+  { lang: 'ar', colorScheme: 'dark' },
+]) {
+  test(`sign-out against a service that never answers shows it is working and ends within 10 s (${lang}, ${colorScheme})`, async () => {
+    const page = await openPage(browser, { colorScheme, prefs: { pref_langue: JSON.stringify(lang) } });
+    await signIn(page, 'demo@vantero.local');
+    // The service takes the notice and never answers it.
+    await page.route(`${apiUrl}/auth/deconnexion`, () => new Promise(() => undefined));
+    await page.goto(webUrl + '/plus/parametres');
+    await page.getByTestId('parametres-deconnexion').click();
+    await page.getByTestId('parametres-deconnexion-attente').waitFor({ timeout: 5000 });
+    await screenshot(page, `hardening-deconnexion-en-cours-${lang}-${colorScheme}`);
+    const started = Date.now();
+    await page.waitForURL('**/connexion', { timeout: 10_000 });
+    assert.ok(Date.now() - started < 10_000);
+    assert.equal(await page.evaluate(() => sessionStorage.getItem('jwt_courant')), null);
+    await page.context().close();
+  });
+}
