@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { LANGUES, say, type Langue } from '../src/format.ts';
-import { alertTexts, errorTexts, ticketStatusTexts, ticketTitleTexts } from '../src/texts.ts';
+import { accessTexts, alertTexts, errorTexts, ticketStatusTexts, ticketTitleTexts } from '../src/texts.ts';
 import { call, makeApp, signIn } from './helpers.ts';
 
 type App = Awaited<ReturnType<typeof makeApp>>;
@@ -41,6 +41,11 @@ describe("the service's own texts in the language of X-Langue", () => {
       const missing = await call(app, 'GET', '/nulle-part', { token, lang: header });
       assert.equal(missing.status, 404);
       assert.equal(missing.json.message, errorTexts.notFound[langue]);
+      const wrong = await call(app, 'POST', '/auth/admin/login', { lang: header, payload: { email: 'expire@vantero.local', password: 'faux' } });
+      assert.equal(wrong.status, 401);
+      assert.equal(wrong.json.message, accessTexts.incorrectEmailOrPassword[langue]);
+      // The right password clears the throttle's count (this account then asks for a new password).
+      await signIn(app, 'expire@vantero.local').catch(() => undefined);
       const bad = await call(app, 'GET', '/admin/alertes?limite=0', { token, lang: header });
       assert.equal(bad.status, 400);
       assert.equal(bad.json.message, say(errorTexts.parameterWholeNumber, langue, { name: 'limite', min: '1', max: '200' }));
@@ -57,7 +62,7 @@ describe("the service's own texts in the language of X-Langue", () => {
   });
 
   test('every text of the shared tables has all ten languages, none empty, and the same marks', () => {
-    for (const table of [errorTexts, alertTexts, ticketStatusTexts, ticketTitleTexts]) {
+    for (const table of [errorTexts, accessTexts, alertTexts, ticketStatusTexts, ticketTitleTexts]) {
       for (const [key, texts] of Object.entries(table)) {
         const marks = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',');
         for (const l of LANGUES) {
