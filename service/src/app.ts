@@ -1,5 +1,5 @@
 // Builds the Fastify application: storage, seed, shared context, CORS, error answers, modules.
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import {
@@ -22,6 +22,9 @@ import {
   verifyAccessToken,
 } from './auth.ts';
 import { modules as registry } from './modules/index.ts';
+import { unfitBody } from './validation.ts';
+import { frOrEn, langueOf, say as sayIn, sayAll, type Langue, type Texts, type TextValues } from './format.ts';
+import { errorTexts } from './texts.ts';
 
 export interface BuildOptions {
   /** Data folder (default: VANTERO_DATA_DIR or service/data). */
@@ -40,6 +43,9 @@ export interface BuildOptions {
   modules?: ServiceModule[];
 }
 
+/** The longest request address the service reads. */
+export const MAX_URL_LENGTH = 8 * 1024;
+
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export const ALLOWED_HEADERS = [
@@ -51,12 +57,18 @@ export const ALLOWED_HEADERS = [
   'X-Appareil-Plateforme',
 ];
 
-export function requestLang(req: FastifyRequest): Lang {
-  const raw = req.headers['x-langue'];
-  const value = (Array.isArray(raw) ? raw[0] : raw ?? '').trim().toLowerCase();
-  if (value === '' || value.startsWith('fr')) return 'fr';
-  return 'en';
+/** The request's language among the ten of X-Langue. */
+export function requestLangue(req: FastifyRequest): Langue {
+  return langueOf(req.headers['x-langue']);
 }
+
+/** French, or English for every other language: the texts that exist only in those two. */
+export function requestLang(req: FastifyRequest): Lang {
+  return frOrEn(requestLangue(req));
+}
+
+/** A shared text in the request's language. */
+const say = (req: FastifyRequest, texts: Texts, values?: TextValues) => sayIn(texts, requestLangue(req), values);
 
 /** Seeding order: registry order, each module after the modules named in its seedAfter. */
 export function seedOrder(mods: ServiceModule[]): ServiceModule[] {
@@ -103,7 +115,31 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   setMeta(db, 'starts', String(starts));
   const key = signingSecret(db, config.jwtSecret);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1_048_576 });
+  const allowedOrigin = (origin: string | undefined) =>
+    origin !== undefined && (LOOPBACK_ORIGIN.test(origin) || config.corsOrigins.includes(origin));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1_048_576,
+    // Long enough for any address the framework can answer itself (414, with CORS and a message);
+    // beyond it Node refuses the request before Fastify sees it.
+    http: { maxHeaderSize: 64 * 1024 },
+    // A malformed escape in the path, a path parameter over its length: answered like any other error.
+    frameworkErrors: (error, req, rawReply) => {
+      // Typed loosely here: the reply of a request that matched no route has no schema.
+      const reply = rawReply as unknown as FastifyReply;
+      const origin = req.headers.origin;
+      if (allowedOrigin(origin)) reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      const code = (error as { code?: string }).code;
+      if (code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.status(414).send({ message: say(req, errorTexts.addressTooLong) });
+      }
+      if (code === 'FST_ERR_BAD_URL') {
+        return reply.status(400).send({ message: say(req, errorTexts.addressMalformed) });
+      }
+      return reply.status(500).send({ message: say(req, errorTexts.internalError) });
+    },
+  });
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -113,46 +149,57 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
+    let parsed: unknown;
     try {
-      done(null, JSON.parse(text));
+      parsed = JSON.parse(text);
     } catch {
-      done(new HttpError(400, 'JSON'), undefined);
+      return done(new HttpError(400, 'JSON'), undefined);
     }
+    const unfit = unfitBody(parsed);
+    if (unfit) return done(new HttpError(400, unfit === 'depth' ? 'JSON_DEPTH' : 'JSON_TEXT'), undefined);
+    done(null, parsed);
   });
 
   await app.register(cors, {
     origin: (origin, cb) => {
       if (!origin) return cb(null, true);
-      cb(null, LOOPBACK_ORIGIN.test(origin) || config.corsOrigins.includes(origin));
+      cb(null, allowedOrigin(origin));
     },
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'OPTIONS'],
     allowedHeaders: ALLOWED_HEADERS,
-    exposedHeaders: ['Content-Disposition'],
+    exposedHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
   });
 
-  const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
+  // An address longer than any of the service's own (its ids are short): refused before routing.
+  app.addHook('onRequest', async (req) => {
+    if (req.url.length > MAX_URL_LENGTH) throw new HttpError(414, say(req, errorTexts.addressTooLong));
+  });
 
   app.setErrorHandler((error, req, reply) => {
     if (error instanceof HttpError) {
-      const message = error.status === 400 && error.message === 'JSON' ? t(req, 'Corps de requête illisible (JSON attendu).', 'Unreadable request body (JSON expected).') : error.message;
+      const bodyMessages: Record<string, Texts> = {
+        JSON: errorTexts.bodyUnreadable,
+        JSON_DEPTH: errorTexts.bodyTooDeep,
+        JSON_TEXT: errorTexts.bodyBadCharacters,
+      };
+      const bodyMessage = error.status === 400 ? bodyMessages[error.message] : undefined;
+      const message = bodyMessage ? say(req, bodyMessage) : error.message;
       return reply.status(error.status).send({ message });
     }
     const status = (error as { statusCode?: number }).statusCode;
     if (typeof status === 'number' && status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? t(req, 'Corps de requête trop volumineux.', 'Request body too large.')
-          : status === 415
-            ? t(req, 'Type de contenu non pris en charge (JSON attendu).', 'Unsupported content type (JSON expected).')
-            : t(req, 'Requête invalide.', 'Invalid request.');
+      const message = say(
+        req,
+        status === 413 ? errorTexts.bodyTooLarge : status === 415 ? errorTexts.unsupportedType : errorTexts.invalidRequest,
+      );
       return reply.status(status).send({ message });
     }
     req.log.error(error);
-    return reply.status(500).send({ message: t(req, 'Erreur interne du service.', 'Internal service error.') });
+    return reply.status(500).send({ message: say(req, errorTexts.internalError) });
   });
   app.setNotFoundHandler((req, reply) => {
-    reply.status(404).send({ message: t(req, 'Ressource introuvable.', 'Resource not found.') });
+    reply.status(404).send({ message: say(req, errorTexts.notFound) });
   });
 
   const ctx = createContext(db, config, now, key, createRng(config.seed + starts * 7919));
@@ -182,8 +229,8 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_id, routeur_nom, niveau, horodatage)
     VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @sujetDetail, @sujetDetailEn, @routeurId, @routeurNom, @niveau, @horodatage)`);
   const insertAlert = db.prepare(`
-    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, routeur_id, routeur_nom, horodatage, ordre)
-    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @routeurId, @routeurNom, @horodatage,
+    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, textes, routeur_id, routeur_nom, horodatage, ordre)
+    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @textes, @routeurId, @routeurNom, @horodatage,
       (SELECT COALESCE(MAX(ordre), 0) + 1 FROM alertes))`);
   const insertPayment = db.prepare(`
     INSERT INTO paiements (id, montant, moyen, origine, libelle, client_id, vendeur_id, horodatage)
@@ -196,6 +243,8 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     rng,
     lang: requestLang,
     t,
+    langue: requestLangue,
+    say,
     badRequest(message: string): never {
       throw new HttpError(400, message);
     },
@@ -205,32 +254,27 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     async authenticate(req: FastifyRequest): Promise<Operator> {
       const header = req.headers.authorization ?? '';
       const match = /^Bearer\s+(\S+)$/i.exec(header);
-      if (!match) throw new HttpError(401, t(req, 'Authentification requise.', 'Authentication required.'));
+      if (!match) throw new HttpError(401, say(req, errorTexts.authenticationRequired));
       const check = await verifyAccessToken(key, match[1], now());
       if (!check.ok) {
         throw new HttpError(
           401,
-          check.expired
-            ? t(req, 'Session expirée, veuillez vous reconnecter.', 'Session expired, please sign in again.')
-            : t(req, 'Jeton d’accès invalide.', 'Invalid access token.'),
+          say(req, check.expired ? errorTexts.sessionExpired : errorTexts.invalidAccessToken),
         );
       }
       const session = findSession(db, check.sessionId);
       const row = findOperatorById(db, check.operatorId);
       if (!session || session.revoquee_le || session.operateur_id !== check.operatorId || !row) {
-        throw new HttpError(401, t(req, 'Session terminée, veuillez vous reconnecter.', 'Session ended, please sign in again.'));
+        throw new HttpError(401, say(req, errorTexts.sessionEnded));
       }
-      return operatorFromRow(row, session.id, requestLang(req));
+      return { ...operatorFromRow(row, session.id, requestLang(req)), langue: requestLangue(req) };
     },
     requireRight(op: Operator, code: string, mode: AccessMode): void {
       if (op.accesComplet) return;
       const level = op.droits[code];
       const allowed = level !== undefined && (mode === 'read' || level === 'ECRITURE');
       if (!allowed) {
-        throw new HttpError(
-          403,
-          op.lang === 'en' ? 'Action not allowed for your role' : 'Action non autorisée pour votre rôle',
-        );
+        throw new HttpError(403, sayIn(errorTexts.actionNotAllowed, op.langue ?? op.lang));
       }
     },
     async guard(req: FastifyRequest, code: string | null, mode: AccessMode = 'read'): Promise<Operator> {
@@ -256,14 +300,18 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     },
     raiseAlert(entry) {
       const at = entry.horodatage === undefined ? now() : entry.horodatage;
+      const textes = entry.textes;
+      const titres = textes ? sayAll(textes.titre, textes.values) : undefined;
+      const details = textes?.detail ? sayAll(textes.detail, textes.values) : undefined;
       insertAlert.run({
         id: newId('alr'),
         type: entry.type,
         severite: entry.severite,
-        titre: entry.titre,
-        titreEn: entry.titreEn ?? null,
-        detail: entry.detail ?? null,
-        detailEn: entry.detailEn ?? null,
+        titre: titres?.fr ?? entry.titre,
+        titreEn: titres?.en ?? entry.titreEn ?? null,
+        detail: details?.fr ?? entry.detail ?? null,
+        detailEn: details?.en ?? entry.detailEn ?? null,
+        textes: titres ? JSON.stringify({ titre: titres, detail: details ?? null }) : null,
         routeurId: entry.routeurId ?? null,
         routeurNom: entry.routeurNom ?? null,
         horodatage: at ? at.toISOString() : null,

@@ -16,17 +16,84 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function scryptAsync(password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/**
+ * Compares a password with its stored hash. The derivation (about 90 ms) runs on libuv's thread
+ * pool, so that sign-ins never hold the service's one thread, and every other operator's requests.
+ */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltB64, hashB64] = parts;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(saltB64, 'base64'), expected.length, {
+  const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
   });
   return crypto.timingSafeEqual(actual, expected);
+}
+
+/** `hashPassword` off the service's thread, for hashes made while answering a request. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = crypto.randomBytes(16);
+  const hash = await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sign-in throttling
+
+export const SIGN_IN_MAX_FAILURES = 5;
+export const SIGN_IN_WINDOW_SECONDS = 15 * 60;
+
+/**
+ * Failed sign-ins per e-mail and per client address, over a sliding window. Once one of them has
+ * five failures in the last 15 minutes, sign-in is refused (429) until the oldest of those leaves
+ * the window; a successful sign-in clears both counts. Kept in memory: a restart forgets them.
+ */
+export class SignInThrottle {
+  private readonly failures = new Map<string, number[]>();
+
+  constructor(private readonly now: () => Date) {}
+
+  private recent(key: string): number[] {
+    const since = this.now().getTime() - SIGN_IN_WINDOW_SECONDS * 1000;
+    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
+    if (kept.length === 0) this.failures.delete(key);
+    else this.failures.set(key, kept);
+    return kept;
+  }
+
+  private static keys(email: string, address: string): string[] {
+    return [`email:${email.trim().toLowerCase()}`, `adresse:${address}`];
+  }
+
+  /** Seconds to wait before trying again, or 0 when sign-in may be tried now. */
+  retryAfter(email: string, address: string): number {
+    let wait = 0;
+    for (const key of SignInThrottle.keys(email, address)) {
+      const recent = this.recent(key);
+      if (recent.length < SIGN_IN_MAX_FAILURES) continue;
+      const freedAt = recent[recent.length - SIGN_IN_MAX_FAILURES] + SIGN_IN_WINDOW_SECONDS * 1000;
+      wait = Math.max(wait, Math.ceil((freedAt - this.now().getTime()) / 1000));
+    }
+    return wait;
+  }
+
+  failed(email: string, address: string): void {
+    const at = this.now().getTime();
+    for (const key of SignInThrottle.keys(email, address)) this.failures.set(key, [...this.recent(key), at]);
+  }
+
+  succeeded(email: string, address: string): void {
+    for (const key of SignInThrottle.keys(email, address)) this.failures.delete(key);
+  }
 }
 
 /** A scrypt hash to compare against when the e-mail is unknown, so both paths cost the same. */

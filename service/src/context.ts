@@ -15,6 +15,8 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceConfig, SizeConfig } from './config.ts';
 
+import type { Langue, Texts, TextValues } from './format.ts';
+
 export type Db = Database.Database;
 export type Lang = 'fr' | 'en';
 export type AccessMode = 'read' | 'write';
@@ -34,6 +36,8 @@ export interface Operator {
   sessionId: string;
   /** Language of the request that resolved this operator (from X-Langue); used for 403 texts. */
   lang: Lang;
+  /** The same request's language among the ten (absent: French or English as `lang` says). */
+  langue?: Langue;
 }
 
 /** Thrown by handlers; the error handler answers `status` with `{ message }`. */
@@ -82,11 +86,15 @@ export interface JournalEntry {
 export interface AlertEntry {
   type: string;
   severite: 'CRITIQUE' | 'AVERTISSEMENT' | 'INFO';
-  /** French texts; the `…En` ones are answered when X-Langue asks for English. */
+  /**
+   * French texts; the `…En` ones are answered when X-Langue asks for English. With `textes`, the
+   * alert is kept in all ten languages (its `titre`/`detail` may then be left empty).
+   */
   titre: string;
   titreEn?: string;
   detail?: string | null;
   detailEn?: string | null;
+  textes?: { titre: Texts; detail?: Texts | null; values?: TextValues };
   routeurId?: string | null;
   routeurNom?: string | null;
   /** Defaults to ctx.now(); null for an alert without a time. */
@@ -123,6 +131,10 @@ export interface ServiceContext {
   /** 'en' when X-Langue names another language than French, 'fr' otherwise (and when absent). */
   lang(req: FastifyRequest): Lang;
   t(req: FastifyRequest, fr: string, en: string): string;
+  /** The request's language among the ten of X-Langue (French when absent, English when unknown). */
+  langue(req: FastifyRequest): Langue;
+  /** A text of a ten-language table in the request's language, its `{name}` marks filled. */
+  say(req: FastifyRequest, texts: Texts, values?: TextValues): string;
   /** Throws HttpError 400 with the message. */
   badRequest(message: string): never;
   /** Throws HttpError 404 with the message. */

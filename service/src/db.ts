@@ -76,6 +76,7 @@ function createCoreSchema(db: Db): void {
       titre_en TEXT,
       detail TEXT,
       detail_en TEXT,
+      textes TEXT,                                -- JSON {titre, detail}: each in the ten languages
       routeur_id TEXT,
       routeur_nom TEXT,
       horodatage TEXT,                            -- ISO instant; NULL with decalage_s NULL: no time
@@ -96,6 +97,13 @@ function createCoreSchema(db: Db): void {
     CREATE INDEX IF NOT EXISTS paiements_horodatage ON paiements (horodatage);
     CREATE INDEX IF NOT EXISTS paiements_decalage ON paiements (decalage_s);
   `);
+  addColumnIfMissing(db, 'alertes', 'textes', 'TEXT');
+}
+
+/** Brings a table of an older data folder up to date with a column added since. */
+export function addColumnIfMissing(db: Db, table: string, column: string, type: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
 }
 
 /**

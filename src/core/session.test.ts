@@ -2,7 +2,9 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { API_BASE_URL } from './config';
 import { resetClock, setClock } from './clock';
+import { ApiClient } from './api/client';
 import { setTransport } from './api/http';
+import { decideInitialEtatSession } from './startup';
 import { sessionController, type EtatSession } from './session';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import { injectPreferences, type PreferenceStore } from './stores/preferences';
@@ -98,5 +100,75 @@ describe('SessionController', () => {
     sessionController.init('nonConnecte');
     await sessionController.unlock();
     expect(sessionController.status).toBe('nonConnecte');
+  });
+});
+
+describe('a renewal whose session ended meanwhile', () => {
+  /** A renewal the service answers only when told to. */
+  function heldRenewal(extra: Record<string, Reply> = {}) {
+    let answer: (reply: Reply) => void = () => undefined;
+    const answered = new Promise<Reply>((resolve) => {
+      answer = resolve;
+    });
+    const scripted = scriptedTransport(API_BASE_URL, { [RENEW]: () => answered, ...extra });
+    setTransport(scripted.transport);
+    const sent = async () => {
+      while (scripted.of(RENEW).length === 0) await new Promise((r) => setTimeout(r, 0));
+    };
+    return { scripted, sent, answer };
+  }
+
+  const races: [string, EtatSession, (ended: Promise<void>) => Promise<unknown>][] = [
+    ['"Use password" during the unlock\'s renewal', 'verrouille', () => sessionController.unlock()],
+    ['a sign-out during a request\'s renewal', 'connecte', () => new ApiClient().get('/admin/moi').catch(() => undefined)],
+  ];
+
+  test.each(races)('%s stores nothing, and the next start is signed out', async (_case, from, start) => {
+    secureValues.set(SecureKeys.jwtCourant, jwtExpiringIn(NOW, -5));
+    secureValues.set(SecureKeys.jetonRafraichissement, 'r1');
+    const { sent, answer, scripted } = heldRenewal({ '/admin/moi': { status: 401 } });
+    sessionController.init(from);
+    const ended = jest.fn();
+    const stop = sessionController.onSessionEnded(ended);
+
+    const running = start(Promise.resolve());
+    await sent();
+    await sessionController.endSession();
+    answer({ status: 200, body: { token: NEW, jetonRafraichissement: 'r2' } });
+    await running;
+    stop();
+
+    expect(secureValues.size).toBe(0);
+    expect(sessionController.status).toBe('nonConnecte');
+    // The session ended once: the late answer neither reopened it nor ended it again.
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(scripted.of(RENEW)).toHaveLength(1);
+    expect(await decideInitialEtatSession({ prefs, now: NOW })).toBe('nonConnecte');
+  });
+
+  test('a request of an ended session that meets a 401 leaves the new session alone', async () => {
+    secureValues.set(SecureKeys.jwtCourant, jwtExpiringIn(NOW, 600));
+    secureValues.set(SecureKeys.jetonRafraichissement, 'r1');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const scripted = scriptedTransport(API_BASE_URL, {
+      '/admin/alertes': async () => {
+        await held;
+        return { status: 401 };
+      },
+    });
+    setTransport(scripted.transport);
+    sessionController.init('connecte');
+    const stale = new ApiClient().get('/admin/alertes').catch((e: unknown) => e);
+    while (scripted.sent.length === 0) await new Promise((r) => setTimeout(r, 0));
+    await sessionController.endSession();
+    await sessionController.signedIn(NEW, 'r9');
+    release();
+    expect(await stale).toMatchObject({ status: 401 });
+    expect(sessionController.status).toBe('connecte');
+    expect(secureValues.get(SecureKeys.jwtCourant)).toBe(NEW);
+    expect(scripted.of(RENEW)).toHaveLength(0);
   });
 });

@@ -8,7 +8,8 @@ import { exchange } from './api/http';
 import { tokenExpiry } from './api/jwt';
 import { storeTokens } from './api/storeTokens';
 import { buildUrl } from './api/url';
-import { PrefKeys, SecureKeys } from './stores/keys';
+import { forgetBusinessData } from './stores/businessData';
+import { SecureKeys } from './stores/keys';
 import { preferences } from './stores/preferences';
 import { secureStore } from './stores/secure';
 
@@ -28,6 +29,13 @@ class SessionController {
   private readonly listeners = new Set<Listener>();
   private readonly endedListeners = new Set<Listener>();
   private renewal: Promise<boolean> | undefined;
+  /**
+   * Counts the sessions: it moves when one ends and when one begins. A renewal answered after
+   * its session ended must not write tokens that would reopen it at the next start.
+   */
+  private generation = 0;
+  /** Token writes and deletions, one after the other, so that an end never interleaves with a write. */
+  private tokenWrites: Promise<void> = Promise.resolve();
 
   get status(): EtatSession {
     return this.current;
@@ -54,7 +62,9 @@ class SessionController {
   }
 
   async signedIn(access: string, refresh?: string | null): Promise<void> {
-    await storeTokens(access, refresh);
+    this.generation += 1;
+    this.renewal = undefined;
+    await this.serialised(() => storeTokens(access, refresh));
     this.set('connecte');
   }
 
@@ -65,22 +75,35 @@ class SessionController {
   /** After a successful biometric check: renews an expired token first, or ends the session. */
   async unlock(): Promise<void> {
     if (this.current !== 'verrouille') return;
+    const generation = this.generation;
     const token = await secureStore.read(SecureKeys.jwtCourant);
     const expiry = token ? tokenExpiry(token) : undefined;
     const renewalNeeded = !token || (expiry !== undefined && expiry.getTime() <= clock.now().getTime());
-    if (renewalNeeded && !(await this.refreshTokens())) {
+    const renewed = !renewalNeeded || (await this.refreshTokens());
+    // The session may have ended while the renewal ran ("Use password"): never reopen it from here.
+    if (generation !== this.generation) return;
+    if (!renewed) {
       await this.endSession();
       return;
     }
-    // The session may have ended while the renewal ran; never reopen it from here.
     if (this.current === 'verrouille') this.set('connecte');
   }
 
+  /** The current session's number; a caller compares it after a wait to see if the session ended meanwhile. */
+  get sessionGeneration(): number {
+    return this.generation;
+  }
+
   async endSession(): Promise<void> {
-    await secureStore.delete(SecureKeys.jwtCourant);
-    await secureStore.delete(SecureKeys.jwtExpireLe);
-    await secureStore.delete(SecureKeys.jetonRafraichissement);
-    await preferences().remove(PrefKeys.cacheAccueil);
+    // From here no renewal of the ending session may store anything, and the next one starts afresh.
+    this.generation += 1;
+    this.renewal = undefined;
+    await this.serialised(async () => {
+      await secureStore.delete(SecureKeys.jwtCourant);
+      await secureStore.delete(SecureKeys.jwtExpireLe);
+      await secureStore.delete(SecureKeys.jetonRafraichissement);
+    });
+    await forgetBusinessData(preferences());
     this.set('nonConnecte');
     for (const listener of [...this.endedListeners]) listener();
   }
@@ -96,7 +119,14 @@ class SessionController {
     return this.renewal;
   }
 
+  private serialised(work: () => Promise<void>): Promise<void> {
+    const next = this.tokenWrites.then(work);
+    this.tokenWrites = next.catch(() => undefined);
+    return next;
+  }
+
   private async renew(): Promise<boolean> {
+    const generation = this.generation;
     try {
       const jeton = await secureStore.read(SecureKeys.jetonRafraichissement);
       if (!jeton) return false;
@@ -114,9 +144,16 @@ class SessionController {
       const token = typeof fields.token === 'string' ? fields.token : '';
       if (token === '') return false;
       const next = typeof fields.jetonRafraichissement === 'string' ? fields.jetonRafraichissement : undefined;
-      await storeTokens(token, next);
-      return true;
+      let stored = false;
+      await this.serialised(async () => {
+        // Checked in turn with the deletions: an end of session queued first wins.
+        if (generation !== this.generation) return;
+        await storeTokens(token, next);
+        stored = true;
+      });
+      return stored;
     } catch (e) {
+      if (generation !== this.generation) return false;
       if (errorKind(e) === 'identifiants') {
         try {
           await this.endSession();

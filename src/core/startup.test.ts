@@ -90,4 +90,25 @@ describe('startUp', () => {
     expect((await startUp()).initialEtatSession).toBe('nonConnecte');
     expect(activeCurrency().code).toBe('EUR');
   });
+
+  // The browser's localStorage outlives the tab whose sessionStorage held the tokens.
+  test.each<[string, Record<string, string>, boolean, boolean]>([
+    ['the web build, no stored token', {}, true, false],
+    ['the web build, an expired token nobody can renew', { jwt_courant: jwtExpiringIn(new Date(), -60) }, true, false],
+    ['the web build, a session', { jwt_courant: fakeJwt({ exp: 4_102_444_800 }) }, true, true],
+    ['the phone, no stored token', {}, false, true],
+  ])('%s: the home copy kept is %p', async (_case, secure, web, kept) => {
+    const backend = new MemoryBackend({ cache_accueil_v1: '{"kpi":[]}', pref_langue: 'ar', pref_installation_id: 'f'.repeat(32) });
+    const startUp = createStartUp({
+      openPreferences: () => PreferenceStore.open(backend),
+      secure: recordingSecure(secure).store,
+      messagingAvailable: async () => false,
+      forgetsBusinessDataWithoutSession: web,
+    });
+    const { prefs } = await startUp();
+    expect(backend.data.has('cache_accueil_v1')).toBe(kept);
+    expect(prefs.getString('cache_accueil_v1') !== undefined).toBe(kept);
+    expect(prefs.getString('pref_langue')).toBe('ar');
+    expect(prefs.getString('pref_installation_id')).toBe('f'.repeat(32));
+  });
 });

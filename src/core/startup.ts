@@ -1,7 +1,10 @@
+import { Platform } from 'react-native';
+
 import { setActiveCurrency } from './currency';
 import { messagingAvailable } from './messaging';
 import { sessionController, type EtatSession } from './session';
 import { tokenExpiry } from './api/jwt';
+import { forgetBusinessData } from './stores/businessData';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import {
   injectPreferences,
@@ -53,6 +56,11 @@ export interface StartUpDeps {
   openPreferences: () => Promise<PreferenceStore>;
   secure: SecureStoreLike;
   messagingAvailable: () => Promise<boolean>;
+  /**
+   * The web build keeps its tokens only as long as the tab, but its preference store outlives it
+   * (localStorage): a start without a session drops the business data a former tab left there.
+   */
+  forgetsBusinessDataWithoutSession?: boolean;
 }
 
 /**
@@ -71,6 +79,7 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
     const devise = prefs.getString(PrefKeys.devise);
     if (devise) setActiveCurrency(devise);
     const initialEtatSession = await decideInitialEtatSession({ prefs, secure: deps.secure });
+    if (deps.forgetsBusinessDataWithoutSession && initialEtatSession === 'nonConnecte') await forgetBusinessData(prefs);
     sessionController.init(initialEtatSession);
     return { prefs, initialEtatSession };
   };
@@ -92,4 +101,5 @@ export const startUp: () => Promise<StartUpResult> = createStartUp({
   openPreferences: openPreferenceStore,
   secure: secureStore,
   messagingAvailable,
+  forgetsBusinessDataWithoutSession: Platform.OS === 'web',
 });

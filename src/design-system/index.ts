@@ -71,4 +71,5 @@ export { Spinner } from './components/Spinner';
 export { FigureTile, HubTile, TileGrid, gridRows } from './components/Tiles';
 export type { FigureTileProps, HubTileProps } from './components/Tiles';
 
-export { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './overlays/OverlayHost';
+export { OverlayHost, TOAST_DURATION_MS, setSessionOverlaysOpen, showSheet, showToast } from './overlays/OverlayHost';
+export type { SheetOptions } from './overlays/OverlayHost';

@@ -10,7 +10,8 @@ import {
   findOperatorByEmail,
   findOperatorById,
   findStep,
-  hashPassword,
+  hashPasswordAsync,
+  SignInThrottle,
   issueRefreshToken,
   issueStepToken,
   openSession,
@@ -25,6 +26,8 @@ import {
   type OperatorRow,
 } from '../auth.ts';
 import { bodyObject, optionalBoolean, pathId, requiredString } from '../validation.ts';
+import { sameInAll } from '../format.ts';
+import { accessTexts, alertTexts, errorTexts } from '../texts.ts';
 
 /** Wrong codes accepted on one step token before it is dropped. */
 const MAX_CODE_ATTEMPTS = 5;
@@ -92,7 +95,7 @@ export const module: ServiceModule = {
     const t = ctx.t;
 
     const stepExpired = (req: FastifyRequest) =>
-      t(req, 'Étape de connexion expirée. Reconnectez-vous.', 'Sign-in step expired. Please sign in again.');
+      ctx.say(req, accessTexts.stepExpired);
 
     /** Ends a successful sign-in: a new session, its refresh token and an access token. */
     async function grant(req: FastifyRequest, op: OperatorRow) {
@@ -120,15 +123,29 @@ export const module: ServiceModule = {
       return { etape, jetonEtape };
     }
 
+    const throttle = new SignInThrottle(ctx.now);
+
     app.post('/auth/admin/login', async (req, reply) => {
       const body = bodyObject(ctx, req);
       const email = requiredString(ctx, req, body, 'email', { trim: true, max: 254 });
       const password = requiredString(ctx, req, body, 'password', { max: 1024 });
       if (email === '' || password === '') {
-        ctx.badRequest(t(req, 'Saisissez votre e-mail et votre mot de passe.', 'Enter your email and password.'));
+        ctx.badRequest(ctx.say(req, accessTexts.enterEmailAndPassword));
+      }
+      const wait = throttle.retryAfter(email, req.ip);
+      if (wait > 0) {
+        const minutes = Math.ceil(wait / 60);
+        return reply
+          .status(429)
+          .header('Retry-After', String(wait))
+          .send({
+            message: ctx.say(req, errorTexts.tooManySignInAttempts, { minutes }),
+          });
       }
       const op = findOperatorByEmail(db, email);
-      const ok = verifyPassword(password, op ? op.mot_de_passe : decoyPasswordHash());
+      const ok = await verifyPassword(password, op ? op.mot_de_passe : decoyPasswordHash());
+      if (ok && op) throttle.succeeded(email, req.ip);
+      else throttle.failed(email, req.ip);
       if (!op || !ok) {
         if (op) {
           const failures = op.echecs_connexion + 1;
@@ -137,14 +154,12 @@ export const module: ServiceModule = {
             ctx.raiseAlert({
               type: 'ECHECS_AUTHENTIFICATION',
               severite: 'AVERTISSEMENT',
-              titre: `${failures} échecs de connexion`,
-              titreEn: `${failures} failed sign-ins`,
-              detail: op.email,
-              detailEn: op.email,
+              titre: '',
+              textes: { titre: alertTexts.failedSignIns, detail: sameInAll(op.email), values: { nombre: failures } },
             });
           }
         }
-        return reply.status(401).send({ message: t(req, 'E-mail ou mot de passe incorrect.', 'Incorrect email or password.') });
+        return reply.status(401).send({ message: ctx.say(req, accessTexts.incorrectEmailOrPassword) });
       }
       return continueSignIn(req, op, false);
     });
@@ -159,7 +174,7 @@ export const module: ServiceModule = {
       if (!op) return reply.status(401).send({ message: stepExpired(req) });
       if (code === '' || !safeEqual(code, config.demoCode)) {
         countStepFailure(db, step, MAX_CODE_ATTEMPTS);
-        return reply.status(401).send({ message: t(req, 'Code de vérification incorrect.', 'Incorrect verification code.') });
+        return reply.status(401).send({ message: ctx.say(req, accessTexts.incorrectCode) });
       }
       dropStep(db, step.hash);
       return grant(req, op);
@@ -175,18 +190,15 @@ export const module: ServiceModule = {
       if (!op) return reply.status(401).send({ message: stepExpired(req) });
       if (motDePasse.length < MIN_PASSWORD_LENGTH) {
         ctx.badRequest(
-          t(
-            req,
-            `Le nouveau mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`,
-            `The new password must be at least ${MIN_PASSWORD_LENGTH} characters long.`,
-          ),
+          ctx.say(req, accessTexts.passwordTooShort, { min: String(MIN_PASSWORD_LENGTH) }),
         );
       }
-      if (verifyPassword(motDePasse, op.mot_de_passe)) {
-        ctx.badRequest(t(req, 'Le nouveau mot de passe doit être différent de l’ancien.', 'The new password must differ from the old one.'));
+      if (await verifyPassword(motDePasse, op.mot_de_passe)) {
+        ctx.badRequest(ctx.say(req, accessTexts.passwordMustDiffer));
       }
+      const hashed = await hashPasswordAsync(motDePasse);
       db.transaction(() => {
-        db.prepare('UPDATE operateurs SET mot_de_passe = ?, mot_de_passe_expire = 0 WHERE id = ?').run(hashPassword(motDePasse), op.id);
+        db.prepare('UPDATE operateurs SET mot_de_passe = ?, mot_de_passe_expire = 0 WHERE id = ?').run(hashed, op.id);
         dropStep(db, step.hash);
       })();
       return continueSignIn(req, { ...op, mot_de_passe_expire: 0 }, true);
@@ -200,16 +212,12 @@ export const module: ServiceModule = {
       if (!result.ok) {
         const message =
           result.reason === 'reutilise'
-            ? t(
-                req,
-                'Jeton de rafraîchissement déjà utilisé : la session a été fermée par sécurité.',
-                'Refresh token already used: the session was closed for safety.',
-              )
-            : t(req, 'Session expirée, veuillez vous reconnecter.', 'Session expired, please sign in again.');
+            ? ctx.say(req, accessTexts.refreshTokenReused)
+            : ctx.say(req, errorTexts.sessionExpired);
         return reply.status(401).send({ message });
       }
       const op = findOperatorById(db, result.operatorId);
-      if (!op) return reply.status(401).send({ message: t(req, 'Session terminée.', 'Session ended.') });
+      if (!op) return reply.status(401).send({ message: ctx.say(req, accessTexts.sessionEnded) });
       const token = await signAccessToken(key, { operatorId: op.id, sessionId: result.sessionId, email: op.email }, at, config.tokenTtlSeconds);
       return { token, jetonRafraichissement: result.refreshToken };
     });
@@ -226,7 +234,7 @@ export const module: ServiceModule = {
           }
         }
       })();
-      return { message: t(req, 'Vous êtes déconnecté.', 'You are signed out.') };
+      return { message: ctx.say(req, accessTexts.signedOut) };
     });
 
     app.get('/admin/moi', async (req) => {
@@ -264,7 +272,7 @@ export const module: ServiceModule = {
       optionalBoolean(ctx, req, body, 'pushPaiements');
       const text = JSON.stringify(body);
       if (text.length > 16_384) {
-        ctx.badRequest(t(req, 'Document de préférences trop volumineux.', 'Preference document too large.'));
+        ctx.badRequest(ctx.say(req, accessTexts.preferencesTooLarge));
       }
       db.prepare(
         `INSERT INTO preferences_operateur (operateur_id, document, modifie_le) VALUES (?, ?, ?)
@@ -278,10 +286,10 @@ export const module: ServiceModule = {
       const body = bodyObject(ctx, req);
       const langue = requiredString(ctx, req, body, 'langue', { trim: true, max: 16 });
       if (!/^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})?$/.test(langue)) {
-        ctx.badRequest(t(req, 'Code de langue invalide.', 'Invalid language code.'));
+        ctx.badRequest(ctx.say(req, accessTexts.invalidLanguageCode));
       }
       db.prepare('UPDATE operateurs SET langue = ? WHERE id = ?').run(langue, op.id);
-      return { langue, message: t(req, 'Langue enregistrée.', 'Language saved.') };
+      return { langue, message: ctx.say(req, accessTexts.languageSaved) };
     });
 
     app.put('/admin/moi/appareils/:installationId/push', async (req) => {
@@ -291,14 +299,14 @@ export const module: ServiceModule = {
       const jeton = requiredString(ctx, req, body, 'jeton', { nonEmpty: true, max: 4096 });
       const langue = requiredString(ctx, req, body, 'langue', { trim: true, max: 16 });
       if (!/^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})?$/.test(langue)) {
-        ctx.badRequest(t(req, 'Code de langue invalide.', 'Invalid language code.'));
+        ctx.badRequest(ctx.say(req, accessTexts.invalidLanguageCode));
       }
       db.prepare(
         `INSERT INTO appareils_push (installation_id, operateur_id, jeton, langue, enregistre_le) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (installation_id) DO UPDATE SET operateur_id = excluded.operateur_id, jeton = excluded.jeton,
            langue = excluded.langue, enregistre_le = excluded.enregistre_le`,
       ).run(installationId, op.id, jeton, langue, ctx.now().toISOString());
-      return { installationId, langue, message: t(req, 'Appareil enregistré pour les notifications.', 'Device registered for notifications.') };
+      return { installationId, langue, message: ctx.say(req, accessTexts.deviceRegistered) };
     });
 
     // Reading the registrations back (used by the console's own checks and tests).

@@ -1,7 +1,8 @@
 // Reports (revenue summary, archived monthly PDFs), the More hub, support, the assistant chat.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type Db, type Lang, type ServiceContext, type ServiceModule } from '../context.ts';
-import { formatDecimal } from '../format.ts';
+import { formatDecimal, storedText } from '../format.ts';
+import { ticketStatusTexts, ticketTitleTexts } from '../texts.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
 import { answer, CHAT_TEXTS, greeting } from './assistance-chat.ts';
 import {
@@ -261,9 +262,9 @@ export const module: ServiceModule = {
           .map((tk) => ({
             id: tk.id,
             reference: tk.reference,
-            titre: lang === 'en' ? tk.titre_en : tk.titre,
+            titre: storedText(ticketTitleTexts[tk.id as keyof typeof ticketTitleTexts], ctx.langue(req), tk.titre, tk.titre_en),
             statut: tk.statut,
-            statutLibelle: TICKET_STATUS[tk.statut]?.[lang] ?? tk.statut,
+            statutLibelle: tk.statut in ticketStatusTexts ? ctx.say(req, ticketStatusTexts[tk.statut as keyof typeof ticketStatusTexts]) : tk.statut,
             niveau: tk.niveau,
             creeLe: tk.cree_le,
           })),
@@ -336,7 +337,7 @@ export const module: ServiceModule = {
       const conv = ownConversation(op.id, pathId(ctx, req, 'id'), lang);
       requireConfigured(op.id, lang);
       const body = bodyObject(ctx, req);
-      const contenu = requiredString(ctx, req, body, 'contenu', { trim: true, nonEmpty: true, max: 2000 });
+      const contenu = requiredString(ctx, req, body, 'contenu', { trim: true, nonEmpty: true, max: 2000, multiline: true });
       const now = ctx.now();
       const reply = answer(db, contenu, now, lang, firstName(op.nomComplet));
       const at = now.toISOString();

@@ -3,6 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Operator, ServiceContext, ServiceModule } from '../context.ts';
 import { bodyObject, pathId, queryInt, requiredString } from '../validation.ts';
+import { tierValue } from '../format.ts';
+import { alertTexts } from '../texts.ts';
 import {
   RESTART_DOWN_MS,
   fleetSnapshot,
@@ -545,10 +547,12 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.raiseAlert({
         type: 'PALIER_STARLINK',
         severite: after.seuil_pourcent >= 90 ? 'AVERTISSEMENT' : 'INFO',
-        titre: `Palier ${after.nom} appliqué`,
-        titreEn: `${after.nom} level applied`,
-        detail: `${terminal.nom} · ${usage.pourcent.toFixed(0)} % du quota`,
-        detailEn: `${terminal.nom} · ${usage.pourcent.toFixed(0)}% of the quota`,
+        titre: '',
+        textes: {
+          titre: alertTexts.levelApplied,
+          detail: alertTexts.quotaUsed,
+          values: { palier: tierValue(after.nom), terminal: terminal.nom, pourcent: Math.round(usage.pourcent) },
+        },
       });
     }
     return {

@@ -2,7 +2,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Lang, SeedContext, ServiceContext, ServiceModule } from '../context.ts';
 import { EFFECTIVE_AT_SQL, EFFECTIVE_RANGE_SQL, effectiveInstant, rangeParams } from '../db.ts';
-import { formatMoney, MEANS_NAMES, tierLabel } from '../format.ts';
+import {
+  formatMoney,
+  MEANS_NAMES,
+  moneyValue,
+  parseStoredTexts,
+  sameInAll,
+  sayAll,
+  storedText,
+  tierLabel,
+  tierValue,
+  type Langue,
+  type Texts,
+  type TextValues,
+} from '../format.ts';
+import { alertTexts, ticketTitleTexts } from '../texts.ts';
 import { queryChoice, queryInt } from '../validation.ts';
 import { cachedThroughput, DEMO_NAMES, figures, tableExists } from './overview-figures.ts';
 
@@ -492,6 +506,7 @@ interface AlertRow {
   titre_en: string | null;
   detail: string | null;
   detail_en: string | null;
+  textes: string | null;
   routeur_id: string | null;
   routeur_nom: string | null;
   horodatage: string | null;
@@ -502,8 +517,8 @@ interface AlertRow {
 /** One alert of every kind, some without a time, and a critical outage followed by its recovery. */
 function seedAlerts(db: Db, { now }: SeedContext, pools: SeedPools): void {
   const insert = db.prepare(`
-    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, routeur_id, routeur_nom, horodatage, decalage_s, ordre)
-    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @routeurId, @routeurNom, @horodatage, @decalage, @ordre)`);
+    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, textes, routeur_id, routeur_nom, horodatage, decalage_s, ordre)
+    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @textes, @routeurId, @routeurNom, @horodatage, @decalage, @ordre)`);
   const fig = figures(db);
   const nowMs = now.getTime();
   const routers = pools.routers;
@@ -527,18 +542,20 @@ function seedAlerts(db: Db, { now }: SeedContext, pools: SeedPools): void {
   type Row = {
     type: string;
     severite: string;
-    titre: [string, string];
-    detail: [string, string] | null;
+    titre: Texts;
+    detail: Texts | null;
+    values?: TextValues;
     routeur?: { id: string | null; nom: string } | null;
     at?: string | null;
     decalage: number | null;
   };
+  const A = alertTexts;
   const rows: Row[] = [
     {
       type: 'ROUTEUR_HORS_LIGNE',
       severite: 'CRITIQUE',
-      titre: ['Routeur hors ligne', 'Router offline'],
-      detail: ['Ne répond plus au contrôleur', 'No longer answers the controller'],
+      titre: A.routerOffline,
+      detail: A.noLongerAnswers,
       routeur: down,
       at: offlineSince,
       decalage: offlineSince ? null : 12 * 60,
@@ -547,97 +564,105 @@ function seedAlerts(db: Db, { now }: SeedContext, pools: SeedPools): void {
       type: 'PALIER_STARLINK',
       // The lowest level is no throttling: nothing to watch.
       severite: palier === 'Veille' ? 'INFO' : 'AVERTISSEMENT',
-      titre: [`Starlink : palier ${palier} appliqué`, `Starlink: ${tierLabel(palier, 'en')} level applied`],
-      detail: [`${starlink.terminal} · ${pct} % du quota mensuel utilisé`, `${starlink.terminal} · ${pct}% of the monthly quota used`],
+      titre: A.starlinkLevelApplied,
+      detail: A.monthlyQuotaUsed,
+      values: { palier: tierValue(palier), terminal: starlink.terminal, pourcent: pct },
       decalage: 47 * 60,
     },
     {
       type: 'PAIEMENT_RECU',
       severite: 'INFO',
-      titre: [`Paiement reçu : ${formatMoney(15_000, 'fr')}`, `Payment received: ${formatMoney(15_000, 'en')}`],
-      detail: [`${payer} · T\u2011Money`, `${payer} · T\u2011Money`],
+      titre: A.paymentReceived,
+      detail: sameInAll(`${payer} · T\u2011Money`),
+      values: { montant: moneyValue(15_000) },
       decalage: 75 * 60,
     },
     {
       type: 'ROUTEUR_RETABLI',
       severite: 'CRITIQUE',
-      titre: ['Routeur rétabli après 38 min de coupure', 'Router back after a 38-min outage'],
-      detail: ['', ''],
+      titre: A.routerBackAfterOutage,
+      detail: sameInAll(''),
+      values: { minutes: 38 },
       routeur: flapping,
       decalage: 2 * HOUR_S + 5 * 60,
     },
     {
       type: 'ROUTEUR_HORS_LIGNE',
       severite: 'CRITIQUE',
-      titre: ['Routeur hors ligne', 'Router offline'],
-      detail: ['Coupure d’alimentation probable', 'Probable power cut'],
+      titre: A.routerOffline,
+      detail: A.probablePowerCut,
       routeur: flapping,
       decalage: 2 * HOUR_S + 43 * 60,
     },
     {
       type: 'CREDIT_VENDEUR',
       severite: 'INFO',
-      titre: ['Crédit envoyé à un vendeur', 'Credit sent to a reseller'],
-      detail: [`${reseller} · ${formatMoney(50_000, 'fr')}`, `${reseller} · ${formatMoney(50_000, 'en')}`],
+      titre: A.creditSentToReseller,
+      detail: sameInAll('{vendeur} · {montant}'),
+      values: { vendeur: reseller, montant: moneyValue(50_000) },
       decalage: 4 * HOUR_S + 20 * 60,
     },
     {
       type: 'FACTURE_RETARD',
       severite: 'AVERTISSEMENT',
-      titre:
-        unpaid.length > 0
-          ? [`${unpaid.length} clients en retard de paiement`, `${unpaid.length} clients behind on payments`]
-          : ['Factures en retard', 'Overdue invoices'],
-      detail: [`Total dû : ${formatMoney(due || 45_000, 'fr')}`, `Total due: ${formatMoney(due || 45_000, 'en')}`],
+      titre: unpaid.length > 0 ? A.clientsBehindOnPayments : A.overdueInvoices,
+      detail: A.totalDue,
+      values: { nombre: unpaid.length, montant: moneyValue(due || 45_000) },
       decalage: 7 * HOUR_S,
     },
     {
       type: 'RESTAURATION_CONFIG',
       severite: 'INFO',
-      titre: ['Configuration restaurée', 'Configuration restored'],
-      detail: ['Sauvegarde automatique de la nuit', 'Last night’s automatic backup'],
+      titre: A.configurationRestored,
+      detail: A.nightlyBackup,
       routeur: other,
       decalage: 19 * HOUR_S,
     },
     {
       type: 'ECHECS_AUTHENTIFICATION',
       severite: 'AVERTISSEMENT',
-      titre: ['5 échecs de connexion à l’interface du routeur', '5 failed sign-ins to the router interface'],
+      titre: A.failedRouterSignIns,
       detail: null,
+      values: { nombre: 5 },
       routeur: other,
       decalage: null,
     },
     {
       type: 'REPONSE_SUPPORT',
       severite: 'INFO',
-      titre: ['Réponse du support', 'Support replied'],
-      detail: ['Ticket #T-1042 · Liaison radio instable vers Kpalimé', 'Ticket #T-1042 · Unstable radio link to Kpalimé'],
+      titre: A.supportReplied,
+      detail: A.ticketReference,
+      values: { reference: '#T-1042', titre: ticketTitleTexts.tkt_1042 },
       decalage: null,
     },
     {
       type: 'MISE_A_JOUR_DISPONIBLE',
       severite: 'INFO',
-      titre: ['RouterOS 7.16 disponible', 'RouterOS 7.16 available'],
-      detail: [`Mise à jour conseillée pour ${routers.length} routeurs`, `Update advised for ${routers.length} routers`],
+      titre: A.routerOsAvailable,
+      detail: A.updateAdvised,
+      values: { version: '7.16', nombre: routers.length },
       decalage: null,
     },
   ];
-  rows.forEach((r, i) =>
+  rows.forEach((r, i) => {
+    const titre = sayAll(r.titre, r.values);
+    const detail = r.detail ? sayAll(r.detail, r.values) : null;
     insert.run({
       id: `alr_${i.toString().padStart(3, '0')}`,
       type: r.type,
       severite: r.severite,
-      titre: r.titre[0],
-      titreEn: r.titre[1],
-      detail: r.detail ? r.detail[0] : null,
-      detailEn: r.detail ? r.detail[1] : null,
+      titre: titre.fr,
+      titreEn: titre.en,
+      detail: detail ? detail.fr : null,
+      detailEn: detail ? detail.en : null,
+      textes: JSON.stringify({ titre, detail }),
       routeurId: r.routeur?.id ?? null,
       routeurNom: r.routeur?.nom ?? null,
       horodatage: r.at ?? null,
       decalage: r.decalage,
       ordre: i + 1,
-    }),
-  );
+    });
+  });
 }
 
 /** Alerts newest first; those without a time come last, in the order they were raised. */
@@ -657,14 +682,15 @@ export function listAlerts(db: Db, now: Date, limit: number): AlertRow[] {
     .map(({ r }) => r);
 }
 
-function alertJson(r: AlertRow, now: Date, lang: Lang) {
+function alertJson(r: AlertRow, now: Date, langue: Langue) {
   const at = effectiveInstant(r.horodatage, r.decalage_s, now);
+  const textes = parseStoredTexts(r.textes);
   return {
     id: r.id,
     type: r.type,
     severite: r.severite,
-    titre: lang === 'en' && r.titre_en ? r.titre_en : r.titre,
-    detail: lang === 'en' && r.detail_en !== null ? r.detail_en : r.detail,
+    titre: storedText(textes?.titre, langue, r.titre, r.titre_en || null) ?? r.titre,
+    detail: storedText(textes?.detail, langue, r.detail, r.detail_en),
     routeurId: r.routeur_id,
     routeurNom: r.routeur_nom,
     horodatage: at ? at.toISOString() : null,
@@ -717,7 +743,7 @@ export const module: ServiceModule = {
       const toWatch = listAlerts(db, now, 50)
         .filter((a) => a.severite === 'CRITIQUE' || a.severite === 'AVERTISSEMENT')
         .slice(0, 3)
-        .map((a) => alertJson(a, now, lang));
+        .map((a) => alertJson(a, now, ctx.langue(req)));
       return {
         encaissements: {
           total: today.total,
@@ -747,8 +773,7 @@ export const module: ServiceModule = {
       await ctx.authenticate(req);
       const limite = queryInt(ctx, req, 'limite', 50, 1, 200);
       const now = ctx.now();
-      const lang = ctx.lang(req);
-      return listAlerts(db, now, limite).map((a) => alertJson(a, now, lang));
+      return listAlerts(db, now, limite).map((a) => alertJson(a, now, ctx.langue(req)));
     });
 
     app.get('/admin/journal/evenements', async (req) => {

@@ -26,6 +26,8 @@ interface Call {
   flags: RequestFlags;
   /** Authorization the error hook put on a replay. */
   authorization?: string;
+  /** The session the call was made in. */
+  generation: number;
 }
 
 /**
@@ -42,24 +44,24 @@ export class ApiClient {
   }
 
   get(path: string, query?: QueryParams): Promise<unknown> {
-    return this.call({ method: 'GET', path, query, flags: {} }, 'json');
+    return this.call({ method: 'GET', path, query, flags: {}, generation: sessionController.sessionGeneration }, 'json');
   }
 
   post(path: string, body?: unknown, flags: RequestFlags = {}): Promise<unknown> {
-    return this.call({ method: 'POST', path, body, flags }, 'json');
+    return this.call({ method: 'POST', path, body, flags, generation: sessionController.sessionGeneration }, 'json');
   }
 
   put(path: string, body?: unknown): Promise<unknown> {
-    return this.call({ method: 'PUT', path, body, flags: {} }, 'json');
+    return this.call({ method: 'PUT', path, body, flags: {}, generation: sessionController.sessionGeneration }, 'json');
   }
 
   patch(path: string, body?: unknown): Promise<unknown> {
-    return this.call({ method: 'PATCH', path, body, flags: {} }, 'json');
+    return this.call({ method: 'PATCH', path, body, flags: {}, generation: sessionController.sessionGeneration }, 'json');
   }
 
   /** The raw bytes of a document answer (the PDF endpoints), through the same hooks. */
   getBytes(path: string): Promise<Uint8Array> {
-    return this.call({ method: 'GET', path, flags: {} }, 'bytes') as Promise<Uint8Array>;
+    return this.call({ method: 'GET', path, flags: {}, generation: sessionController.sessionGeneration }, 'bytes') as Promise<Uint8Array>;
   }
 
   private async call(call: Call, responseType: ResponseType): Promise<unknown> {
@@ -86,8 +88,10 @@ export class ApiClient {
   /** The error hook. */
   private async onError(e: unknown, call: Call, responseType: ResponseType): Promise<unknown> {
     if (!(e instanceof ApiError) || e.status !== 401 || call.flags.sansJwt) throw e;
+    // The call's session has ended meanwhile: its 401 says nothing about the session there is now.
+    if (call.generation !== sessionController.sessionGeneration) throw e;
     if (call.flags.rejoue || !(await sessionController.refreshTokens())) {
-      await endSessionQuietly();
+      if (call.generation === sessionController.sessionGeneration) await endSessionQuietly();
       throw e;
     }
     const token = await secureStore.read(SecureKeys.jwtCourant);

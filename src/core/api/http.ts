@@ -1,3 +1,5 @@
+import { fetch as expoFetch } from 'expo/fetch';
+
 import { ApiError, type TransportKind } from './errors';
 
 /**
@@ -12,16 +14,36 @@ export interface TransportInit {
   headers: Record<string, string>;
   body?: string;
   signal: AbortSignal;
+  /** Always 'manual': the client follows redirects itself, within the API's origin. */
+  redirect: 'manual';
+}
+
+/** The part of a body stream the client reads: chunk by chunk, cancelled once it has enough. */
+export interface BodyStream {
+  getReader(): {
+    read(): Promise<{ done: boolean; value?: Uint8Array }>;
+    cancel(reason?: unknown): Promise<void>;
+  };
 }
 
 /** What the client needs of an answer; fetch's Response satisfies it. */
 export interface TransportResponse {
   status: number;
+  /** 'opaqueredirect' when a browser hid a redirect it was told not to follow. */
+  type?: string;
+  /** Where the answer came from; '' or absent when the platform does not say. */
+  url?: string;
+  headers?: { get(name: string): string | null };
+  /** The body as a stream, where the platform gives one: read with a size limit. */
+  body?: BodyStream | null;
   text(): Promise<string>;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
-/** The platform HTTP client by default (fetch, which follows redirects); tests put their own in. */
+/**
+ * The platform HTTP client by default; tests put their own in. Expo's fetch on Android (OkHttp)
+ * can be told not to follow redirects and streams the body; in a browser it is the browser's fetch.
+ */
 export type Transport = (url: string, init: TransportInit) => Promise<TransportResponse>;
 
 let injected: Transport | undefined;
@@ -31,7 +53,15 @@ export function setTransport(transport: Transport | undefined): void {
   injected = transport;
 }
 
-const platformTransport: Transport = (url, init) => fetch(url, init);
+const platformTransport: Transport = (url, init) => expoFetch(url, init) as Promise<TransportResponse>;
+
+/** Redirects followed, each within the origin of the request. */
+export const MAX_REDIRECTS = 5;
+/** The largest answers read: a JSON answer, and a document (PDF). Counted after decompression. */
+export const JSON_LIMIT_BYTES = 10 * 1024 * 1024;
+export const DOCUMENT_LIMIT_BYTES = 50 * 1024 * 1024;
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 /**
  * Time-outs. The service's contract is 10 s to connect and 30 s to receive, no send limit; the
@@ -64,6 +94,75 @@ function failure(e: unknown, timedOut: TransportKind | undefined): ApiError {
   return new ApiError('unknown', { cause: e });
 }
 
+/** A failure of the service's side: an answer this client will not take. */
+function refusedAnswer(reason: string): ApiError {
+  return new ApiError('badResponse', { cause: new Error(reason) });
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+async function discard(response: TransportResponse): Promise<void> {
+  try {
+    await response.body?.getReader().cancel();
+  } catch {
+    // Nothing of it is wanted.
+  }
+}
+
+/** The whole body, stopped and cancelled as soon as it passes `limit` bytes. */
+async function readLimited(response: TransportResponse, limit: number): Promise<Uint8Array> {
+  const declared = Number(response.headers?.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > limit) {
+    await discard(response);
+    throw refusedAnswer(`answer of ${declared} bytes`);
+  }
+  if (!response.body) {
+    // No stream from this platform: the size is known only once it is read.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > limit) throw refusedAnswer(`answer of ${whole.byteLength} bytes`);
+    return whole;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (!value) continue;
+    length += value.byteLength;
+    if (length > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw refusedAnswer(`answer over ${limit} bytes`);
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return whole;
+}
+
+/** The deadline holds even where a platform's body read does not listen to the abort. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort);
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+const utf8 = new TextDecoder('utf-8');
+
 /** The decoded failure body: JSON when it parses, else the text, null when empty. */
 function decodeLoosely(text: string | undefined): unknown {
   if (text === undefined || text.trim() === '') return null;
@@ -87,16 +186,44 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
     }, ms);
 
   const headers = { ...request.headers };
+  let method = request.method;
   let body: string | undefined;
   if (request.body !== undefined) {
     body = JSON.stringify(request.body);
     headers['Content-Type'] = 'application/json';
   }
 
+  // Credentials and bodies go to the API's own origin only: a redirect elsewhere fails the call.
+  const origin = originOf(request.url);
+  let url = request.url;
   let response: TransportResponse;
   let timer = deadline('receiveTimeout', ANSWER_DEADLINE_MS);
   try {
-    response = await transport(request.url, { method: request.method, headers, body, signal: controller.signal });
+    for (let hops = 0; ; hops += 1) {
+      response = await transport(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
+      // A browser does not show where it was sent; a platform that followed on its own shows where it went.
+      if (response.type === 'opaqueredirect') throw refusedAnswer('redirect hidden by the platform');
+      if (response.url && originOf(response.url) !== origin) throw refusedAnswer('answer from another origin');
+      if (!redirectStatuses.has(response.status)) break;
+      await discard(response);
+      const location = response.headers?.get('location');
+      let next: string | undefined;
+      try {
+        next = location ? new URL(location, url).href : undefined;
+      } catch {
+        next = undefined;
+      }
+      if (next === undefined || origin === undefined || originOf(next) !== origin || hops >= MAX_REDIRECTS) {
+        throw refusedAnswer('redirect refused');
+      }
+      // As browsers do: a 303, or a 301/302 of a POST, goes on as a GET without its body.
+      if (response.status === 303 || ((response.status === 301 || response.status === 302) && method === 'POST')) {
+        method = 'GET';
+        body = undefined;
+        delete headers['Content-Type'];
+      }
+      url = next;
+    }
   } catch (e) {
     throw failure(e, timedOut);
   } finally {
@@ -104,25 +231,27 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
   }
 
   const ok = response.status >= 200 && response.status <= 299;
-  let raw: string | Uint8Array;
+  const document = responseType === 'bytes' && ok;
+  let raw: Uint8Array;
   timer = deadline('receiveTimeout', RECEIVE_TIMEOUT_MS);
   try {
-    raw = responseType === 'bytes' && ok ? new Uint8Array(await response.arrayBuffer()) : await response.text();
+    raw = await untilAborted(readLimited(response, document ? DOCUMENT_LIMIT_BYTES : JSON_LIMIT_BYTES), controller.signal);
   } catch (e) {
     throw failure(e, timedOut);
   } finally {
     clearTimeout(timer);
   }
 
+  if (document) return raw;
+  const text = utf8.decode(raw);
   if (!ok) {
-    throw new ApiError('badResponse', { status: response.status, body: decodeLoosely(raw as string) });
+    throw new ApiError('badResponse', { status: response.status, body: decodeLoosely(text) });
   }
-  if (raw instanceof Uint8Array) return raw;
-  if (raw.trim() === '') return null;
+  if (text.trim() === '') return null;
   try {
-    return JSON.parse(raw);
+    return JSON.parse(text);
   } catch (e) {
     // A 2xx answer that is not JSON is a bad answer all the same.
-    throw new ApiError('badResponse', { status: response.status, body: raw, cause: e });
+    throw new ApiError('badResponse', { status: response.status, body: text, cause: e });
   }
 }

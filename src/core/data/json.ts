@@ -124,13 +124,25 @@ export function lenientInt(v: unknown): number {
 }
 
 /**
- * Any value turned into text (a number becomes its decimal text), `fallback` when absent.
- * For the fields the service types loosely; never fails.
+ * The JSON of an object or array, or undefined when it is nested too deeply to be written (the
+ * engine's stack gives out long before a parsed answer's depth does).
+ */
+export function jsonTextOf(v: object): string | undefined {
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Any value turned into text (a number becomes its decimal text), `fallback` when absent or when it
+ * is an object nested too deeply to be written. For the fields the service types loosely; never fails.
  */
 export function textOf(v: unknown, fallback = ''): string {
   if (v == null) return fallback;
   if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
+  if (typeof v === 'object') return jsonTextOf(v) ?? fallback;
   return String(v);
 }
 

@@ -1,10 +1,27 @@
-import { Redirect, Slot, usePathname, type Href } from 'expo-router';
+import { Redirect, Slot, useNavigationContainerRef, usePathname, type Href } from 'expo-router';
+import { useEffect } from 'react';
 
 import { useActiveCurrencyCode } from '@/core/currency';
 import { noteCurrentPath } from '@/core/navigation';
 import { useEtatSession } from '@/core/session';
 
 import { resolveRedirect } from './redirect';
+import { reshapedNavigationState, type NavState } from './stackShape';
+
+/** Keeps the navigation state in the route table's shape after every change (see stackShape). */
+function useStackShape(): void {
+  const ref = useNavigationContainerRef();
+  useEffect(() => {
+    const check = () => {
+      if (!ref.isReady()) return;
+      const state = ref.getRootState() as unknown as NavState | undefined;
+      const next = state ? reshapedNavigationState(state) : undefined;
+      if (next) ref.resetRoot(next as never);
+    };
+    check();
+    return ref.addListener('state', check);
+  }, [ref]);
+}
 
 /**
  * Sends every location where the session status says, on every navigation and every change of
@@ -13,6 +30,7 @@ import { resolveRedirect } from './redirect';
  */
 export function SessionGate() {
   const etat = useEtatSession();
+  useStackShape();
   const pathname = usePathname();
   noteCurrentPath(pathname);
   const currency = useActiveCurrencyCode();

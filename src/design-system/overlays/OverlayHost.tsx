@@ -37,11 +37,28 @@ import { textStyle } from '../text/Text';
 export const TOAST_DURATION_MS = 2600;
 
 type Toast = { id: number; message: string; icon: IconName };
-type Sheet = { id: number; content: ReactNode; visible: boolean; close: (value?: unknown) => void };
+type Sheet = {
+  id: number;
+  content: ReactNode;
+  visible: boolean;
+  /** Opened by a signed-in screen: it closes when the session does. */
+  ofSession: boolean;
+  close: (value?: unknown) => void;
+};
+
+export interface SheetOptions {
+  /**
+   * A prompt of the sign-in or lock screen itself (the fingerprint offer): it opens whatever the
+   * session's state and stays when the session closes.
+   */
+  outsideSession?: boolean;
+}
 
 type Host = {
   showToast(message: string, icon: IconName): void;
-  showSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, ofSession: boolean): Promise<T | undefined>;
+  /** Closes the sheets and the toast that signed-in screens opened, answering nothing. */
+  closeSession(): void;
 };
 
 // Mounted hosts, latest last. The root mounts one; a development preview mounts its own with
@@ -52,18 +69,44 @@ function currentHost(): Host | undefined {
   return hosts[hosts.length - 1]?.host;
 }
 
+function previewShown(): boolean {
+  return hosts.some((entry) => entry.takeOver);
+}
+
+// Whether signed-in screens may show overlays. Open until the root binds it to the session: a
+// screen rendered on its own (tests, the preview) has no session to follow.
+let sessionOpen = true;
+
+/**
+ * Follows the session: when it closes (lock, sign-out, refused renewal) every sheet and toast a
+ * signed-in screen opened goes at once, its sheet answering undefined, and none opens until the
+ * session is open again. A flow still running in a signed-in screen can then act on nothing.
+ */
+export function setSessionOverlaysOpen(open: boolean): void {
+  if (sessionOpen === open) return;
+  sessionOpen = open;
+  if (!open) for (const entry of hosts) entry.host.closeSession();
+}
+
 /** Shows a short message above the bottom bar; it replaces any toast still shown. No host, no toast. */
 export function showToast(message: string, icon: IconName = 'check'): void {
+  if (!sessionOpen && !previewShown()) return;
   currentHost()?.showToast(message, icon);
 }
 
 /**
  * Opens a bottom sheet built by `builder`, which receives `close`. Resolves with the value given to
- * `close`, or undefined when the sheet is dismissed (back button, tap on the scrim) or no host is mounted.
+ * `close`, or undefined when the sheet is dismissed (back button, tap on the scrim), when no host is
+ * mounted, or when the session is closed (see `setSessionOverlaysOpen`).
  */
-export function showSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showSheet<T>(
+  builder: (close: (value?: T) => void) => ReactNode,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  const ofSession = options.outsideSession !== true && !previewShown();
   const host = currentHost();
-  return host ? host.showSheet(builder) : Promise.resolve(undefined);
+  if (!host || (ofSession && !sessionOpen)) return Promise.resolve(undefined);
+  return host.showSheet(builder, ofSession);
 }
 
 let nextId = 1;
@@ -74,9 +117,11 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
   const [sheets, setSheets] = useState<Sheet[]>([]);
   const toastTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const removalTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const openSheets = useRef(new Map<number, Sheet>());
 
   useEffect(() => {
     const removals = removalTimers.current;
+    const open = openSheets.current;
     const api: Host = {
       showToast(message, icon) {
         if (toastTimer.current) clearTimeout(toastTimer.current);
@@ -87,13 +132,14 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
           setToast((current) => (current?.id === id ? null : current));
         }, TOAST_DURATION_MS);
       },
-      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode) {
+      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, ofSession: boolean) {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId++;
           let settled = false;
           const close = (value?: unknown) => {
             if (settled) return;
             settled = true;
+            open.delete(id);
             resolve(value as T | undefined);
             // Let the slide-out run before the sheet leaves the tree.
             setSheets((list) => list.map((s) => (s.id === id ? { ...s, visible: false } : s)));
@@ -104,8 +150,17 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
             removals.add(timer);
           };
           const content = builder(close as (value?: T) => void);
-          setSheets((list) => [...list, { id, content, visible: true, close }]);
+          const sheet: Sheet = { id, content, visible: true, ofSession, close };
+          open.set(id, sheet);
+          setSheets((list) => [...list, sheet]);
         });
+      },
+      closeSession() {
+        for (const sheet of [...open.values()]) if (sheet.ofSession) sheet.close(undefined);
+        // Only signed-in screens show toasts.
+        if (toastTimer.current) clearTimeout(toastTimer.current);
+        toastTimer.current = null;
+        setToast(null);
       },
     };
     const entry = { host: api, takeOver };

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, ButtonPair, Text, showSheet, space, type IconName } from '@/design-system';
+import { Button, ButtonPair, Text, showSheet, space, type IconName, type SheetOptions } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 interface ProposalSheetProps {
@@ -29,8 +29,11 @@ function ProposalSheet({ title, body, acceptIcon, testID, close }: ProposalSheet
 }
 
 /** Shows a proposal sheet; dismissing it answers no. */
-export async function askProposal(options: Omit<ProposalSheetProps, 'close'>): Promise<boolean> {
-  const answer = await showSheet<boolean>((close) => <ProposalSheet {...options} close={close} />);
+export async function askProposal(
+  options: Omit<ProposalSheetProps, 'close'>,
+  sheet: SheetOptions = {},
+): Promise<boolean> {
+  const answer = await showSheet<boolean>((close) => <ProposalSheet {...options} close={close} />, sheet);
   return answer === true;
 }
 

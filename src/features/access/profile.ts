@@ -6,6 +6,7 @@ import { setActiveCurrency } from '@/core/currency';
 import { sessionController, useEtatSession } from '@/core/session';
 import { PrefKeys } from '@/core/stores/keys';
 import { preferences } from '@/core/stores/preferences';
+import { jsonTextOf } from '@/core/data/json';
 
 /** The signed-in operator as GET /admin/moi describes them. */
 export interface UserProfile {
@@ -42,7 +43,8 @@ function optionalText(body: Record<string, unknown>, key: string): string | unde
 function levelText(v: unknown): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return '';
-  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+  // A level nested too deeply to be written grants nothing.
+  return typeof v === 'object' ? (jsonTextOf(v) ?? '') : String(v);
 }
 
 /**

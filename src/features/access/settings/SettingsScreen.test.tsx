@@ -160,6 +160,42 @@ describe('settings screen', () => {
     expect(sessionController.status).toBe('nonConnecte');
     expect(router.getPathname()).toBe('/connexion');
   });
+
+  test('a lock closes the language sheet left open: nothing chosen in it reaches the settings or the service', async () => {
+    const { service, router } = await openSettings({ handlers: { '/api/langue': { status: 200 } } });
+    await press('parametres-langue');
+    expect(screen.getByTestId('langue-ar')).toBeTruthy();
+    await act(async () => sessionController.lock());
+    await settle();
+    expect(router.getPathname()).toBe('/verrou');
+    const stale = screen.queryByTestId('langue-ar');
+    if (stale) await press('langue-ar');
+    expect(settingsController.state.langue).toBe('en');
+    expect(service.of('/api/langue')).toHaveLength(0);
+    expect(service.of('/auth/mobile/rafraichir')).toHaveLength(0);
+  });
+
+  test('against a service that never answers, the row shows it is working and the session ends within 10 s', async () => {
+    const { service, router } = await openSettings({
+      handlers: { '/auth/deconnexion': () => new Promise<never>(() => undefined) },
+    });
+    await fireEvent.press(screen.getByTestId('parametres-deconnexion'));
+    await settle(2);
+    expect(screen.getByTestId('parametres-deconnexion-attente')).toBeTruthy();
+    expect(screen.getByTestId('parametres-deconnexion').props.accessibilityState).toMatchObject({ disabled: true });
+    // A second tap while it works sends nothing more.
+    await fireEvent.press(screen.getByTestId('parametres-deconnexion'));
+    expect(service.of('/auth/deconnexion')).toHaveLength(1);
+    expect(sessionController.status).toBe('connecte');
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000);
+    });
+    await settle();
+    expect(sessionController.status).toBe('nonConnecte');
+    expect(router.getPathname()).toBe('/connexion');
+    expect(service.of('/auth/deconnexion')[0].headers.Authorization).toMatch(/^Bearer /);
+  });
 });
 
 describe('changeLanguage', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
@@ -19,6 +19,7 @@ import {
   PageHeader,
   lightPalette,
   RowList,
+  Spinner,
   Switch,
   Text,
   showToast,
@@ -90,6 +91,7 @@ export function SettingsScreen() {
   const onBack = useBack();
   const mounted = useMounted();
   const signingOut = useRef(false);
+  const [leaving, setLeaving] = useState(false);
 
   useEffect(() => {
     void preferencesSync.load();
@@ -129,6 +131,7 @@ export function SettingsScreen() {
   const leave = () => {
     if (signingOut.current) return;
     signingOut.current = true;
+    setLeaving(true);
     // The service's answer is ignored; only clearing the session here can fail.
     signOut()
       .catch((e: unknown) => {
@@ -136,6 +139,7 @@ export function SettingsScreen() {
       })
       .finally(() => {
         signingOut.current = false;
+        if (mounted()) setLeaving(false);
       });
   };
 
@@ -198,9 +202,14 @@ export function SettingsScreen() {
         variant="danger"
         expand
         height={48}
-        onPress={leave}
+        onPress={leaving ? undefined : leave}
         testID="parametres-deconnexion"
       />
+      {leaving ? (
+        <View style={styles.working}>
+          <Spinner testID="parametres-deconnexion-attente" />
+        </View>
+      ) : null}
     </ListPage>
   );
 }
@@ -210,4 +219,5 @@ const styles = StyleSheet.create({
   profileTexts: { flex: 1, minWidth: 0, gap: space.s2 },
   dropDown: { flexDirection: 'row', alignItems: 'center', gap: space.s4 },
   down: { transform: [{ rotate: '90deg' }] },
+  working: { alignItems: 'center' },
 });

@@ -33,12 +33,28 @@ export async function switchFingerprint(on: boolean, reason: string): Promise<Fi
   return 'on';
 }
 
+/**
+ * How long sign-out waits for the service's answer. The notice carries the session's token, so it
+ * is sent before the session ends here; past this wait it goes on alone (or is dropped) and the
+ * session ends on the phone all the same.
+ */
+export const SIGN_OUT_WAIT_MS = 5_000;
+
 /** Tells the service (any failure ignored, even one to start the call), then ends the session here. */
 export async function signOut(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const notice = apiClient()
+    .post('/auth/deconnexion')
+    .catch(() => {
+      // Signing out never depends on the network.
+    });
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, SIGN_OUT_WAIT_MS);
+  });
   try {
-    await apiClient().post('/auth/deconnexion');
-  } catch {
-    // Signing out never depends on the network.
+    await Promise.race([notice, waited]);
+  } finally {
+    clearTimeout(timer);
   }
   await sessionController.endSession();
 }

@@ -18,12 +18,16 @@ export async function offerFingerprint(context: { mounted(): boolean; s: S }): P
   if (!context.mounted()) return;
   // Marked before anything shows: the offer is made once even if the app stops meanwhile.
   await prefs.setBool(PrefKeys.empreinteProposee, true);
-  const yes = await askProposal({
-    title: context.s.turnOnFingerprintUnlock,
-    body: context.s.fingerprintOfferBody,
-    acceptIcon: 'lock',
-    testID: 'connexion-offre-empreinte',
-  });
+  // Offered on the sign-in screen, before the session opens.
+  const yes = await askProposal(
+    {
+      title: context.s.turnOnFingerprintUnlock,
+      body: context.s.fingerprintOfferBody,
+      acceptIcon: 'lock',
+      testID: 'connexion-offre-empreinte',
+    },
+    { outsideSession: true },
+  );
   if (!yes) return;
   if (await biometricService().authenticate(unlockReason(context.s))) {
     await settingsController.setFingerprint(true);
