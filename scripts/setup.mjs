@@ -5,7 +5,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantBrowser = process.argv.includes('--browser');
@@ -22,8 +22,13 @@ function needsInstall(dir) {
   return statSync(join(dir, 'package-lock.json')).mtimeMs > statSync(modules).mtimeMs;
 }
 
-for (const dir of [root, join(root, 'service')]) {
-  if (needsInstall(dir)) run('npm ci --no-audit --no-fund', dir);
+// Installs only when run as a script: other scripts import `findChromium` from here.
+const runDirectly = process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href;
+
+if (runDirectly) {
+  for (const dir of [root, join(root, 'service')]) {
+    if (needsInstall(dir)) run('npm ci --no-audit --no-fund', dir);
+  }
 }
 
 export function findChromium() {
@@ -39,7 +44,7 @@ export function findChromium() {
   return null;
 }
 
-if (wantBrowser && !findChromium()) {
+if (runDirectly && wantBrowser && !findChromium()) {
   const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
   run(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium`);
 }

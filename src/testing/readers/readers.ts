@@ -15,7 +15,23 @@ import { parseMoreSummary } from '@/features/assistance/more/moreSummary';
 import { parseSupportInfo } from '@/features/assistance/support/supportInfo';
 import { readAlertList } from '@/features/overview/alerts/alert';
 import { parseHomeSummary } from '@/features/overview/home/homeSummary';
+import { readArchivedReports, readRevenueSummary } from '@/features/assistance/reports/reports';
+import { readAnswer, readChatMessages, readChatState, readCreatedConversationId } from '@/features/assistance/chat/chatState';
+import { parseFleet } from '@/features/network/fleet/fleet';
+import { parseRadius } from '@/features/network/radius/radius';
+import { parseInterfaceTypes, parseResources } from '@/features/network/router/routerLive';
+import { parseStarlink } from '@/features/network/starlink/starlink';
+import { parseAllowedCommands } from '@/features/network/terminal/terminalText';
+import { parseTopology } from '@/features/network/topology/topology';
+import { readJournalPage } from '@/features/overview/journal/journalEvent';
 import { parseRouterChoices } from '@/features/subscribers/routerChoices';
+import { parseResellerSummary, parseResellers, parseTopUpRequests } from '@/features/vouchers/resellerRecords';
+import {
+  parseBatchAnswer,
+  parseDailyActivations,
+  parseRecentBatches,
+  parseVoucherProfiles,
+} from '@/features/vouchers/voucherRecords';
 
 export interface Reader {
   name: string;
@@ -48,6 +64,27 @@ export const readers: readonly Reader[] = [
   { name: 'More summary', read: parseMoreSummary, files: ['features/assistance/more/moreSummary.ts'] },
   { name: 'support', read: parseSupportInfo, files: ['features/assistance/support/supportInfo.ts'] },
   { name: 'router choices', read: parseRouterChoices, files: ['features/subscribers/routerChoices.ts'] },
+  { name: 'router fleet', read: parseFleet, files: ['features/network/fleet/fleet.ts'] },
+  { name: 'router resources', read: parseResources, files: ['features/network/router/routerLive.ts'] },
+  { name: 'router interfaces', read: parseInterfaceTypes, files: ['features/network/router/routerLive.ts'] },
+  { name: 'allowed commands', read: parseAllowedCommands, files: ['features/network/terminal/terminalText.ts'] },
+  { name: 'RADIUS', read: (b) => parseRadius(b, b, b), files: ['features/network/radius/radius.ts'] },
+  { name: 'Starlink', read: parseStarlink, files: ['features/network/starlink/starlink.ts'] },
+  { name: 'topology', read: parseTopology, files: ['features/network/topology/topology.ts'] },
+  { name: 'voucher profiles', read: parseVoucherProfiles, files: ['features/vouchers/voucherRecords.ts'] },
+  { name: 'recent batches', read: parseRecentBatches, files: ['features/vouchers/voucherRecords.ts'] },
+  { name: 'vouchers of the day', read: parseDailyActivations, files: ['features/vouchers/voucherRecords.ts'] },
+  { name: 'batch answer', read: parseBatchAnswer, files: ['features/vouchers/voucherRecords.ts'] },
+  { name: 'resellers', read: parseResellers, files: ['features/vouchers/resellerRecords.ts'] },
+  { name: 'reseller summary', read: parseResellerSummary, files: ['features/vouchers/resellerRecords.ts'] },
+  { name: 'top-up requests', read: parseTopUpRequests, files: ['features/vouchers/resellerRecords.ts'] },
+  { name: 'journal page', read: (b) => readJournalPage(b), files: ['features/overview/journal/journalEvent.ts'] },
+  { name: 'revenue summary', read: readRevenueSummary, files: ['features/assistance/reports/reports.ts'] },
+  { name: 'archived reports', read: readArchivedReports, files: ['features/assistance/reports/reports.ts'] },
+  { name: 'chat messages', read: readChatMessages, files: ['features/assistance/chat/chatState.ts'] },
+  { name: 'chat state', read: (b) => readChatState(b, []), files: ['features/assistance/chat/chatState.ts'] },
+  { name: 'new conversation', read: readCreatedConversationId, files: ['features/assistance/chat/chatState.ts'] },
+  { name: 'assistant answer', read: readAnswer, files: ['features/assistance/chat/chatState.ts'] },
   { name: 'failure message', read: (b) => errorMessage(new ApiError('badResponse', { status: 400, body: b }), errorTexts), files: ['core/api/errors.ts'] },
   { name: 'failure body', read: (b) => serverMessage(new ApiError('badResponse', { status: 500, body: b })), files: ['core/api/errors.ts'] },
   { name: 'access token expiry', read: (b) => tokenExpiry(typeof b === 'string' ? b : tokenWith(b)), files: ['core/api/jwt.ts'] },
