@@ -37,11 +37,22 @@ import { textStyle } from '../text/Text';
 export const TOAST_DURATION_MS = 2600;
 
 type Toast = { id: number; message: string; icon: IconName };
-type Sheet = { id: number; content: ReactNode; visible: boolean; close: (value?: unknown) => void };
+type Sheet = {
+  id: number;
+  content: ReactNode;
+  visible: boolean;
+  close: (value?: unknown) => void;
+  canDismiss?: () => boolean;
+};
+
+export type SheetOptions = {
+  /** Asked before the back button or a tap on the scrim closes the sheet: false keeps it open (a call still running). */
+  canDismiss?: () => boolean;
+};
 
 type Host = {
   showToast(message: string, icon: IconName): void;
-  showSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
 };
 
 // Mounted hosts, latest last. The root mounts one; a development preview mounts its own with
@@ -61,9 +72,12 @@ export function showToast(message: string, icon: IconName = 'check'): void {
  * Opens a bottom sheet built by `builder`, which receives `close`. Resolves with the value given to
  * `close`, or undefined when the sheet is dismissed (back button, tap on the scrim) or no host is mounted.
  */
-export function showSheet<T>(builder: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showSheet<T>(
+  builder: (close: (value?: T) => void) => ReactNode,
+  options?: SheetOptions,
+): Promise<T | undefined> {
   const host = currentHost();
-  return host ? host.showSheet(builder) : Promise.resolve(undefined);
+  return host ? host.showSheet(builder, options) : Promise.resolve(undefined);
 }
 
 let nextId = 1;
@@ -87,7 +101,7 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
           setToast((current) => (current?.id === id ? null : current));
         }, TOAST_DURATION_MS);
       },
-      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode) {
+      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, options?: SheetOptions) {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId++;
           let settled = false;
@@ -104,7 +118,7 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
             removals.add(timer);
           };
           const content = builder(close as (value?: T) => void);
-          setSheets((list) => [...list, { id, content, visible: true, close }]);
+          setSheets((list) => [...list, { id, content, visible: true, close, canDismiss: options?.canDismiss }]);
         });
       },
     };
@@ -198,7 +212,10 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   const keyboard = useKeyboardInset();
   const s = useS();
   const rtl = useIsRtl();
-  const dismiss = useCallback(() => sheet.close(undefined), [sheet]);
+  const dismiss = useCallback(() => {
+    if (sheet.canDismiss && !sheet.canDismiss()) return;
+    sheet.close(undefined);
+  }, [sheet]);
   return (
     <Modal
       visible={sheet.visible}
