@@ -169,7 +169,7 @@ function ToastView({ toast }: { toast: Toast }) {
           },
         ]}
       >
-        <Icon name={toast.icon} size={18} strokeWidth={2} color={fixedColors.toastIcon} />
+        <Icon name={toast.icon} size={18} strokeWidth={2} color={fixedColors.toastIcon} testID={`toast-icon-${toast.icon}`} />
         <Text
           style={[
             textStyle({ size: 13.5, weight: 500, lineHeight: 1.4 }, fixedColors.white),
