@@ -110,7 +110,10 @@ function RecordBody({ record, id }: { record: SubscriberRecord; id: string }) {
           <Text size={20} weight={700} align="center">
             {record.name}
           </Text>
-          <SubscriberPill status={record.status} connection={connectionOf(connections.data, id)} testID="client-statut" />
+          {/* The pill keeps to its start edge on its own: a box of its width centres it. */}
+          <View>
+            <SubscriberPill status={record.status} connection={connectionOf(connections.data, id)} testID="client-statut" />
+          </View>
         </View>
       </Card>
       <Card testID="client-consommation">
