@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useS } from '@/presentation/l10n';
 
@@ -7,6 +8,9 @@ import { useInsets } from '../theme/insets';
 import { bottomBarClearance } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
 import { PageRefreshContext, type PageRefresh } from './refreshContext';
+
+// Measurement switch between the two list engines, read at build time.
+const flashEngine = process.env.EXPO_PUBLIC_LIST_ENGINE === 'flash';
 
 /** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
 export const virtualRowHeight = 64;
@@ -101,7 +105,7 @@ export function VirtualListPage<T>({
     [items],
   );
   const renderItem = useCallback(
-    ({ item: cell }: ListRenderItemInfo<Cell<T>>) => (
+    ({ item: cell }: { item: Cell<T> }) => (
       <CardCell first={cell.first} last={cell.last}>
         {renderRow(cell.item)}
       </CardCell>
@@ -110,36 +114,43 @@ export function VirtualListPage<T>({
   );
   const keyExtractor = useCallback((cell: Cell<T>) => keyOf(cell.item), [keyOf]);
 
+  const shared = {
+    style: styles.list,
+    data: cells,
+    renderItem,
+    keyExtractor,
+    ListEmptyComponent: <View style={styles.fallback}>{fallback}</View>,
+    contentContainerStyle: [styles.content, { paddingBottom: insets.bottom + bottomBarClearance }],
+    keyboardShouldPersistTaps: 'handled' as const,
+    keyboardDismissMode: 'on-drag' as const,
+    refreshControl:
+      onRefresh && Platform.OS !== 'web' ? (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[palette.brand]}
+          tintColor={palette.brand}
+          progressBackgroundColor={palette.surface}
+          progressViewOffset={40}
+        />
+      ) : undefined,
+  };
+
   return (
     <View style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
       <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
       {top ? <View style={styles.top}>{top}</View> : null}
-      <FlatList
-        style={styles.list}
-        data={cells}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        initialNumToRender={14}
-        maxToRenderPerBatch={14}
-        windowSize={7}
-        ListEmptyComponent={<View style={styles.fallback}>{fallback}</View>}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + bottomBarClearance }]}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        refreshControl={
-          onRefresh && Platform.OS !== 'web' ? (
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[palette.brand]}
-              tintColor={palette.brand}
-              progressBackgroundColor={palette.surface}
-              progressViewOffset={40}
-            />
-          ) : undefined
-        }
-      />
+      {flashEngine ? (
+        <FlashList {...shared} />
+      ) : (
+        <FlatList
+          {...shared}
+          getItemLayout={getItemLayout}
+          initialNumToRender={14}
+          maxToRenderPerBatch={14}
+          windowSize={7}
+        />
+      )}
     </View>
   );
 }
