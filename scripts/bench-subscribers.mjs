@@ -8,7 +8,6 @@
 //   npm run bench:subscribers                    builds the web export, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:subscribers reuses the last export (same service port)
 //   BENCH_RUNS=30 / BENCH_SERVICE_PORT=47203 / CHROMIUM_PATH=…
-//   BENCH_ENGINES=flat,flash                     also measures a build with EXPO_PUBLIC_LIST_ENGINE=flash
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -21,7 +20,6 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Math.max(20, Number(process.env.BENCH_RUNS) || 24);
 const servicePort = Number(process.env.BENCH_SERVICE_PORT) || 47203;
 const apiUrl = `http://127.0.0.1:${servicePort}/api`;
-const engines = (process.env.BENCH_ENGINES ?? 'flat').split(',').map((e) => e.trim()).filter(Boolean);
 const email = 'demo@vantero.local';
 const password = process.env.VANTERO_DEMO_PASSWORD ?? 'vantero-demo';
 const sizes = [
@@ -43,18 +41,18 @@ function chromiumPath() {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 }
 
-function build(engine) {
-  const dir = join(tmpdir(), `vantero-bench-web-${servicePort}-${engine}`);
+function build() {
+  const dir = join(tmpdir(), `vantero-bench-web-${servicePort}`);
   if (process.env.BENCH_SKIP_BUILD && existsSync(join(dir, 'index.html'))) return dir;
   // As the journeys do: a Metro cache of its own, since it ignores EXPO_PUBLIC_* changes.
   const cacheDir = mkdtempSync(join(tmpdir(), 'vantero-bench-metro-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, EXPO_PUBLIC_LIST_ENGINE: engine, CI: '1', TMPDIR: cacheDir },
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiUrl, CI: '1', TMPDIR: cacheDir },
   });
   rmSync(cacheDir, { recursive: true, force: true });
-  if (result.status !== 0) throw new Error(`web export failed (${engine})`);
+  if (result.status !== 0) throw new Error('web export failed');
   return dir;
 }
 
@@ -180,35 +178,31 @@ async function measure(browser, size) {
 
 const executablePath = chromiumPath();
 const results = [];
-for (const engine of engines) {
-  console.error(`Building the web export (${engine})…`);
-  const dir = build(engine);
-  const web = await serveWeb(dir, 0);
-  process.env.BENCH_WEB_URL = `http://127.0.0.1:${web.address().port}`;
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
-  try {
-    for (const [size, count] of sizes) {
-      const service = await startService(size);
-      try {
-        results.push({ engine, size, count, version: browser.version(), ...(await measure(browser, size)) });
-      } finally {
-        service.stop();
-      }
+console.error('Building the web export…');
+const web = await serveWeb(build(), 0);
+process.env.BENCH_WEB_URL = `http://127.0.0.1:${web.address().port}`;
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+});
+const version = browser.version();
+try {
+  for (const [size, count] of sizes) {
+    const service = await startService(size);
+    try {
+      results.push({ size, count, ...(await measure(browser, size)) });
+    } finally {
+      service.stop();
     }
-  } finally {
-    await browser.close();
-    web.close();
   }
+} finally {
+  await browser.close();
+  web.close();
 }
 
 const ms = (v) => `${v.toFixed(1)} ms`.padStart(9);
-console.log(`Subscribers tab, ${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} CPUs, Chromium ${results[0]?.version}, median of ${runs} runs`);
-console.log('engine  subscribers   load (1×)   load (4×)   key (1×)    key (4×)   rows drawn');
+console.log(`Subscribers tab, ${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} CPUs, Chromium ${version}, median of ${runs} runs`);
+console.log('subscribers   load (1×)   load (4×)   key (1×)    key (4×)   rows drawn');
 for (const r of results) {
-  console.log(
-    `${r.engine.padEnd(7)} ${String(r.count).padStart(11)} ${ms(r[1].load)}   ${ms(r[4].load)}   ${ms(r[1].key)}   ${ms(r[4].key)}   ${String(r[1].rows).padStart(6)}`,
-  );
+  console.log(`${String(r.count).padStart(11)} ${ms(r[1].load)}   ${ms(r[4].load)}   ${ms(r[1].key)}   ${ms(r[4].key)}   ${String(r[1].rows).padStart(6)}`);
 }

@@ -1,5 +1,4 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { FlashList } from '@shopify/flash-list';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useS } from '@/presentation/l10n';
@@ -8,9 +7,6 @@ import { useInsets } from '../theme/insets';
 import { bottomBarClearance } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
 import { PageRefreshContext, type PageRefresh } from './refreshContext';
-
-// Measurement switch between the two list engines, read at build time.
-const flashEngine = process.env.EXPO_PUBLIC_LIST_ENGINE === 'flash';
 
 /** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
 export const virtualRowHeight = 64;
@@ -22,7 +18,6 @@ export type VirtualListPageProps<T> = {
   top?: ReactNode;
   /** The rows; undefined or empty shows `fallback` instead. */
   items: readonly T[] | undefined;
-  keyOf: (item: T) => string;
   /** One row; keep it memoised, it is re-rendered only when its item changes. */
   renderRow: (item: T) => ReactElement;
   /** The placeholder, error panel or empty note shown without rows. */
@@ -59,7 +54,6 @@ export function VirtualListPage<T>({
   header,
   top,
   items,
-  keyOf,
   renderRow,
   fallback,
   onRefresh,
@@ -112,18 +106,19 @@ export function VirtualListPage<T>({
     ),
     [renderRow],
   );
-  const keyExtractor = useCallback((cell: Cell<T>) => keyOf(cell.item), [keyOf]);
+  // Cells are keyed by position, so a new filter updates the rows already drawn instead of unmounting
+  // them and mounting others: measured about a third cheaper per keystroke in the browser. A row that
+  // keeps its item keeps its props, and its memoised content is not drawn again.
+  const keyExtractor = useCallback((_cell: Cell<T>, index: number) => String(index), []);
 
-  const shared = {
-    style: styles.list,
-    data: cells,
-    renderItem,
-    keyExtractor,
-    ListEmptyComponent: <View style={styles.fallback}>{fallback}</View>,
-    contentContainerStyle: [styles.content, { paddingBottom: insets.bottom + bottomBarClearance }],
-    keyboardShouldPersistTaps: 'handled' as const,
-    keyboardDismissMode: 'on-drag' as const,
-    refreshControl:
+  // Stable props: a keystroke in the controls above re-renders the list only for its new rows.
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: insets.bottom + bottomBarClearance }],
+    [insets.bottom],
+  );
+  const empty = useMemo(() => <View style={styles.fallback}>{fallback}</View>, [fallback]);
+  const refreshControl = useMemo(
+    () =>
       onRefresh && Platform.OS !== 'web' ? (
         <RefreshControl
           refreshing={refreshing}
@@ -134,23 +129,28 @@ export function VirtualListPage<T>({
           progressViewOffset={40}
         />
       ) : undefined,
-  };
+    [onRefresh, refreshing, refresh, palette],
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
       <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
       {top ? <View style={styles.top}>{top}</View> : null}
-      {flashEngine ? (
-        <FlashList {...shared} />
-      ) : (
-        <FlatList
-          {...shared}
-          getItemLayout={getItemLayout}
-          initialNumToRender={14}
-          maxToRenderPerBatch={14}
-          windowSize={7}
-        />
-      )}
+      <FlatList
+        style={styles.list}
+        data={cells}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        initialNumToRender={14}
+        maxToRenderPerBatch={14}
+        windowSize={5}
+        ListEmptyComponent={empty}
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={refreshControl}
+      />
     </View>
   );
 }

@@ -55,8 +55,6 @@ const SubscriberRow = memo(function SubscriberRow({ subscriber, connection, onOp
   );
 });
 
-const keyOf = (c: SubscriberSummary) => c.id;
-
 /** `/abonnes`: every subscriber with their live state, searched and filtered on the phone. */
 export function SubscriberListScreen() {
   const s = useS();
@@ -66,7 +64,8 @@ export function SubscriberListScreen() {
   const list = useSubscriberList();
   const connections = useConnectionStates();
   const canCreate = useCanWrite('CLIENTS');
-  const create = useCreateSubscriberFlow();
+  const { start } = useCreateSubscriberFlow();
+  const startCreation = useCallback(() => void start(), [start]);
   const [filter, setFilter] = useState<FiltreAbonnes>('tous');
   const [search, setSearch] = useState('');
 
@@ -89,27 +88,48 @@ export function SubscriberListScreen() {
     await refetchList();
   }, [queryClient, refetchList]);
 
-  const chips: Choice<FiltreAbonnes>[] = [
-    { value: 'tous', label: s.all, testID: 'abonnes-filtre-tous' },
-    { value: 'pppoe', label: 'PPPoE', testID: 'abonnes-filtre-pppoe' },
-    { value: 'hotspot', label: 'Hotspot', testID: 'abonnes-filtre-hotspot' },
-    { value: 'suspendus', label: s.suspended, testID: 'abonnes-filtre-suspendus' },
-  ];
+  // The header, the chips and the fallback do not change with a keystroke: built once per change of
+  // what they show, so that typing re-renders only the field and the rows.
+  const header = useMemo(
+    () => (
+      <PageHeader
+        title={s.subscribers}
+        subtitle={count === undefined ? undefined : s.activeSubscribers(formats.formatNumber(count))}
+        action={
+          canCreate ? <HeaderAction icon="plus" label={s.newClient} onPress={startCreation} testID="abonnes-nouveau" /> : undefined
+        }
+      />
+    ),
+    [s, count, formats, canCreate, startCreation],
+  );
+  const chips = useMemo(() => {
+    const choices: Choice<FiltreAbonnes>[] = [
+      { value: 'tous', label: s.all, testID: 'abonnes-filtre-tous' },
+      { value: 'pppoe', label: 'PPPoE', testID: 'abonnes-filtre-pppoe' },
+      { value: 'hotspot', label: 'Hotspot', testID: 'abonnes-filtre-hotspot' },
+      { value: 'suspendus', label: s.suspended, testID: 'abonnes-filtre-suspendus' },
+    ];
+    return <ChoiceChips choices={choices} selected={filter} onSelect={setFilter} testID="abonnes-filtres" />;
+  }, [s, filter]);
+  const fallback = useMemo(
+    () => (
+      <SourceView query={list}>
+        {() => (
+          <Card testID="abonnes-aucun">
+            <Text align="center" color="textMuted">
+              {s.noMatchingSubscriber}
+            </Text>
+          </Card>
+        )}
+      </SourceView>
+    ),
+    [list, s],
+  );
 
   return (
     <VirtualListPage
       testID="abonnes"
-      header={
-        <PageHeader
-          title={s.subscribers}
-          subtitle={count === undefined ? undefined : s.activeSubscribers(formats.formatNumber(count))}
-          action={
-            canCreate ? (
-              <HeaderAction icon="plus" label={s.newClient} onPress={() => void create.start()} testID="abonnes-nouveau" />
-            ) : undefined
-          }
-        />
-      }
+      header={header}
       top={
         <>
           <SearchField
@@ -119,24 +139,13 @@ export function SubscriberListScreen() {
             onChangeText={setSearch}
             testID="abonnes-recherche"
           />
-          <ChoiceChips choices={chips} selected={filter} onSelect={setFilter} testID="abonnes-filtres" />
+          {chips}
         </>
       }
       items={rows}
-      keyOf={keyOf}
       renderRow={renderRow}
       onRefresh={refresh}
-      fallback={
-        <SourceView query={list}>
-          {() => (
-            <Card testID="abonnes-aucun">
-              <Text align="center" color="textMuted">
-                {s.noMatchingSubscriber}
-              </Text>
-            </Card>
-          )}
-        </SourceView>
-      }
+      fallback={fallback}
     />
   );
 }
