@@ -33,12 +33,17 @@ describe('subscribers', () => {
     assert.equal(new Set(list.map((c) => c.identifiant.toLowerCase())).size, list.length);
   });
 
-  test('connections: one entry per subscriber, suspended ones offline', async () => {
+  test('connections: at most one entry per subscriber, some without one, suspended ones never online', async () => {
     const cx = (await call(app, 'GET', '/admin/clients/connexions', { token: demo })).json;
-    assert.equal(cx.length, list.length);
     const byId = new Map(cx.map((x: any) => [x.clientId, x]));
+    assert.equal(byId.size, cx.length);
+    const known = new Set(list.map((c) => c.id));
+    for (const x of cx) assert.ok(known.has(x.clientId), x.clientId);
+    const without = list.filter((c) => !byId.has(c.id));
+    assert.ok(without.length > 0 && without.length < list.length / 4, `${without.length} without an entry`);
     for (const c of list) {
       const x: any = byId.get(c.id);
+      if (x === undefined) continue;
       assert.equal(typeof x.enLigne, 'boolean');
       if (c.statut === 'SUSPENDU') assert.equal(x.enLigne, false);
     }
@@ -86,7 +91,7 @@ describe('subscribers', () => {
     const after = (await call(app, 'GET', '/admin/clients', { token: demo })).json.find((c: any) => c.id === target.id);
     assert.equal(after.statut, 'SUSPENDU');
     const cx = (await call(app, 'GET', '/admin/clients/connexions', { token: demo })).json.find((x: any) => x.clientId === target.id);
-    assert.equal(cx.enLigne, false);
+    assert.equal(cx?.enLigne ?? false, false);
     const r2 = await patch(false);
     assert.equal(r2.json.statut, 'DEBIT_BRIDE'); // the throttle outlives the suspension
     assert.equal((await record(target.id)).statut, 'DEBIT_BRIDE');
@@ -147,7 +152,8 @@ describe('subscribers', () => {
       ['number as login', { identifiant: 12345 }, 400],
       ['bad phone', { telephone: 'appelez-moi' }, 400],
       ['short password', { motDePasse: 'abc' }, 400],
-      ['login taken (any case)', { identifiant: 'ELODIE.N.GUESSAN' }, 409],
+      ['login taken (any case)', { identifiant: 'ELODIE.N.GUESSAN' }, 400],
+      ['login of a seeded account', { identifiant: 'anna.diallo' }, 400],
     ];
     for (const [name, override, status] of bad) {
       test(`${name} → ${status}, nothing created`, async () => {
@@ -159,6 +165,28 @@ describe('subscribers', () => {
         assert.equal((await call(app, 'GET', '/admin/clients', { token: demo })).json.length, before);
       });
     }
+  });
+
+  test('the data a search and the record need: fixed names, spaced phones, accents, every kind of record', async () => {
+    const byLogin = new Map(list.map((c) => [c.identifiant, c]));
+    assert.equal(byLogin.get('anna.diallo')?.nom, 'Anna Diallo');
+    assert.equal(byLogin.get('anna.diallo')?.telephone, '+228 90 12 34 56');
+    assert.equal(byLogin.get('jean.dupont')?.nom, 'Jean Dupont');
+    assert.equal(byLogin.get('e.mensah')?.nom, 'Éric Mensah');
+    assert.ok(list.filter((c) => c.nom.toLowerCase().includes('anna')).length >= 2);
+    assert.ok(list.filter((c) => /[À-ÿ]/.test(c.nom)).length > 10);
+    assert.ok(list.some((c) => c.forfait === null && c.type === 'HOTSPOT'), 'a hotspot login without a plan');
+
+    const records = await Promise.all(list.map((c) => record(c.id)));
+    const mac = records.find((r) => r.type === 'MAC')!;
+    assert.equal('consommationMoisOctets' in mac, false, 'MAC devices are not accounted');
+    const planless = records.find((r) => r.forfait === null && r.facturesImpayees === 0)!;
+    assert.equal(planless.prochaineEcheance, null);
+    assert.ok(records.some((r) => r.facturesImpayees > 0 && r.montantDu > 0));
+    assert.ok(records.some((r) => r.facturesImpayees === 0 && r.montantDu === 0));
+    const owingWithoutPhone = list.filter((c) => !c.telephone && c.type !== 'MAC').map((c) => records[list.indexOf(c)]);
+    assert.ok(owingWithoutPhone.some((r) => r.facturesImpayees > 0), 'an owing subscriber without a phone (a chase that fails)');
+    assert.ok(new Set(records.map((r) => r.routeurNom)).size > 1);
   });
 
   test('plans list the tariff names', async () => {

@@ -47,6 +47,8 @@ export type { ButtonProps } from './components/Button';
 export { Card, RowList } from './components/Card';
 export { ChoiceChip, ChoiceRow, ChoiceTile } from './components/Choice';
 export type { ChoiceChipProps, ChoiceTileProps } from './components/Choice';
+export { ChoiceChips, DetailRows, Dropdown, FormField, Segments } from './components/Choices';
+export type { Choice, ChoiceChipsProps, DetailRow, DropdownProps } from './components/Choices';
 export { ChatBubble, Composer, SearchField, sendableText } from './components/Chat';
 export type { ComposerProps, SearchFieldProps } from './components/Chat';
 export { IconBadge, OfflineBanner, StatusChip } from './components/Chips';
@@ -68,6 +70,8 @@ export type { SegmentedControlProps, SegmentedOption } from './components/Segmen
 export { SectionTitle } from './components/SectionTitle';
 export type { SectionTitleProps } from './components/SectionTitle';
 export { Spinner } from './components/Spinner';
+export { VirtualListPage, virtualRowHeight } from './components/VirtualListPage';
+export type { VirtualListPageProps } from './components/VirtualListPage';
 export { FigureTile, HubTile, TileGrid, gridRows } from './components/Tiles';
 export type { FigureTileProps, HubTileProps } from './components/Tiles';
 

@@ -15,6 +15,16 @@ export const TARIFFS: { id: string; forfait: string; type: 'PPPOE' | 'HOTSPOT' |
   { id: 'tf-equipement', forfait: 'Équipement (MAC)', type: 'MAC', prix: 2_000, down: 1_024, up: 512 },
 ];
 
+// The first accounts have fixed names, logins and phones, so that a search has known answers
+// ("anna" finds two names, a phone typed with spaces, a login in another case, an accented name).
+export const FIXED_SUBSCRIBERS: { nom: string; identifiant: string; telephone: string | null }[] = [
+  { nom: 'Anna Diallo', identifiant: 'anna.diallo', telephone: '+228 90 12 34 56' },
+  { nom: 'Marianna Kouassi', identifiant: 'marianna.kouassi', telephone: '+225 07 44 18 20 31' },
+  { nom: 'Jean Dupont', identifiant: 'jean.dupont', telephone: '+229 01 96 55 41 07' },
+  { nom: 'Éric Mensah', identifiant: 'e.mensah', telephone: '+228 91 70 02 88' },
+  { nom: 'Élodie Ekué', identifiant: 'elodie.ekue', telephone: null },
+];
+
 interface RouterPick {
   id: string;
   role: string;
@@ -56,7 +66,7 @@ export function seedSubscribers(db: Db, seedCtx: SeedContext): void {
       @suspendu, @bride, @graine, @jour, @creeLe, @change)`);
   const insertInvoice = db.prepare(`
     INSERT INTO factures (id, client_id, periode, montant, emise_le, echeance, statut) VALUES (?, ?, ?, ?, ?, ?, 'IMPAYEE')`);
-  const logins = new Set<string>();
+  const logins = new Set<string>(FIXED_SUBSCRIBERS.map((f) => f.identifiant));
   const macs = new Set<string>();
   const n = Math.max(0, size.subscribers);
   const macCount = n >= 20 ? Math.max(3, Math.round(n * 0.04)) : 0;
@@ -87,22 +97,31 @@ export function seedSubscribers(db: Db, seedCtx: SeedContext): void {
     }
     const tariffs = TARIFFS.filter((t) => t.type === type);
     const tariff = type === 'PPPOE' ? weighted(rng, tariffs.map((t, k) => ({ item: t, w: [5, 4, 2, 1][k] ?? 1 }))) : tariffs[Math.floor(rng() * tariffs.length)];
+    // A few hotspot logins were set up on the router without a plan: nothing is billed, nothing falls due.
+    const planless = type === 'HOTSPOT' && graine % 29 === 0;
     const createdAt = now - Math.floor((5 + rng() * 535) * DAY_MS);
     const roll = rng();
     const suspendu = roll < 0.06 ? 1 : 0;
     const bride = !suspendu && roll < 0.11 ? 1 : 0;
     const jour = 1 + (new Date(createdAt).getUTCDate() - 1) % 28;
     const id = `cl-${String(i + 1).padStart(5, '0')}`;
+    let telephone = type === 'MAC' ? null : rng() < 0.9 ? phoneFor(router.pays, rng) : null;
+    const fixed = type === 'MAC' ? undefined : FIXED_SUBSCRIBERS[i];
+    if (fixed) {
+      nom = fixed.nom;
+      identifiant = fixed.identifiant;
+      telephone = fixed.telephone;
+    }
     insert.run({
       id,
       ordre: i,
       nom,
-      telephone: type === 'MAC' ? null : rng() < 0.9 ? phoneFor(router.pays, rng) : null,
+      telephone,
       type,
       identifiant,
       mac,
-      tarifId: tariff.id,
-      forfait: tariff.forfait,
+      tarifId: planless ? null : tariff.id,
+      forfait: planless ? null : tariff.forfait,
       routeurId: router.id,
       suspendu,
       bride,
@@ -112,7 +131,7 @@ export function seedSubscribers(db: Db, seedCtx: SeedContext): void {
       change: suspendu || bride ? new Date(now - Math.floor(rng() * 20 * DAY_MS) - HOUR_MS).toISOString() : null,
     });
     // Arrears: most suspended accounts and a few others owe one to three months.
-    const owes = type !== 'MAC' && ((suspendu && rng() < 0.7) || (!suspendu && rng() < 0.05));
+    const owes = type !== 'MAC' && ((suspendu && rng() < 0.7) || (!suspendu && rng() < 0.05)) && !planless;
     if (owes) {
       const months = 1 + Math.floor(rng() * 3);
       for (let m = months; m >= 1; m--) {

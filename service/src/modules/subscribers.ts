@@ -7,7 +7,7 @@ import { hashPassword } from '../auth.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
 import { fleetSnapshot, loadRouter, loadSubscriberLive, reachability, sessionAt, THROTTLED_KBPS } from './network-live.ts';
 import { radiusEngine } from './network-services.ts';
-import { DAY_MS, HOUR_MS, bodyOrEmpty, choiceField, conflict, guardAny, optionalText, startOfMonth } from './network-util.ts';
+import { DAY_MS, HOUR_MS, bodyOrEmpty, choiceField, guardAny, optionalText, startOfMonth } from './network-util.ts';
 import { seedSubscribers } from './subscribers-seed.ts';
 
 function schema(db: Db): void {
@@ -82,6 +82,11 @@ interface ClientRow {
   jour_echeance: number;
   cree_le: string;
   statut_change_le: string | null;
+}
+
+/** About one account in nine that is offline has never had a session reported by its router. */
+export function neverSeen(graine: number): boolean {
+  return graine % 9 === 4;
 }
 
 export type Statut = 'ACTIF' | 'SUSPENDU' | 'DEBIT_BRIDE';
@@ -165,11 +170,16 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/admin/clients/connexions', async (req) => {
     await ctx.guard(req, 'CLIENTS', 'read');
     const snap = fleetSnapshot(db, ctx.now(), true);
-    return snap.subscribers.map((s) => {
+    const entries: object[] = [];
+    for (const s of snap.subscribers) {
       const session = snap.sessions.get(s.id)!;
       const router = snap.byId.get(s.routeur_id);
-      if (!session.enLigne) return { clientId: s.id, enLigne: false, identifiant: s.identifiant, type: s.type, routeurId: s.routeur_id };
-      return {
+      if (!session.enLigne) {
+        // Offline accounts whose router never reported a session for them have no entry at all.
+        if (!neverSeen(s.graine)) entries.push({ clientId: s.id, enLigne: false, identifiant: s.identifiant, type: s.type, routeurId: s.routeur_id });
+        continue;
+      }
+      entries.push({
         clientId: s.id,
         enLigne: true,
         identifiant: s.identifiant,
@@ -180,8 +190,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         adresseIp: `10.${100 + ((router?.row.ordre ?? 0) % 100)}.${(s.graine >>> 8) % 64}.${2 + (s.graine % 250)}`,
         debitDescendantBps: session.downBps,
         debitMontantBps: session.upBps,
-      };
-    });
+      });
+    }
+    return entries;
   });
 
   app.get('/admin/mobile/clients/:id', async (req) => {
@@ -195,7 +206,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const tariff = c.tarif_id
       ? (db.prepare('SELECT prix_mensuel FROM tarifs WHERE id = ?').get(c.tarif_id) as { prix_mensuel: number } | undefined)
       : undefined;
-    const measured = radiusEngine(db) !== 'HOTSPOT_NATIF';
+    // RADIUS accounts PPPoE and hotspot sessions; MAC-authenticated devices are let in by the router alone.
+    const measured = radiusEngine(db) !== 'HOTSPOT_NATIF' && c.type !== 'MAC';
+    // An account without a plan is not billed: no due date unless an old invoice is still open.
+    const due = c.tarif_id || c.forfait || unpaid.length > 0 ? nextDue(c, unpaid[0]?.echeance ?? null, nowMs) : null;
     return {
       id: c.id,
       nom: c.nom,
@@ -208,7 +222,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       routeurId: c.routeur_id,
       routeurNom: router?.nom ?? null,
       ...(measured ? { consommationMoisOctets: monthUsage(c, live.down_kbps, nowMs) } : {}),
-      prochaineEcheance: nextDue(c, unpaid[0]?.echeance ?? null, nowMs),
+      prochaineEcheance: due,
       montantDu: unpaid.reduce((a, f) => a + f.montant, 0),
       facturesImpayees: unpaid.length,
       enLigne: session?.enLigne ?? false,
@@ -357,7 +371,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.badRequest(ctx.t(req, 'Mot de passe invalide : 8 à 64 caractères.', 'Invalid password: 8 to 64 characters.'));
     }
     const taken = db.prepare('SELECT 1 FROM clients WHERE identifiant = ?').get(identifiant);
-    if (taken) conflict(ctx.t(req, `L’identifiant « ${identifiant} » est déjà utilisé.`, `The login "${identifiant}" is already taken.`));
+    if (taken) ctx.badRequest(ctx.t(req, `L’identifiant « ${identifiant} » est déjà utilisé.`, `The login "${identifiant}" is already taken.`));
 
     const tariff = forfait
       ? (db.prepare('SELECT id, forfait FROM tarifs WHERE forfait = ? AND actif = 1').get(forfait) as { id: string; forfait: string } | undefined)

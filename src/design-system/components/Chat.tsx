@@ -101,9 +101,16 @@ export function Composer({ value, onChangeText, hint, onSend, sendLabel, enabled
   );
 }
 
-export type SearchFieldProps = { hint: string; value?: string; onChangeText: (text: string) => void; testID?: string };
+export type SearchFieldProps = {
+  hint: string;
+  value?: string;
+  onChangeText: (text: string) => void;
+  testID?: string;
+  /** Accessibility label of the field; the hint when not given. */
+  accessibilityLabel?: string;
+};
 
-export function SearchField({ hint, value, onChangeText, testID }: SearchFieldProps) {
+export function SearchField({ hint, value, onChangeText, testID, accessibilityLabel }: SearchFieldProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
   return (
@@ -119,7 +126,7 @@ export function SearchField({ hint, value, onChangeText, testID }: SearchFieldPr
         selectionColor={palette.brand}
         returnKeyType="search"
         autoCorrect={false}
-        accessibilityLabel={hint}
+        accessibilityLabel={accessibilityLabel ?? hint}
         underlineColorAndroid="transparent"
         testID={testID}
         style={[styles.input, styles.searchInput, textStyle({ size: 14.5 }, palette.text), startAlignment(rtl)]}

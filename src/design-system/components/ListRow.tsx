@@ -23,6 +23,8 @@ export type ListRowProps = {
   bottom?: ReactNode;
   testID?: string;
   accessibilityLabel?: string;
+  /** Lines of the title and of the subtitle at most (default 2); rows of a fixed height use 1. */
+  maxLines?: number;
 };
 
 export function ListRow({
@@ -40,6 +42,7 @@ export function ListRow({
   bottom,
   testID,
   accessibilityLabel,
+  maxLines = 2,
 }: ListRowProps) {
   const showChevron = chevron ?? onPress != null;
   const hasEnd = (value != null && value !== '') || (caption != null && caption !== '');
@@ -54,12 +57,12 @@ export function ListRow({
             mono={titleMono}
             letterSpacing={titleMono ? -0.14 : undefined}
             lineHeight={1.45}
-            numberOfLines={2}
+            numberOfLines={maxLines}
           >
             {title}
           </Text>
           {subtitle ? (
-            <Text size={12} color="textMuted" mono={subtitleMono} numberOfLines={2} lineHeight={1.4} style={styles.subtitle}>
+            <Text size={12} color="textMuted" mono={subtitleMono} numberOfLines={maxLines} lineHeight={1.4} style={styles.subtitle}>
               {subtitle}
             </Text>
           ) : null}

@@ -44,6 +44,7 @@ type Sheet = {
   /** Opened by a signed-in screen: it closes when the session does. */
   ofSession: boolean;
   close: (value?: unknown) => void;
+  canDismiss?: () => boolean;
 };
 
 export interface SheetOptions {
@@ -52,11 +53,17 @@ export interface SheetOptions {
    * session's state and stays when the session closes.
    */
   outsideSession?: boolean;
+  /** Asked before the back button or a tap on the scrim closes the sheet: false keeps it open (a call still running). */
+  canDismiss?: () => boolean;
 }
 
 type Host = {
   showToast(message: string, icon: IconName): void;
-  showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, ofSession: boolean): Promise<T | undefined>;
+  showSheet<T>(
+    builder: (close: (value?: T) => void) => ReactNode,
+    ofSession: boolean,
+    canDismiss?: () => boolean,
+  ): Promise<T | undefined>;
   /** Closes the sheets and the toast that signed-in screens opened, answering nothing. */
   closeSession(): void;
 };
@@ -106,7 +113,7 @@ export function showSheet<T>(
   const ofSession = options.outsideSession !== true && !previewShown();
   const host = currentHost();
   if (!host || (ofSession && !sessionOpen)) return Promise.resolve(undefined);
-  return host.showSheet(builder, ofSession);
+  return host.showSheet(builder, ofSession, options.canDismiss);
 }
 
 let nextId = 1;
@@ -132,7 +139,7 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
           setToast((current) => (current?.id === id ? null : current));
         }, TOAST_DURATION_MS);
       },
-      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, ofSession: boolean) {
+      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, ofSession: boolean, canDismiss?: () => boolean) {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId++;
           let settled = false;
@@ -150,7 +157,7 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
             removals.add(timer);
           };
           const content = builder(close as (value?: T) => void);
-          const sheet: Sheet = { id, content, visible: true, ofSession, close };
+          const sheet: Sheet = { id, content, visible: true, ofSession, close, canDismiss };
           open.set(id, sheet);
           setSheets((list) => [...list, sheet]);
         });
@@ -210,7 +217,7 @@ function ToastView({ toast }: { toast: Toast }) {
           },
         ]}
       >
-        <Icon name={toast.icon} size={18} strokeWidth={2} color={fixedColors.toastIcon} />
+        <Icon name={toast.icon} size={18} strokeWidth={2} color={fixedColors.toastIcon} testID={`toast-icon-${toast.icon}`} />
         <Text
           style={[
             textStyle({ size: 13.5, weight: 500, lineHeight: 1.4 }, fixedColors.white),
@@ -253,7 +260,10 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   const keyboard = useKeyboardInset();
   const s = useS();
   const rtl = useIsRtl();
-  const dismiss = useCallback(() => sheet.close(undefined), [sheet]);
+  const dismiss = useCallback(() => {
+    if (sheet.canDismiss && !sheet.canDismiss()) return;
+    sheet.close(undefined);
+  }, [sheet]);
   return (
     <Modal
       visible={sheet.visible}

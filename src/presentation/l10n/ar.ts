@@ -74,6 +74,7 @@ export const ar = {
   interfaces: "الواجهات",
   internet: "الإنترنت",
   ipAddress: "عنوان IP",
+  credentialsNoted: "تم التدوين",
   justNow: "الآن",
   language: "اللغة",
   later: "لاحقًا",

@@ -74,6 +74,7 @@ export const bn = {
   interfaces: "ইন্টারফেস",
   internet: "ইন্টারনেট",
   ipAddress: "IP ঠিকানা",
+  credentialsNoted: "লিখে রেখেছি",
   justNow: "এইমাত্র",
   language: "ভাষা",
   later: "পরে",

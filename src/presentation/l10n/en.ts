@@ -74,6 +74,7 @@ export const en = {
   interfaces: "Interfaces",
   internet: "Internet",
   ipAddress: "IP address",
+  credentialsNoted: "I’ve noted it",
   justNow: "just now",
   language: "Language",
   later: "Later",

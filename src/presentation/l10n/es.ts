@@ -74,6 +74,7 @@ export const es = {
   interfaces: "Interfaces de red",
   internet: "Internet",
   ipAddress: "Dirección IP",
+  credentialsNoted: "Ya lo he anotado",
   justNow: "ahora mismo",
   language: "Idioma",
   later: "Más tarde",

@@ -74,6 +74,7 @@ export const fr = {
   interfaces: "Interfaces",
   internet: "Internet",
   ipAddress: "Adresse IP",
+  credentialsNoted: "C’est noté",
   justNow: "à l’instant",
   language: "Langue",
   later: "Plus tard",

@@ -74,6 +74,7 @@ export const hi = {
   interfaces: "इंटरफ़ेस",
   internet: "इंटरनेट",
   ipAddress: "IP पता",
+  credentialsNoted: "मैंने लिख लिया",
   justNow: "अभी-अभी",
   language: "भाषा",
   later: "बाद में",

@@ -74,6 +74,7 @@ export const messageKinds = {
   interfaces: "plain",  // Interfaces
   internet: "plain",  // Internet
   ipAddress: "plain",  // IP address
+  credentialsNoted: "plain",  // I’ve noted it
   justNow: "plain",  // just now
   language: "plain",  // Language
   later: "plain",  // Later

@@ -74,6 +74,7 @@ export const pt = {
   interfaces: "Interfaces de rede",
   internet: "Internet",
   ipAddress: "Endereço IP",
+  credentialsNoted: "Já anotei",
   justNow: "agora mesmo",
   language: "Idioma",
   later: "Mais tarde",

@@ -74,6 +74,7 @@ export const ru = {
   interfaces: "Интерфейсы",
   internet: "Интернет",
   ipAddress: "IP-адрес",
+  credentialsNoted: "Записано",
   justNow: "только что",
   language: "Язык",
   later: "Позже",

@@ -74,6 +74,7 @@ export const ur = {
   interfaces: "انٹرفیس",
   internet: "انٹرنیٹ",
   ipAddress: "IP پتہ",
+  credentialsNoted: "میں نے لکھ لیا",
   justNow: "ابھی ابھی",
   language: "زبان",
   later: "بعد میں",

@@ -74,6 +74,7 @@ export const zh = {
   interfaces: "接口",
   internet: "互联网",
   ipAddress: "IP 地址",
+  credentialsNoted: "已记下",
   justNow: "刚刚",
   language: "语言",
   later: "稍后",

@@ -1,1 +1,1 @@
-export { SubscriberListPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { SubscriberListScreen as default } from '@/features/subscribers/SubscriberListScreen';

@@ -1,1 +1,1 @@
-export { SubscriberDetailPlaceholder as default } from '@/features/placeholder/PlaceholderScreen';
+export { SubscriberRecordScreen as default } from '@/features/subscribers/SubscriberRecordScreen';

@@ -1,0 +1,187 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import { useIsRtl, usePalette } from '../theme/ThemeProvider';
+import { Text } from '../text/Text';
+
+export type Choice<V extends string> = { value: V; label: string; testID?: string };
+
+export type ChoiceChipsProps<V extends string> = {
+  choices: readonly Choice<V>[];
+  selected: V;
+  onSelect: (value: V) => void;
+  testID?: string;
+};
+
+/** One row of pill chips, one of them selected (brand wash and brand text). */
+export function ChoiceChips<V extends string>({ choices, selected, onSelect, testID }: ChoiceChipsProps<V>) {
+  const palette = usePalette();
+  return (
+    <View style={styles.chips} testID={testID} role="radiogroup">
+      {choices.map((c) => {
+        const on = c.value === selected;
+        return (
+          <Pressable
+            key={c.value}
+            onPress={() => onSelect(c.value)}
+            role="radio"
+            accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
+            accessibilityLabel={c.label}
+            testID={c.testID}
+            style={[
+              styles.chip,
+              { backgroundColor: on ? palette.brandWash : palette.surface, borderColor: on ? palette.brand : palette.divider },
+            ]}
+          >
+            <Text size={13} weight={on ? 600 : 500} color={on ? 'brandStrong' : 'textSecondary'} numberOfLines={1}>
+              {c.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Two or more segments side by side with equal widths, one selected. */
+export function Segments<V extends string>({ choices, selected, onSelect, testID }: ChoiceChipsProps<V>) {
+  const palette = usePalette();
+  return (
+    <View style={[styles.segments, { backgroundColor: palette.surfaceAlt }]} testID={testID} role="radiogroup">
+      {choices.map((c) => {
+        const on = c.value === selected;
+        return (
+          <Pressable
+            key={c.value}
+            onPress={() => onSelect(c.value)}
+            role="radio"
+            accessibilityState={{ selected: on, checked: on }}
+            aria-checked={on}
+            accessibilityLabel={c.label}
+            testID={c.testID}
+            style={[styles.segment, on && { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}
+          >
+            <Text size={13.5} weight={on ? 600 : 500} color={on ? 'text' : 'textMuted'} align="center" numberOfLines={1}>
+              {c.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export type DropdownProps<V extends string> = {
+  choices: readonly Choice<V>[];
+  selected: V | undefined;
+  onSelect: (value: V) => void;
+  /** Accessibility label of the field (its visible label stands above it). */
+  label: string;
+  /** Shown while nothing is chosen. */
+  placeholder?: string;
+  testID?: string;
+};
+
+/**
+ * A field showing the chosen entry; a tap unfolds the entries under it and a tap on one chooses it.
+ * Unfolding in place keeps it usable inside a sheet, where a second sheet would stack.
+ */
+export function Dropdown<V extends string>({ choices, selected, onSelect, label, placeholder = '—', testID }: DropdownProps<V>) {
+  const palette = usePalette();
+  const [open, setOpen] = useState(false);
+  const current = choices.find((c) => c.value === selected);
+  return (
+    <View>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        role="combobox"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        testID={testID}
+        style={[styles.field, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}
+      >
+        <Text size={15} color={current ? 'text' : 'textMuted'} numberOfLines={1} style={styles.fieldText}>
+          {current ? current.label : placeholder}
+        </Text>
+        <Icon name="chev" size={16} strokeWidth={2} color="textFaint" style={styles.fold} />
+      </Pressable>
+      {open ? (
+        <View role="menu" style={[styles.options, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
+          {choices.map((c, i) => {
+            const on = c.value === selected;
+            return (
+              <Pressable
+                key={c.value}
+                role="menuitem"
+                accessibilityState={{ selected: on }}
+                accessibilityLabel={c.label}
+                testID={c.testID}
+                onPress={() => {
+                  setOpen(false);
+                  onSelect(c.value);
+                }}
+                style={[styles.option, i > 0 && { borderTopWidth: 1, borderTopColor: palette.divider }]}
+              >
+                <Text size={14.5} weight={on ? 600 : 400} color={on ? 'brandStrong' : 'text'} numberOfLines={1} style={styles.fieldText}>
+                  {c.label}
+                </Text>
+                {on ? <Icon name="check" size={16} strokeWidth={2} color="brandStrong" /> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A form control with its label above it. */
+export function FormField({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.formField}>
+      <Text variant="label">{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+export type DetailRow = { label: string; value: string; mono?: boolean; testID?: string };
+
+/** A label-and-value panel: one line per row, the label muted at the start, the value at the end. */
+export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testID?: string }) {
+  const palette = usePalette();
+  const rtl = useIsRtl();
+  return (
+    <View testID={testID}>
+      {rows.map((r, i) => (
+        <View key={r.label} style={[styles.detail, i > 0 && { borderTopWidth: 1, borderTopColor: palette.divider }]}>
+          <Text size={13} color="textMuted" style={styles.detailLabel}>
+            {r.label}
+          </Text>
+          <Text size={14} weight={500} mono={r.mono} testID={r.testID} align={rtl ? 'left' : 'right'} style={styles.detailValue}>
+            {r.value}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
+  segments: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
+  segment: { flex: 1, borderRadius: 11, paddingVertical: 9, paddingHorizontal: 8 },
+  field: { borderRadius: 14, minHeight: 48, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  fieldText: { flex: 1 },
+  fold: { transform: [{ rotate: '90deg' }], marginStart: 8 },
+  options: { marginTop: 6, borderRadius: 14, overflow: 'hidden' },
+  option: { minHeight: 44, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  formField: { gap: 6 },
+  detail: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
+  detailLabel: { flexShrink: 0 },
+  detailValue: { flex: 1 },
+});

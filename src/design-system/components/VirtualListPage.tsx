@@ -1,0 +1,171 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { useS } from '@/presentation/l10n';
+
+import { useInsets } from '../theme/insets';
+import { bottomBarClearance } from '../theme/space';
+import { usePalette } from '../theme/ThemeProvider';
+import { PageRefreshContext, type PageRefresh } from './refreshContext';
+
+/** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
+export const virtualRowHeight = 64;
+
+export type VirtualListPageProps<T> = {
+  /** A `PageHeader`. */
+  header: ReactNode;
+  /** Fixed controls between the header and the list (a search field, filter chips). */
+  top?: ReactNode;
+  /** The rows; undefined or empty shows `fallback` instead. */
+  items: readonly T[] | undefined;
+  /** One row; keep it memoised, it is re-rendered only when its item changes. */
+  renderRow: (item: T) => ReactElement;
+  /** The placeholder, error panel or empty note shown without rows. */
+  fallback?: ReactNode;
+  /** Pull-to-refresh: the indicator stays until the returned promise settles; a failure is ignored. */
+  onRefresh?: () => Promise<unknown>;
+  testID?: string;
+  refreshLabel?: string;
+};
+
+type Cell<T> = { item: T; first: boolean; last: boolean };
+
+const CardCell = memo(function CardCell({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
+  const palette = usePalette();
+  return (
+    <View
+      style={[
+        styles.cell,
+        { backgroundColor: palette.surface },
+        first ? styles.first : { borderTopWidth: 1, borderTopColor: palette.divider },
+        last && styles.last,
+      ]}
+    >
+      {children}
+    </View>
+  );
+});
+
+/**
+ * A list page for long lists: the header and the fixed controls stay, and only the rows on screen (and
+ * a few screens around them) are drawn, as one card of fixed-height rows.
+ */
+export function VirtualListPage<T>({
+  header,
+  top,
+  items,
+  renderRow,
+  fallback,
+  onRefresh,
+  testID,
+  refreshLabel,
+}: VirtualListPageProps<T>) {
+  const palette = usePalette();
+  const insets = useInsets();
+  const s = useS();
+  const label = refreshLabel || s.refresh;
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = useCallback(async () => {
+    if (!onRefresh || running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } catch {
+      // The source shows its own state; the gesture just ends.
+    } finally {
+      running.current = false;
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [onRefresh]);
+
+  const webRefresh: PageRefresh | null = useMemo(
+    () => (onRefresh && Platform.OS === 'web' ? { refresh: () => void refresh(), refreshing, label } : null),
+    [onRefresh, refresh, refreshing, label],
+  );
+
+  // The first and last flags only change for the rows at the ends, so the others keep their cells.
+  const cells = useMemo<Cell<T>[]>(
+    () => (items ?? []).map((item, i, all) => ({ item, first: i === 0, last: i === all.length - 1 })),
+    [items],
+  );
+  const renderItem = useCallback(
+    ({ item: cell }: { item: Cell<T> }) => (
+      <CardCell first={cell.first} last={cell.last}>
+        {renderRow(cell.item)}
+      </CardCell>
+    ),
+    [renderRow],
+  );
+  // Cells are keyed by position, so a new filter updates the rows already drawn instead of unmounting
+  // them and mounting others: measured about a third cheaper per keystroke in the browser. A row that
+  // keeps its item keeps its props, and its memoised content is not drawn again.
+  const keyExtractor = useCallback((_cell: Cell<T>, index: number) => String(index), []);
+
+  // Stable props: a keystroke in the controls above re-renders the list only for its new rows.
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingBottom: insets.bottom + bottomBarClearance }],
+    [insets.bottom],
+  );
+  const empty = useMemo(() => <View style={styles.fallback}>{fallback}</View>, [fallback]);
+  const refreshControl = useMemo(
+    () =>
+      onRefresh && Platform.OS !== 'web' ? (
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[palette.brand]}
+          tintColor={palette.brand}
+          progressBackgroundColor={palette.surface}
+          progressViewOffset={40}
+        />
+      ) : undefined,
+    [onRefresh, refreshing, refresh, palette],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
+      <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
+      {top ? <View style={styles.top}>{top}</View> : null}
+      <FlatList
+        style={styles.list}
+        data={cells}
+        renderItem={renderItem}
+        keyExtractor={keyExtractor}
+        getItemLayout={getItemLayout}
+        initialNumToRender={14}
+        maxToRenderPerBatch={14}
+        windowSize={5}
+        ListEmptyComponent={empty}
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        refreshControl={refreshControl}
+      />
+    </View>
+  );
+}
+
+function getItemLayout(_: ArrayLike<unknown> | null | undefined, index: number) {
+  return { length: virtualRowHeight, offset: virtualRowHeight * index, index };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  top: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 12 },
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16 },
+  fallback: { gap: 14 },
+  cell: { height: virtualRowHeight, paddingHorizontal: 14, justifyContent: 'center', overflow: 'hidden' },
+  first: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  last: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+
+import { Button } from '@/design-system';
+import { profileStandIn } from '@/testing/mocks';
+import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
+
+import { useCreateSubscriberFlow } from './NewSubscriberFlow';
+import { subscriberKeys } from './subscriberSources';
+
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
+jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+
+const one = [{ id: 'rt-1', nom: 'LOME-CORE-1' }];
+const two = [...one, { id: 7, nom: 'KARA-HS-1' }];
+const plans = [{ forfait: 'Essentiel 5 Mbps' }, { forfait: 'Pro 20 Mbps' }];
+const created = { id: 'cl-9', identifiant: 'ama.mensah', motDePasseGenere: 'Kp7x2Qa9Zm' };
+
+/** The list screen's "New client" button, alone. */
+function Starter() {
+  const flow = useCreateSubscriberFlow();
+  return <Button label="New client" onPress={() => void flow.start()} testID="abonnes-nouveau" />;
+}
+
+/** Lets a test take the starter away while the flow runs, as leaving the list screen would. */
+function Page() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      {shown ? <Starter /> : null}
+      <Button label="leave" onPress={() => setShown(false)} testID="quitter" />
+    </>
+  );
+}
+
+async function open({ routers = one as unknown, planList = plans as unknown, create = { status: 201, body: created } as Reply } = {}) {
+  const service = serve({
+    '/admin/routeurs': { status: 200, body: routers },
+    '/admin/facturation/tarifs': planList === 'down' ? { status: 500, body: {} } : { status: 200, body: planList },
+    '/admin/clients': create,
+  });
+  const rendered = await renderScreen(<Page />);
+  await fireEvent.press(screen.getByTestId('abonnes-nouveau'));
+  await screen.findByTestId('client-nom');
+  await waitFor(() => expect(service.of('/admin/routeurs')).toHaveLength(1));
+  return { ...rendered, service };
+}
+
+const type = (key: string, text: string) => fireEvent.changeText(screen.getByTestId(key), text);
+const valueOf = (key: string) => screen.getByTestId(key).props.value;
+const posts = (service: { of: (p: string) => { method: string; body: unknown }[] }) =>
+  service.of('/admin/clients').filter((r) => r.method === 'POST');
+
+beforeEach(async () => {
+  await withPrefs();
+  profileStandIn.current = { isError: false };
+});
+
+describe('login suggestion', () => {
+  test('follows the name until the operator types in the login field, even once it is cleared', async () => {
+    await open();
+    await type('client-nom', 'Jean-Marc  Dupré');
+    expect(valueOf('client-identifiant')).toBe('jean.marc.dupre');
+    await type('client-nom', 'Élodie N’Guessan');
+    expect(valueOf('client-identifiant')).toBe('elodie.n.guessan');
+    await type('client-identifiant', '');
+    await type('client-nom', 'Muñoz');
+    expect(valueOf('client-identifiant')).toBe('');
+  });
+});
+
+describe('submit', () => {
+  test('one router: no router list; the body trimmed, with only the non-empty keys; toast, reload, then the credentials once', async () => {
+    const { service, client } = await open();
+    expect(screen.queryByTestId('client-routeur')).toBeNull();
+    await type('client-nom', '  Ama Mensah ');
+    await type('client-telephone', '   ');
+    await fireEvent.press(screen.getByTestId('client-forfait'));
+    await fireEvent.press(screen.getByText('Pro 20 Mbps'));
+    await fireEvent.press(screen.getByTestId('client-type-HOTSPOT'));
+    await client.fetchQuery({ queryKey: subscriberKeys.list(), queryFn: () => [] });
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(await screen.findByText('Login details to give the client')).toBeTruthy();
+    expect(posts(service).map((r) => r.body)).toEqual([
+      { nom: 'Ama Mensah', routeurId: 'rt-1', type: 'HOTSPOT', identifiant: 'ama.mensah', forfait: 'Pro 20 Mbps' },
+    ]);
+    expect(Object.keys(posts(service)[0].body as object)).toEqual(['nom', 'routeurId', 'type', 'identifiant', 'forfait']);
+    expect(screen.getByTestId('toast')).toHaveTextContent('Client created');
+    expect(client.getQueryState(subscriberKeys.list())?.isInvalidated).toBe(true);
+    expect(screen.getByTestId('identifiants-identifiant')).toHaveTextContent('ama.mensah');
+    expect(screen.getByTestId('identifiants-motDePasse')).toHaveTextContent('Kp7x2Qa9Zm');
+    expect(screen.getByText('Shown only once: write it down before closing.')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('identifiants-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('identifiants-motDePasse')).toBeNull());
+    // The password was never put in the cache.
+    expect(JSON.stringify(client.getQueryCache().getAll().map((q) => q.state.data))).not.toContain('Kp7x2Qa9Zm');
+  });
+
+  test('two routers and none picked: the error text and no call; picked, the router id is sent', async () => {
+    const { service } = await open({ routers: two });
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(screen.getByText('Name, router and login are required.')).toBeTruthy();
+    expect(posts(service)).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('client-routeur'));
+    await fireEvent.press(screen.getByTestId('client-routeur-7'));
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await screen.findByText('Login details to give the client');
+    expect(posts(service)[0].body).toMatchObject({ routeurId: '7', type: 'PPPOE' });
+  });
+
+  test.each([
+    ['no router at all', [], 'Ama', 'ama'],
+    ['a blank name', one, '   ', 'x'],
+    ['a blank login', one, 'Ama', '  '],
+  ])('%s: the error text, no call', async (_, routers, name, login) => {
+    const { service } = await open({ routers });
+    await type('client-nom', name);
+    await type('client-identifiant', login);
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(screen.getByText('Name, router and login are required.')).toBeTruthy();
+    expect(posts(service)).toHaveLength(0);
+  });
+
+  test('the plan list down: a free field, its text trimmed; no password, no credentials sheet', async () => {
+    const { service } = await open({ planList: 'down', create: { status: 201, body: { identifiant: 'ama' } } });
+    await type('client-nom', 'Ama');
+    await type('client-forfait', '  Maison ');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await waitFor(() => expect(screen.queryByTestId('client-nom')).toBeNull());
+    expect(posts(service)[0].body).toMatchObject({ forfait: 'Maison' });
+    // No generated password: the toast only.
+    expect(screen.getByTestId('toast')).toHaveTextContent('Client created');
+    expect(screen.queryByText('Login details to give the client')).toBeNull();
+  });
+
+  test('a refused creation keeps every field and shows the server’s message; a retry can succeed', async () => {
+    const { service } = await open({ create: { status: 400, body: { message: 'The login "ama" is already taken.' } } });
+    await type('client-nom', 'Ama');
+    await type('client-telephone', '+228 90 00 00 01');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(await screen.findByText('The login "ama" is already taken.')).toBeTruthy();
+    expect([valueOf('client-nom'), valueOf('client-telephone'), valueOf('client-identifiant')]).toEqual(['Ama', '+228 90 00 00 01', 'ama']);
+    service.handlers['/admin/clients'] = { status: 201, body: created };
+    await type('client-identifiant', 'ama2');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(await screen.findByText('Login details to give the client')).toBeTruthy();
+  });
+
+  test('while the call runs: a second tap sends nothing and the sheet cannot be dismissed; the password still shows after the list screen has gone', async () => {
+    const { held, release } = heldReply({ status: 201, body: created });
+    const { service } = await open({ create: held });
+    await type('client-nom', 'Ama Mensah');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await fireEvent.press(screen.getByTestId('feuille-fermer'));
+    expect(screen.getByTestId('client-nom')).toBeTruthy();
+    // A second "New client" opens no second form.
+    await fireEvent.press(screen.getByTestId('abonnes-nouveau'));
+    expect(screen.getAllByTestId('client-nom')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('quitter'));
+    await act(async () => release());
+    expect(await screen.findByTestId('identifiants-motDePasse')).toHaveTextContent('Kp7x2Qa9Zm');
+    expect(posts(service)).toHaveLength(1);
+    // The list screen is gone: no toast for it.
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('an unknown outcome reloads the list and keeps the form', async () => {
+    const { client } = await open({ create: { status: 502, body: {} } });
+    await client.fetchQuery({ queryKey: subscriberKeys.list(), queryFn: () => [] });
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(await screen.findByText('Something went wrong. Try again.')).toBeTruthy();
+    expect(client.getQueryState(subscriberKeys.list())?.isInvalidated).toBe(true);
+    expect(valueOf('client-nom')).toBe('Ama');
+  });
+
+  test('dismissing the form ends the flow with nothing sent', async () => {
+    const { service } = await open();
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('feuille-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('client-nom')).toBeNull());
+    expect(posts(service)).toHaveLength(0);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});

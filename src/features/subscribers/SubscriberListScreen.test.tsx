@@ -1,0 +1,148 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
+import { navigationStandIn, profileStandIn } from '@/testing/mocks';
+import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
+
+import { SubscriberListScreen } from './SubscriberListScreen';
+
+jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
+const mockGo = navigationStandIn.go;
+jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+const mockProfile = profileStandIn;
+
+const list = [
+  { id: 'anna', nom: 'Anna Diallo', telephone: '+228 90 12 34 56', type: 'PPPOE', identifiant: 'anna.diallo', forfait: 'Confort 10 Mbps', statut: 'ACTIF' },
+  { id: 'mari', nom: 'Marianna', type: 'HOTSPOT', identifiant: 'marianna', statut: 'ACTIF' },
+  { id: 'jean', nom: 'Jean Dupont', type: 'PPPOE', identifiant: 'jean.dupont', statut: 'DEBIT_BRIDE' },
+  { id: 'eric', nom: 'Éric Mensah', type: 'HOTSPOT', identifiant: 'e.mensah', statut: 'SUSPENDU' },
+  { id: 'cam/1', nom: 'Caméra Bawa', type: 'MAC', identifiant: '02:AB:CD:EF:00:11', forfait: 'Équipement', statut: 'SUSPENDU' },
+];
+const connections = [
+  { clientId: 'anna', enLigne: true },
+  { clientId: 'mari', enLigne: false },
+  { clientId: 'jean', enLigne: true },
+  { clientId: 'eric', enLigne: true },
+];
+
+async function open(listReply: Reply = { status: 200, body: list }, connectionReply: Reply = { status: 200, body: connections }) {
+  const service = serve({ '/admin/clients': listReply, '/admin/clients/connexions': connectionReply });
+  const rendered = await renderScreen(<SubscriberListScreen />);
+  return { ...rendered, service };
+}
+
+/** The page's pull-to-refresh, as the gesture would run it. */
+const pull = () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.onRefresh?.();
+
+const rowIds = () => screen.queryAllByTestId(/^abonne-[^-]+$/).map((r) => r.props.testID);
+const pillOf = (id: string) => within(screen.getByTestId(`abonne-${id}`));
+
+beforeEach(async () => {
+  await withPrefs();
+  mockProfile.current = { isError: false };
+  mockGo.mockClear();
+});
+
+describe('subscriber list', () => {
+  test('rows in service order with their subtitle and pill; the active count covers the whole list', async () => {
+    await open();
+    expect(await screen.findByText('Anna Diallo')).toBeTruthy();
+    expect(rowIds()).toEqual(['abonne-anna', 'abonne-mari', 'abonne-jean', 'abonne-eric', 'abonne-cam/1']);
+    expect(screen.getByText('3 active subscribers')).toBeTruthy();
+    expect(pillOf('anna').getByText('Confort 10 Mbps · PPPoE')).toBeTruthy();
+    expect(pillOf('anna').getByText('Online')).toBeTruthy();
+    expect(pillOf('mari').getByText('Hotspot')).toBeTruthy();
+    expect(pillOf('mari').getByText('Offline')).toBeTruthy();
+    // Throttled even when online; suspended whatever the map says, with or without an entry.
+    expect(pillOf('jean').getByText('Throttled')).toBeTruthy();
+    expect(pillOf('eric').getByText('Suspended')).toBeTruthy();
+    expect(pillOf('cam/1').getByText('Équipement · MAC')).toBeTruthy();
+    expect(pillOf('cam/1').getByText('Suspended')).toBeTruthy();
+    expect(screen.getByLabelText('Search').props.placeholder).toBe('Name, phone, ID…');
+  });
+
+  test('search on every keystroke, the chips, and the empty note', async () => {
+    await open();
+    await screen.findByText('Anna Diallo');
+    const field = screen.getByTestId('abonnes-recherche');
+    await fireEvent.changeText(field, ' ANNA ');
+    expect(rowIds()).toEqual(['abonne-anna', 'abonne-mari']);
+    await fireEvent.changeText(field, '0 1 2');
+    expect(rowIds()).toEqual(['abonne-anna']);
+    await fireEvent.changeText(field, 'DUPONT');
+    expect(rowIds()).toEqual(['abonne-jean']);
+    await fireEvent.changeText(field, 'eric');
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByText('No matching subscriber.')).toBeTruthy();
+    await fireEvent.changeText(field, '');
+    await fireEvent.press(screen.getByTestId('abonnes-filtre-pppoe'));
+    expect(rowIds()).toEqual(['abonne-anna', 'abonne-jean']);
+    await fireEvent.press(screen.getByTestId('abonnes-filtre-hotspot'));
+    expect(rowIds()).toEqual(['abonne-mari', 'abonne-eric']);
+    await fireEvent.press(screen.getByTestId('abonnes-filtre-suspendus'));
+    expect(rowIds()).toEqual(['abonne-eric', 'abonne-cam/1']);
+    await fireEvent.changeText(field, 'bawa');
+    expect(rowIds()).toEqual(['abonne-cam/1']);
+    // The count ignores filter and search.
+    expect(screen.getByText('3 active subscribers')).toBeTruthy();
+  });
+
+  test('a tap opens the record, the id encoded in the location', async () => {
+    await open();
+    await fireEvent.press(await screen.findByTestId('abonne-cam/1'));
+    expect(mockGo).toHaveBeenCalledWith('/abonnes/client/cam%2F1');
+  });
+
+  test('with the connections down the list loads and ordinary subscribers read "Active"', async () => {
+    await open(undefined, { status: 503, body: {} });
+    await screen.findByText('Anna Diallo');
+    expect(pillOf('anna').getByText('Active')).toBeTruthy();
+    expect(pillOf('jean').getByText('Throttled')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test('an empty list: the note and a count of zero', async () => {
+    await open({ status: 200, raw: '' });
+    expect(await screen.findByText('No matching subscriber.')).toBeTruthy();
+    expect(screen.getByText('0 active subscribers')).toBeTruthy();
+  });
+
+  test('placeholder first; a failed first load (a field of the wrong type) shows the error panel, and "Try again" loads again', async () => {
+    const { held, release } = heldReply({ status: 200, body: [{ id: 'a', nom: 12 }] });
+    const { service } = await open(held);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(screen.queryByText(/active subscribers/)).toBeNull();
+    service.handlers['/admin/clients'] = { status: 200, body: list };
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Anna Diallo')).toBeTruthy();
+  });
+
+  test('pull-to-refresh reloads the connections and the list; a failed reload keeps the list, filter and search', async () => {
+    const { service } = await open();
+    await screen.findByText('Anna Diallo');
+    await fireEvent.changeText(screen.getByTestId('abonnes-recherche'), 'anna');
+    service.handlers['/admin/clients/connexions'] = { status: 200, body: [{ clientId: 'anna', enLigne: false }] };
+    await act(async () => pull());
+    await waitFor(() => expect(pillOf('anna').getByText('Offline')).toBeTruthy());
+    expect(service.of('/admin/clients')).toHaveLength(2);
+    expect(service.of('/admin/clients/connexions')).toHaveLength(2);
+    service.handlers['/admin/clients'] = { status: 500, body: {} };
+    await act(async () => pull());
+    expect(service.of('/admin/clients')).toHaveLength(3);
+    expect(rowIds()).toEqual(['abonne-anna', 'abonne-mari']);
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+
+  test.each([
+    ['full access', { accesComplet: true, droits: {} }, true],
+    ['write on CLIENTS', { accesComplet: false, droits: { CLIENTS: 'ECRITURE' } }, true],
+    ['read only', { accesComplet: false, droits: { CLIENTS: 'LECTURE' } }, false],
+  ])('"New client" with %s: %p', async (_, rights, shown) => {
+    mockProfile.current = { isError: false, data: { nomComplet: 'Op', email: 'op@x', roleLibelle: 'Op', ...rights } };
+    await open();
+    await screen.findByText('Anna Diallo');
+    expect(screen.queryByTestId('abonnes-nouveau') !== null).toBe(shown);
+  });
+});

@@ -1,0 +1,151 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
+
+import { SourceView } from '@/core/data';
+import { useGo } from '@/core/navigation';
+import {
+  Card,
+  ChoiceChips,
+  HeaderAction,
+  InitialsDisc,
+  ListRow,
+  PageHeader,
+  SearchField,
+  Text,
+  VirtualListPage,
+  type Choice,
+} from '@/design-system';
+import { useCanWrite } from '@/features/access/rights';
+import { useFormats } from '@/presentation/formatting/useFormats';
+import { useS } from '@/presentation/l10n';
+
+import { useCreateSubscriberFlow } from './NewSubscriberFlow';
+import { SubscriberPill } from './SubscriberPill';
+import { subscriberKeys, useConnectionStates, useSubscriberList } from './subscriberSources';
+import {
+  activeCount,
+  connectionOf,
+  planAndKind,
+  searchIndex,
+  selectRows,
+  type ConnectionState,
+  type FiltreAbonnes,
+  type SubscriberSummary,
+} from './subscriberSummary';
+
+/** The record's location; the id goes into the path encoded. */
+export function recordLocation(id: string): string {
+  return `/abonnes/client/${encodeURIComponent(id)}`;
+}
+
+type RowProps = { subscriber: SubscriberSummary; connection: ConnectionState; onOpen: (id: string) => void };
+
+// Memoised on its props: a keystroke in the search re-renders only the rows that came into view.
+const SubscriberRow = memo(function SubscriberRow({ subscriber, connection, onOpen }: RowProps) {
+  return (
+    <ListRow
+      testID={`abonne-${subscriber.id}`}
+      leading={<InitialsDisc name={subscriber.name} size={38} />}
+      title={subscriber.name}
+      subtitle={planAndKind(subscriber.plan, subscriber.type)}
+      trailing={<SubscriberPill status={subscriber.status} connection={connection} />}
+      onPress={() => onOpen(subscriber.id)}
+      maxLines={1}
+    />
+  );
+});
+
+/** `/abonnes`: every subscriber with their live state, searched and filtered on the phone. */
+export function SubscriberListScreen() {
+  const s = useS();
+  const formats = useFormats();
+  const go = useGo();
+  const queryClient = useQueryClient();
+  const list = useSubscriberList();
+  const connections = useConnectionStates();
+  const canCreate = useCanWrite('CLIENTS');
+  const { start } = useCreateSubscriberFlow();
+  const startCreation = useCallback(() => void start(), [start]);
+  const [filter, setFilter] = useState<FiltreAbonnes>('tous');
+  const [search, setSearch] = useState('');
+
+  const index = useMemo(() => (list.data ? searchIndex(list.data) : undefined), [list.data]);
+  const rows = useMemo(() => (index ? selectRows(index, filter, search) : undefined), [index, filter, search]);
+  const count = useMemo(() => (list.data ? activeCount(list.data) : undefined), [list.data]);
+
+  const onOpen = useCallback((id: string) => {
+    if (id !== '') go(recordLocation(id));
+  }, [go]);
+  const map = connections.data;
+  const renderRow = useCallback(
+    (c: SubscriberSummary) => <SubscriberRow subscriber={c} connection={connectionOf(map, c.id)} onOpen={onOpen} />,
+    [map, onOpen],
+  );
+
+  const refetchList = list.refetch;
+  const refresh = useCallback(async () => {
+    void queryClient.invalidateQueries({ queryKey: subscriberKeys.connections() });
+    await refetchList();
+  }, [queryClient, refetchList]);
+
+  // The header, the chips and the fallback do not change with a keystroke: built once per change of
+  // what they show, so that typing re-renders only the field and the rows.
+  const header = useMemo(
+    () => (
+      <PageHeader
+        title={s.subscribers}
+        subtitle={count === undefined ? undefined : s.activeSubscribers(formats.formatNumber(count))}
+        action={
+          canCreate ? <HeaderAction icon="plus" label={s.newClient} onPress={startCreation} testID="abonnes-nouveau" /> : undefined
+        }
+      />
+    ),
+    [s, count, formats, canCreate, startCreation],
+  );
+  const chips = useMemo(() => {
+    const choices: Choice<FiltreAbonnes>[] = [
+      { value: 'tous', label: s.all, testID: 'abonnes-filtre-tous' },
+      { value: 'pppoe', label: 'PPPoE', testID: 'abonnes-filtre-pppoe' },
+      { value: 'hotspot', label: 'Hotspot', testID: 'abonnes-filtre-hotspot' },
+      { value: 'suspendus', label: s.suspended, testID: 'abonnes-filtre-suspendus' },
+    ];
+    return <ChoiceChips choices={choices} selected={filter} onSelect={setFilter} testID="abonnes-filtres" />;
+  }, [s, filter]);
+  const fallback = useMemo(
+    () => (
+      <SourceView query={list}>
+        {() => (
+          <Card testID="abonnes-aucun">
+            <Text align="center" color="textMuted">
+              {s.noMatchingSubscriber}
+            </Text>
+          </Card>
+        )}
+      </SourceView>
+    ),
+    [list, s],
+  );
+
+  return (
+    <VirtualListPage
+      testID="abonnes"
+      header={header}
+      top={
+        <>
+          <SearchField
+            hint={s.searchSubscribersHint}
+            accessibilityLabel={s.search}
+            value={search}
+            onChangeText={setSearch}
+            testID="abonnes-recherche"
+          />
+          {chips}
+        </>
+      }
+      items={rows}
+      renderRow={renderRow}
+      onRefresh={refresh}
+      fallback={fallback}
+    />
+  );
+}
