@@ -122,6 +122,33 @@ describe('accessors', () => {
   });
 });
 
+// FSI … PDI around a value filled into a right-to-left message.
+const iso = (value: string) => `\u2068${value}\u2069`;
+
+describe('values filled into a message', () => {
+  test.each<[string, string, string]>([
+    // The number sign goes inside with the reference, the status in its own isolate.
+    ['ar', catalogue('ar').ticketLine('T-1042', 'in progress'), `تذكرة ${iso('#T-1042')} · ${iso('in progress')}`],
+    ['ur', catalogue('ur').ticketLine('T-1042', 'open'), `ٹکٹ ${iso('#T-1042')} · ${iso('open')}`],
+    // Names and amounts with their own punctuation are isolated; a bare number is left alone.
+    ['ar', catalogue('ar').hello('Kofi'), catalogueTexts.ar.hello.replace('{1}', iso('Kofi'))],
+    ['ar', catalogue('ar').soldToday('1 250'), catalogueTexts.ar.soldToday.replace('{1}', '1 250')],
+    ['ar', catalogue('ar').offlineCount('MK-Lomé-2'), catalogueTexts.ar.offlineCount.replace('{1}', iso('MK-Lomé-2'))],
+    ['ur', catalogue('ur').tickets('3', 3), catalogueTexts.ur.tickets.other.replace('{1}', '3')],
+    ['ur', catalogue('ur').level('Économie'), catalogueTexts.ur.level.replace('{1}', iso('Économie'))],
+    // Left-to-right languages get the values as they are.
+    ['fr', catalogue('fr').ticketLine('T-1042', 'ouvert'), 'Ticket #T-1042 · ouvert'],
+    ['en', catalogue('en').offlineCount('MK-Lomé-2'), 'MK-Lomé-2 offline'],
+  ])('%s: %j', (_lang, received, expected) => {
+    expect(received).toBe(expected);
+  });
+
+  test('no isolate is opened without being closed', () => {
+    const marks = catalogue('ar').creditConfirm('5 000 F', 'Kofi').match(/[\u2068\u2069]/g) ?? [];
+    expect(marks.join('')).toBe('\u2068\u2069\u2068\u2069');
+  });
+});
+
 describe('catalogue(locale)', () => {
   test.each([
     ['fr', 'fr'],
