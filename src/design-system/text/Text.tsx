@@ -57,6 +57,8 @@ export type TextProps = {
   testID?: string;
   accessibilityLabel?: string;
   selectable?: boolean;
+  /** A page's title: announced as a heading (an `h1` in the browser). */
+  heading?: boolean;
 };
 
 /** Builds the style of a text; shared with the components that draw text themselves. */
@@ -96,6 +98,7 @@ export function Text({
   testID,
   accessibilityLabel,
   selectable,
+  heading = false,
 }: TextProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
@@ -123,6 +126,7 @@ export function Text({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       selectable={selectable}
+      role={heading ? 'heading' : undefined}
     >
       {children}
     </RNText>
