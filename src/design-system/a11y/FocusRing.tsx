@@ -1,8 +1,6 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { usePalette } from '../theme/ThemeProvider';
-
 const STYLE_ID = 'vt-focus-ring';
 
 /**
@@ -19,9 +17,8 @@ export function focusRingCss(ring: string): string {
   ].join('\n');
 }
 
-/** Keeps the ring's rule in the document, in the current palette (web only). */
-export function FocusRingStyle() {
-  const ring = usePalette().brandStrong;
+/** Keeps the ring's rule in the document, in the given colour (web only). */
+export function FocusRingStyle({ ring }: { ring: string }) {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     let element = document.getElementById(STYLE_ID);

@@ -11,7 +11,7 @@ export function ThemeProvider({ palette, children }: { palette: Palette; childre
   const outermost = useContext(PaletteContext) == null;
   return (
     <PaletteContext.Provider value={palette}>
-      {outermost ? <FocusRingStyle /> : null}
+      {outermost ? <FocusRingStyle ring={palette.brandStrong} /> : null}
       {children}
     </PaletteContext.Provider>
   );
