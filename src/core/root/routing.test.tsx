@@ -116,7 +116,7 @@ describe('tab shell', () => {
     expect(tabLabels()).toEqual(['accueil', 'reseau', 'vouchers', 'plus']);
     expect(screen.getByLabelText('Navigation')).toBeTruthy();
 
-    const items = screen.getAllByRole('button').filter((b) => String(b.props.testID ?? '').startsWith('onglet-'));
+    const items = screen.getAllByRole('tab');
     await fireEvent.press(items[2]);
     await settle();
     expect(router.getPathname()).toBe('/vouchers');
@@ -124,6 +124,32 @@ describe('tab shell', () => {
     // A hidden tab's location still opens by address.
     await goTo('/abonnes/client/42');
     expect(router.getPathname()).toBe('/abonnes/client/42');
+  });
+
+  test('the bar is a list of tabs, the current one selected; pages not shown leave the accessibility tree', async () => {
+    await startApp({ url: '/accueil', secure: signedIn(), handlers: fullAccess });
+    const fr = catalogue('fr');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.testID)).toEqual(
+      ['accueil', 'reseau', 'abonnes', 'vouchers', 'plus'].map((name) => `onglet-${name}`),
+    );
+    expect(screen.getByRole('tab', { name: fr.home })).toBeSelected();
+    const heading = (name: string) => screen.queryByRole('heading', { name });
+    const kept = (name: string) => screen.getByRole('heading', { name, includeHiddenElements: true });
+    expect(heading(fr.home)).toBeOnTheScreen();
+
+    // Another tab: the home tab keeps its page, out of reach.
+    await press('onglet-plus');
+    expect(screen.getByRole('tab', { name: fr.more })).toBeSelected();
+    expect(screen.getByRole('tab', { name: fr.home })).not.toBeSelected();
+    expect(heading(fr.more)).toBeOnTheScreen();
+    expect(heading(fr.home)).toBeNull();
+    expect(kept(fr.home)).toBeOnTheScreen();
+
+    // A page covered by the next one in its stack: the hub stays mounted under the settings, out of reach.
+    await goTo('/plus/parametres');
+    expect(heading(fr.settings)).toBeOnTheScreen();
+    expect(heading(fr.more)).toBeNull();
+    expect(kept(fr.more)).toBeOnTheScreen();
   });
 
   test('while no profile is available (failed fetch) every tab shows', async () => {
