@@ -94,13 +94,24 @@ describe('session redirect', () => {
     expect(router.getPathname()).toBe(expected);
   });
 
-  test('a location that matches no route shows the default error page, behind the gate like any other', async () => {
-    await startApp({ url: '/nulle-part', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
-    expect(screen.getByTestId('expo-router-unmatched')).toBeTruthy();
+  test('a location that matches no route shows the app’s own page, with a way home, behind the gate like any other', async () => {
+    const { router } = await startApp({ url: '/nulle-part', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
+    const fr = catalogue('fr');
+    expect(screen.getByRole('heading', { name: fr.pageNotFound })).toBeOnTheScreen();
+    // Nothing of the router's development page (its link lists the app's route files).
+    expect(screen.queryByTestId('expo-router-unmatched')).toBeNull();
+    expect(screen.queryByText(/sitemap/i)).toBeNull();
+    await press('introuvable-accueil');
+    expect(router.getPathname()).toBe('/accueil');
     await stopApp();
 
-    const { router } = await startApp({ url: '/nulle-part' });
-    expect(router.getPathname()).toBe('/connexion');
+    // The router's own route list is not served either.
+    await startApp({ url: '/_sitemap', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
+    expect(screen.getByRole('heading', { name: fr.pageNotFound })).toBeOnTheScreen();
+    await stopApp();
+
+    const signedOut = await startApp({ url: '/nulle-part' });
+    expect(signedOut.router.getPathname()).toBe('/connexion');
   });
 });
 
