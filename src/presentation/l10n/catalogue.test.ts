@@ -23,7 +23,8 @@ const requiredForms: Record<LangCode, { count: PluralCategory[]; relative: Plura
 
 // Names written the same in every language, and texts made only of them.
 const keptNames = ['Starlink Guard', 'FreeRADIUS', 'RADIUS', 'Starlink', 'WhatsApp', 'Vantero', 'PPPoE', 'POS', 'PDF'];
-const sameAsEnglishAllowed = new Set(['Internet']); // the upstream node's name in Spanish and Portuguese
+// The upstream node's name in Spanish and Portuguese; the device, which European Portuguese calls a router.
+const sameAsEnglishAllowed = new Set(['Internet', 'Router']);
 
 const textsOf = (value: unknown): string[] => (typeof value === 'string' ? [value] : Object.values(value as object));
 
@@ -146,6 +147,26 @@ describe('values filled into a message', () => {
   test('no isolate is opened without being closed', () => {
     const marks = catalogue('ar').creditConfirm('5 000 F', 'Kofi').match(/[\u2068\u2069]/g) ?? [];
     expect(marks.join('')).toBe('\u2068\u2069\u2068\u2069');
+  });
+});
+
+describe('wordings that must read right for every count', () => {
+  // The days-ago template is not a plural: Arabic counts 2, 3–10 and 11+ with three different
+  // noun forms, so its wording must not put a counted noun after the number.
+  test.each(['2', '3', '10', '11', '25'])('Arabic days ago, %s: the number stands alone after the label', (n) => {
+    // Nothing follows the number, so no noun needs to agree with it.
+    expect(catalogue('ar').daysAgo(n)).toBe(`الأيام المنقضية: ${n}`);
+  });
+
+  test('Chinese counts active resellers with their noun', () => {
+    expect(catalogue('zh').activeCount('4', 4)).toBe('4 个活跃代理商');
+  });
+
+  test('Bengali writes the Western digits of its numbers in every message', () => {
+    const bengaliDigit = /[\u09E6-\u09EF]/u;
+    const withBengaliDigits = keys.filter((key) => textsOf(catalogueTexts.bn[key]).some((text) => bengaliDigit.test(text)));
+    expect(withBengaliDigits).toEqual([]);
+    expect([catalogue('bn').hoursAgo(1), catalogue('bn').hoursAgo(3)]).toEqual(['1 ঘণ্টা আগে', '3 ঘণ্টা আগে']);
   });
 });
 
