@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text as RNText, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, Text as RNText, type StyleProp, type TextStyle } from 'react-native';
 
 import { fontFor, type FontWeight } from '../theme/fonts';
 import type { ColorToken } from '../theme/palette';
@@ -38,6 +38,29 @@ const variants: Record<TextVariant, VariantStyle> = {
   label: { size: 12, weight: 500, color: 'textMuted', lineHeight: 1.35 },
   mono: { size: 14, weight: 500, color: 'text', lineHeight: 1.45, mono: true },
   figure: { size: 22, weight: 600, color: 'text', lineHeight: 1.2, figure: true },
+};
+
+const strongLetter = /\p{L}/u;
+const rightToLeftLetter = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
+/** Whether a text's first letter is written left to right (its own direction in the browser). */
+export function startsLeftToRight(children: ReactNode): boolean {
+  const text = typeof children === 'string' ? children : Array.isArray(children) && typeof children[0] === 'string' ? children[0] : '';
+  const first = text.match(strongLetter)?.[0];
+  return first != null && !rightToLeftLetter.test(first);
+}
+
+/**
+ * A browser lays a text out in its own direction (the text's `dir` is "auto") and clamps it with
+ * an ellipsis at that direction's end. A left-to-right text aligned right in a right-to-left
+ * screen pushes that ellipsis out of its box; so a clamped Latin text there is aligned to its own
+ * start and the block, as wide as its lines, sits at the screen's start.
+ */
+const clampedLatinInRtl: TextStyle = {
+  textAlign: 'left',
+  width: 'fit-content' as TextStyle['width'],
+  maxWidth: '100%',
+  marginLeft: 'auto',
 };
 
 export type TextProps = {
@@ -117,6 +140,7 @@ export function Text({
     palette[color ?? v.color],
   );
   if (align) computed.textAlign = align;
+  else if (Platform.OS === 'web' && rtl && numberOfLines && startsLeftToRight(children)) Object.assign(computed, clampedLatinInRtl);
   else Object.assign(computed, startAlignment(rtl));
   return (
     <RNText
