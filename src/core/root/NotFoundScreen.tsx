@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, Card, Icon, ListPage, PageHeader, space } from '@/design-system';
+import { GalleryScreen } from '@/design-system/gallery/GalleryScreen';
 import { useS } from '@/presentation/l10n';
 
 /**
@@ -33,3 +34,8 @@ export function NotFoundScreen() {
 const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: space.s14, paddingVertical: space.s8 },
 });
+
+/** The design gallery is a development page: a production build answers its address as unknown. */
+export function GalleryRoute() {
+  return __DEV__ ? <GalleryScreen /> : <NotFoundScreen />;
+}
