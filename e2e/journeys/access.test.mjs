@@ -109,9 +109,11 @@ test('a restricted operator sees four tabs, without Subscribers; the third opens
   await signIn(page, 'lecture@vantero.local');
   // All five show until the profile arrives; then the Subscribers tab leaves the bar.
   await page.getByTestId('onglet-abonnes').waitFor({ state: 'detached', timeout: 15000 });
-  const bar = page.getByRole('toolbar', { name: 'Navigation' });
-  assert.deepEqual(await bar.getByRole('button').allTextContents(), ['Accueil', 'Réseau', 'Vouchers', 'Plus']);
-  await bar.getByRole('button').nth(2).click();
+  const bar = page.getByRole('tablist', { name: 'Navigation' });
+  assert.deepEqual(await bar.getByRole('tab').allTextContents(), ['Accueil', 'Réseau', 'Vouchers', 'Plus']);
+  assert.equal(await bar.getByRole('tab', { selected: true }).textContent(), 'Accueil');
+  await bar.getByRole('tab').nth(2).click();
+  assert.equal(await bar.getByRole('tab', { selected: true }).textContent(), 'Vouchers');
   await page.waitForURL(/\/vouchers(\?|$)/);
   // A hidden tab's locations stay reachable by address.
   await page.goto(webUrl + '/abonnes');

@@ -61,6 +61,37 @@ describe('home dashboard', () => {
   });
 });
 
+describe('the demo business at any hour', () => {
+  for (const hour of ['03:00', '07:00', '09:00']) {
+    test(`started at ${hour}, today's collections and sales have begun and grow through the day`, async () => {
+      const clock = movableClock(new Date(`2026-03-17T${hour}:00Z`));
+      const app = await makeApp({ now: clock.now });
+      try {
+        const home = async () => {
+          const { token } = await signIn(app);
+          const answer = await call(app, 'GET', '/admin/mobile/accueil', { token });
+          assert.equal(answer.status, 200, JSON.stringify(answer.json));
+          return answer.json;
+        };
+        const early = await home();
+        assert.ok(early.encaissements.total > 0, `collected by ${hour}: ${early.encaissements.total}`);
+        assert.ok(early.encaissements.parMoyen.some((m: { montant: number }) => m.montant > 0));
+        // Far from "−100 %": the morning has its part of a day's takings.
+        const share = early.encaissements.total / early.encaissements.totalVeille;
+        assert.ok(share > (hour < '06:00' ? 0.005 : 0.04), `today against yesterday at ${hour}: ${share}`);
+        assert.ok(early.trafic.debitBps > 0);
+
+        clock.advance(3 * 3600);
+        const later = await home();
+        assert.ok(later.encaissements.total > early.encaissements.total, 'collections grow as the day goes on');
+        assert.ok(later.vouchers.vendus >= early.vouchers.vendus);
+      } finally {
+        await app.close();
+      }
+    });
+  }
+});
+
 describe('alerts', () => {
   let app: App;
   let token: string;

@@ -1,1 +1,1 @@
-export { GalleryScreen as default } from '@/design-system/gallery/GalleryScreen';
+export { GalleryRoute as default } from '@/core/root/NotFoundScreen';

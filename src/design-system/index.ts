@@ -34,6 +34,8 @@ export type { TextProps, TextVariant } from './text/Text';
 export { TextField } from './text/TextField';
 export type { TextFieldProps } from './text/TextField';
 
+export { MIN_TARGET, slopFor, spokenName } from './a11y/names';
+
 export { Icon } from './icons/Icon';
 export type { IconProps } from './icons/Icon';
 export { iconNames } from './icons/iconData';

@@ -73,6 +73,41 @@ export function dailyShape(atMs: number): number {
   return Math.min(1, 0.2 + 0.8 * evening + midday);
 }
 
+const QUARTERS = 96;
+const QUARTER_S = 900;
+
+/**
+ * Share of a day's business done by each quarter hour since midnight, cumulated: the daily shape
+ * again, so that sales follow the traffic. It is never flat, night included, so the day's
+ * collections grow from its very start.
+ */
+const activityByQuarter: readonly number[] = (() => {
+  const weights = Array.from({ length: QUARTERS }, (_, q) => dailyShape((q + 0.5) * QUARTER_S * 1000));
+  const total = weights.reduce((a, b) => a + b, 0);
+  let sum = 0;
+  return [0, ...weights.map((w) => (sum += w / total))];
+})();
+
+/** The second of the day by which a share `u` (0 to 1) of the day's business is done. */
+export function secondOfDayAtShare(u: number): number {
+  const share = Math.min(1, Math.max(0, u));
+  let q = 0;
+  while (q < QUARTERS - 1 && activityByQuarter[q + 1] < share) q++;
+  const from = activityByQuarter[q];
+  const span = activityByQuarter[q + 1] - from;
+  const within = span > 0 ? (share - from) / span : 0;
+  return Math.min(86_399, Math.floor((q + within) * QUARTER_S));
+}
+
+/**
+ * The seconds of the day of `n` sales: one in each equal share of the day's business, at a random
+ * place within it, so that every part of the day has its due part of the sales (at 9 in the
+ * morning, about a sixth of them) instead of leaving a morning empty by chance.
+ */
+export function salesSecondsOfDay(n: number, rng: () => number): number[] {
+  return Array.from({ length: n }, (_, i) => secondOfDayAtShare((i + rng()) / n));
+}
+
 export function fallbackThroughput(atMs: number, scale = 1): number {
   const base = 180e6 * scale * dailyShape(atMs);
   const jitter = 0.85 + 0.1 * wave(atMs, 7 * 60_000, 1.3) + 0.05 * wave(atMs, 53_000, 0.4);

@@ -18,7 +18,7 @@ import {
 } from '../format.ts';
 import { alertTexts, ticketTitleTexts } from '../texts.ts';
 import { queryChoice, queryInt } from '../validation.ts';
-import { cachedThroughput, DEMO_NAMES, figures, tableExists } from './overview-figures.ts';
+import { cachedThroughput, DEMO_NAMES, figures, salesSecondsOfDay, secondOfDayAtShare, tableExists } from './overview-figures.ts';
 
 const DAY_S = 86_400;
 const HOUR_S = 3_600;
@@ -49,9 +49,9 @@ function drawMeans(rng: () => number, origine: string): string {
 }
 
 /** Busy hours: 7:00 to 22:00 with an evening peak. */
+/** A second of the day for one payment, following the day's business (see `secondOfDayAtShare`). */
 function drawSecondOfDay(rng: () => number): number {
-  const h = 7 + 15 * Math.sqrt(rng());
-  return Math.min(DAY_S - 1, Math.floor(h * HOUR_S + rng() * HOUR_S * 0.5));
+  return secondOfDayAtShare(rng());
 }
 
 const PLAN_PRICES = [10_000, 15_000, 15_000, 20_000, 20_000, 25_000, 35_000];
@@ -163,7 +163,7 @@ function seedPayments(db: Db, seedCtx: SeedContext, pools: SeedPools): void {
     const weekday = new Date(dayStart * 1000).getUTCDay();
     const weekend = weekday === 0 || weekday === 6 ? 1.25 : 1;
     const vouchers = Math.round(size.routers * 4.5 * growth * weekend * (0.7 + 0.6 * rng()));
-    for (let i = 0; i < vouchers; i++) add(dayStart + drawSecondOfDay(rng), pick(rng, VOUCHER_PRICES), 'VOUCHER', 'Hotspot', null, null);
+    for (const second of salesSecondsOfDay(vouchers, rng)) add(dayStart + second, pick(rng, VOUCHER_PRICES), 'VOUCHER', 'Hotspot', null, null);
     if (rng() < 0.3 + size.resellers * 0.02) {
       const r = pick(rng, pools.resellers);
       add(dayStart + drawSecondOfDay(rng), pick(rng, [25_000, 50_000, 50_000, 100_000]), 'VENDEUR', r.nom, null, r.id);

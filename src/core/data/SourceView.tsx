@@ -10,6 +10,8 @@ export interface SourceQuery<T> {
   /** How many loads have failed so far: tells a retry after a failure from a first load. */
   errorUpdateCount: number;
   refetch(): Promise<unknown>;
+  /** A load is running (TanStack's `isFetching`). */
+  isFetching?: boolean;
 }
 
 export interface SourceViewProps<T> {
@@ -37,11 +39,11 @@ export function SourceView<T>({ query, children, errorWhenFailed = false, onRetr
 
   const failed = query.status === 'error';
   const retrying = query.status === 'pending' && query.errorUpdateCount > 0 && lastError != null;
-  const retry = () => {
-    if (onRetry) void onRetry();
-    else void query.refetch();
-  };
-  const panel = <ErrorPanel error={query.error ?? lastError} onRetry={retry} />;
+  // The panel shows "Try again" busy until the reload's outcome arrives.
+  const retry = () => (onRetry ? onRetry() : query.refetch());
+  const panel = (
+    <ErrorPanel error={query.error ?? lastError} onRetry={retry} busy={retrying || (failed && query.isFetching === true)} />
+  );
 
   if (query.data === undefined) {
     return failed || retrying ? panel : <LoadingPlaceholder />;

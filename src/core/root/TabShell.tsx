@@ -10,6 +10,7 @@ import { usePushController } from '@/features/access/push/PushProvider';
 import { proposeNotifications } from '@/features/access/push/proposal';
 import { useS } from '@/presentation/l10n';
 
+import { outOfReachLayout } from './OutOfReach';
 import { selectedPosition, tabs, visibleTabs, type TabDefinition } from './tabs';
 
 function ShellBar({ state, navigation, visible }: BottomTabBarProps & { visible: readonly TabDefinition[] }) {
@@ -62,6 +63,8 @@ function Shell() {
     <Tabs
       tabBar={(props) => <ShellBar {...props} visible={visible} />}
       screenOptions={{ headerShown: false, sceneStyle: { backgroundColor: palette.background } }}
+      // A tab not shown keeps its pages but leaves the focus order and the accessibility tree.
+      screenLayout={outOfReachLayout}
     >
       {tabs.map((tab) => (
         // A tab without its right leaves the bar; its locations stay reachable by address.

@@ -94,13 +94,24 @@ describe('session redirect', () => {
     expect(router.getPathname()).toBe(expected);
   });
 
-  test('a location that matches no route shows the default error page, behind the gate like any other', async () => {
-    await startApp({ url: '/nulle-part', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
-    expect(screen.getByTestId('expo-router-unmatched')).toBeTruthy();
+  test('a location that matches no route shows the app’s own page, with a way home, behind the gate like any other', async () => {
+    const { router } = await startApp({ url: '/nulle-part', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
+    const fr = catalogue('fr');
+    expect(screen.getByRole('heading', { name: fr.pageNotFound })).toBeOnTheScreen();
+    // Nothing of the router's development page (its link lists the app's route files).
+    expect(screen.queryByTestId('expo-router-unmatched')).toBeNull();
+    expect(screen.queryByText(/sitemap/i)).toBeNull();
+    await press('introuvable-accueil');
+    expect(router.getPathname()).toBe('/accueil');
     await stopApp();
 
-    const { router } = await startApp({ url: '/nulle-part' });
-    expect(router.getPathname()).toBe('/connexion');
+    // The router's own route list is not served either.
+    await startApp({ url: '/_sitemap', secure: signedIn(), handlers: { '/admin/moi': { status: 200, body: {} } } });
+    expect(screen.getByRole('heading', { name: fr.pageNotFound })).toBeOnTheScreen();
+    await stopApp();
+
+    const signedOut = await startApp({ url: '/nulle-part' });
+    expect(signedOut.router.getPathname()).toBe('/connexion');
   });
 });
 
@@ -116,7 +127,7 @@ describe('tab shell', () => {
     expect(tabLabels()).toEqual(['accueil', 'reseau', 'vouchers', 'plus']);
     expect(screen.getByLabelText('Navigation')).toBeTruthy();
 
-    const items = screen.getAllByRole('button').filter((b) => String(b.props.testID ?? '').startsWith('onglet-'));
+    const items = screen.getAllByRole('tab');
     await fireEvent.press(items[2]);
     await settle();
     expect(router.getPathname()).toBe('/vouchers');
@@ -124,6 +135,32 @@ describe('tab shell', () => {
     // A hidden tab's location still opens by address.
     await goTo('/abonnes/client/42');
     expect(router.getPathname()).toBe('/abonnes/client/42');
+  });
+
+  test('the bar is a list of tabs, the current one selected; pages not shown leave the accessibility tree', async () => {
+    await startApp({ url: '/accueil', secure: signedIn(), handlers: fullAccess });
+    const fr = catalogue('fr');
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.testID)).toEqual(
+      ['accueil', 'reseau', 'abonnes', 'vouchers', 'plus'].map((name) => `onglet-${name}`),
+    );
+    expect(screen.getByRole('tab', { name: fr.home })).toBeSelected();
+    const heading = (name: string) => screen.queryByRole('heading', { name });
+    const kept = (name: string) => screen.getByRole('heading', { name, includeHiddenElements: true });
+    expect(heading(fr.home)).toBeOnTheScreen();
+
+    // Another tab: the home tab keeps its page, out of reach.
+    await press('onglet-plus');
+    expect(screen.getByRole('tab', { name: fr.more })).toBeSelected();
+    expect(screen.getByRole('tab', { name: fr.home })).not.toBeSelected();
+    expect(heading(fr.more)).toBeOnTheScreen();
+    expect(heading(fr.home)).toBeNull();
+    expect(kept(fr.home)).toBeOnTheScreen();
+
+    // A page covered by the next one in its stack: the hub stays mounted under the settings, out of reach.
+    await goTo('/plus/parametres');
+    expect(heading(fr.settings)).toBeOnTheScreen();
+    expect(heading(fr.more)).toBeNull();
+    expect(kept(fr.more)).toBeOnTheScreen();
   });
 
   test('while no profile is available (failed fetch) every tab shows', async () => {

@@ -6,6 +6,7 @@ import type { IconName } from '../icons/iconData';
 import { buttonColors, type VtButtonStyle } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
+import { Spinner } from './Spinner';
 
 export type ButtonProps = {
   label: string;
@@ -17,6 +18,8 @@ export type ButtonProps = {
   height?: number;
   textSize?: number;
   testID?: string;
+  /** Working: the button is disabled and shows a turning indicator in place of its icon. */
+  busy?: boolean;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -31,11 +34,12 @@ export function Button({
   height = 48,
   textSize = 15,
   testID,
+  busy = false,
 }: ButtonProps) {
   const palette = usePalette();
   const inPair = useContext(PairContext);
   const [scale] = useState(() => new Animated.Value(1));
-  const enabled = onPress != null;
+  const enabled = onPress != null && !busy;
   const colors = buttonColors(variant, palette);
 
   const pressTo = (value: number) =>
@@ -55,8 +59,9 @@ export function Button({
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
+        accessibilityState={{ disabled: !enabled, busy }}
         aria-disabled={!enabled}
+        aria-busy={busy}
         testID={testID}
         style={[
           styles.pill,
@@ -68,7 +73,11 @@ export function Button({
           },
         ]}
       >
-        {icon ? (
+        {busy ? (
+          <View style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants">
+            <Spinner size={18} strokeWidth={2} />
+          </View>
+        ) : icon ? (
           <View style={styles.icon}>
             <Icon name={icon} size={18} strokeWidth={2} color={colors.foreground} />
           </View>

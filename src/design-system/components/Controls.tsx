@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { slopFor } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { avatarColor, fixedColors, initialsOf, isColorToken, withOpacity, type ColorToken } from '../theme/palette';
 import { useInsets } from '../theme/insets';
@@ -75,6 +76,11 @@ export type SwitchProps = {
   onValueChange?: (value: boolean) => void;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * Drawn only: the row around it is the control (`ListRow` with `toggle`), so the track takes no
+   * tap, no focus and no place in the accessibility tree of its own.
+   */
+  embedded?: boolean;
 };
 
 const TRACK_WIDTH = 48;
@@ -83,7 +89,7 @@ const INSET = 3;
 const TRAVEL = TRACK_WIDTH - KNOB - 2 * INSET;
 
 /** A pill track with a knob that slides to the end when on, in 180 ms. */
-export function Switch({ value, onValueChange, testID, accessibilityLabel }: SwitchProps) {
+export function Switch({ value, onValueChange, testID, accessibilityLabel, embedded = false }: SwitchProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
@@ -94,6 +100,21 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel }: Swi
   }, [value, position]);
   // Transforms are not mirrored by the layout: the end is to the left in right-to-left layouts.
   const translateX = position.interpolate({ inputRange: [0, 1], outputRange: [0, rtl ? -TRAVEL : TRAVEL] });
+  const knob = <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />;
+  const track = [styles.track, { backgroundColor: value ? palette.brand : palette.disabled }];
+  if (embedded) {
+    return (
+      <View
+        style={track}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+        pointerEvents="none"
+      >
+        {knob}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onValueChange ? () => onValueChange(!value) : undefined}
@@ -104,14 +125,10 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel }: Swi
       aria-checked={value}
       aria-disabled={!onValueChange}
       testID={testID}
-      hitSlop={6}
-      style={[
-        styles.track,
-        { backgroundColor: value ? palette.brand : palette.disabled },
-        !onValueChange && styles.disabled,
-      ]}
+      hitSlop={slopFor(TRACK_WIDTH, KNOB + 2 * INSET)}
+      style={[track, !onValueChange && styles.disabled]}
     >
-      <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
+      {knob}
     </Pressable>
   );
 }
@@ -149,7 +166,7 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
   const insets = useInsets();
   return (
     <View
-      accessibilityRole="toolbar"
+      role="tablist"
       accessibilityLabel={accessibilityLabel}
       style={[
         styles.bar,
@@ -168,7 +185,7 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
           <Pressable
             key={item.testID ?? i}
             onPress={() => onSelect(i)}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={item.label}
             accessibilityState={{ selected }}
             aria-selected={selected}
@@ -227,7 +244,7 @@ const styles = StyleSheet.create({
   usageFill: { height: 6, borderRadius: 3 },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 6, paddingHorizontal: 6 },
   barFloating: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  barItem: { flex: 1, alignItems: 'center' },
+  barItem: { flex: 1, alignItems: 'center', borderRadius: 16 },
   barPill: { alignItems: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5, gap: 2 },
   disc: { alignItems: 'center', justifyContent: 'center' },
 });

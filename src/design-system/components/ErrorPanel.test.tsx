@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api/errors';
 
@@ -21,6 +21,32 @@ describe('ErrorPanel', () => {
     expect(screen.getByText(text)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(['succeeds', 'fails'] as const)(
+    'while a retry that %s is under way, "Try again" is busy and takes no tap',
+    async (outcome) => {
+      let settle!: () => void;
+      const onRetry = jest.fn(
+        () => new Promise<void>((ok, fail) => (settle = outcome === 'succeeds' ? ok : () => fail(new Error('down')))),
+      );
+      await render(<ErrorPanel error={new Error('x')} onRetry={onRetry} />);
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      const button = screen.getByRole('button', { name: 'Try again' });
+      expect(button).toBeDisabled();
+      expect(button).toBeBusy();
+      await fireEvent.press(button);
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      await act(async () => settle());
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    },
+  );
+
+  test('the owner can show it busy while its own reload runs', async () => {
+    const { rerender } = await render(<ErrorPanel error={new Error('x')} onRetry={() => {}} busy />);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
+    await rerender(<ErrorPanel error={new Error('x')} onRetry={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
   });
 });
 

@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
@@ -6,9 +7,42 @@ import { useS } from '@/presentation/l10n';
 import { Text } from '../text/Text';
 import { Button } from './Button';
 
-/** A failed load: the failure's text and a "Try again" button. */
-export function ErrorPanel({ error, onRetry, testID }: { error: unknown; onRetry: () => void; testID?: string }) {
+const isThenable = (value: unknown): value is PromiseLike<unknown> =>
+  value != null && typeof (value as PromiseLike<unknown>).then === 'function';
+
+/**
+ * A failed load: the failure's text and a "Try again" button. While the retry works (`busy`, or
+ * the promise `onRetry` returns has not settled) the button shows it is busy and takes no tap.
+ */
+export function ErrorPanel({
+  error,
+  onRetry,
+  busy = false,
+  testID,
+}: {
+  error: unknown;
+  onRetry: () => unknown;
+  busy?: boolean;
+  testID?: string;
+}) {
   const s = useS();
+  const [waiting, setWaiting] = useState(false);
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const retry = () => {
+    const outcome = onRetry();
+    if (!isThenable(outcome)) return;
+    setWaiting(true);
+    const done = () => {
+      if (live.current) setWaiting(false);
+    };
+    outcome.then(done, done);
+  };
   return (
     <View style={styles.panel} testID={testID}>
       <Text size={13.5} color="textMuted" align="center" lineHeight={1.45}>
@@ -22,7 +56,8 @@ export function ErrorPanel({ error, onRetry, testID }: { error: unknown; onRetry
         expand
         height={48}
         textSize={15}
-        onPress={onRetry}
+        onPress={retry}
+        busy={busy || waiting}
         testID="erreur-reessayer"
       />
     </View>

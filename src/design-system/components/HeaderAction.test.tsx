@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { HeaderAction } from './HeaderAction';
 
@@ -14,15 +15,21 @@ describe('HeaderAction badge', () => {
     [120, '99+'],
   ])('count %p shows %p', async (count, shown) => {
     await render(<HeaderAction icon="bell" label="Alerts" onPress={() => {}} badge={count} testID="cloche" />);
-    // The button keeps its plain label; the count is its value.
-    const button = screen.getByRole('button', { name: 'Alerts' });
+    // A screen reader hears the count with the label, as the badge shows it; no value of its own
+    // (a button may not carry one in the browser).
+    const button = screen.getByRole('button', { name: shown == null ? 'Alerts' : `Alerts, ${shown}` });
+    expect(button.props.accessibilityValue?.text).toBeUndefined();
     if (shown == null) {
       expect(screen.queryByTestId('cloche-badge')).toBeNull();
-      expect(button.props.accessibilityValue?.text).toBeUndefined();
     } else {
       expect(screen.getByTestId('cloche-badge')).toHaveTextContent(shown, { exact: true });
-      expect(button.props.accessibilityValue?.text).toBe(shown);
     }
+  });
+
+  test('answers a tap on 44 × 44 points around its 40-point circle, without moving the layout', async () => {
+    await render(<HeaderAction icon="back" label="Back" onPress={() => {}} testID="retour" />);
+    const box = StyleSheet.flatten(screen.getByTestId('retour').props.style);
+    expect(box).toMatchObject({ width: 44, height: 44, margin: -2 });
   });
 
   test('is announced as a button with its label and runs its action', async () => {

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { fixedColors } from '../theme/palette';
@@ -22,7 +23,11 @@ export function badgeText(count: number | null | undefined): string | null {
   return count >= 100 ? '99+' : String(Math.floor(count));
 }
 
-/** A round header button with an optional count badge. */
+/**
+ * A round header button with an optional count badge, named with its label and its count
+ * ("Alerts, 3"). The drawn circle is 40 points; the pressable box around it is 44, laid 2 points
+ * out on every side so that the layout keeps the drawn size.
+ */
 export function HeaderAction({ icon, label, onPress, badge, testID, mirrorInRtl }: HeaderActionProps) {
   const palette = usePalette();
   const text = badgeText(badge);
@@ -30,37 +35,38 @@ export function HeaderAction({ icon, label, onPress, badge, testID, mirrorInRtl 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={text ? { text } : undefined}
+      accessibilityLabel={spokenName(label, text)}
       testID={testID}
-      hitSlop={4}
-      style={[styles.circle, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}
+      style={styles.target}
     >
-      <Icon
-        name={icon}
-        size={20}
-        strokeWidth={2}
-        color={palette.textSecondary}
-        mirrorInRtl={mirrorInRtl}
-        testID={testID ? `${testID}-icone` : undefined}
-      />
-      {text ? (
-        <View
-          testID={testID ? `${testID}-badge` : undefined}
-          style={[styles.badge, { backgroundColor: palette.danger, borderColor: palette.background }]}
-        >
-          <Text
-            style={[textStyle({ size: 10.5, weight: 700, lineHeight: 1.2, figure: false }, fixedColors.white), styles.badgeText]}
+      <View style={[styles.circle, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
+        <Icon
+          name={icon}
+          size={20}
+          strokeWidth={2}
+          color={palette.textSecondary}
+          mirrorInRtl={mirrorInRtl}
+          testID={testID ? `${testID}-icone` : undefined}
+        />
+        {text ? (
+          <View
+            testID={testID ? `${testID}-badge` : undefined}
+            style={[styles.badge, { backgroundColor: palette.danger, borderColor: palette.background }]}
           >
-            {text}
-          </Text>
-        </View>
-      ) : null}
+            <Text
+              style={[textStyle({ size: 10.5, weight: 700, lineHeight: 1.2, figure: false }, fixedColors.white), styles.badgeText]}
+            >
+              {text}
+            </Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { width: 44, height: 44, margin: -2, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

@@ -73,7 +73,11 @@ export function ListPage({
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
+    <View
+      role="main"
+      style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]}
+      testID={testID}
+    >
       <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
       {banner ? <View style={styles.banner}>{banner}</View> : null}
       <ScrollView

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
+import { Switch } from './Controls';
 import type { ColorToken } from '../theme/palette';
 import { Text } from '../text/Text';
 
@@ -22,9 +24,15 @@ export type ListRowProps = {
   /** Drawn under the whole row. */
   bottom?: ReactNode;
   testID?: string;
+  /** Default: what the row shows, title, subtitle, value and caption. */
   accessibilityLabel?: string;
   /** Lines of the title and of the subtitle at most (default 2); rows of a fixed height use 1. */
   maxLines?: number;
+  /**
+   * A row that is a switch: a tap anywhere on it flips the value, and it is announced as a switch
+   * named by its title (and subtitle). Absent `onValueChange`: disabled.
+   */
+  toggle?: { value: boolean; onValueChange?: (value: boolean) => void };
 };
 
 export function ListRow({
@@ -43,8 +51,10 @@ export function ListRow({
   testID,
   accessibilityLabel,
   maxLines = 2,
+  toggle,
 }: ListRowProps) {
-  const showChevron = chevron ?? onPress != null;
+  const end = toggle ? <Switch value={toggle.value} embedded /> : trailing;
+  const showChevron = chevron ?? (onPress != null && !toggle);
   const hasEnd = (value != null && value !== '') || (caption != null && caption !== '');
   const body = (
     <>
@@ -81,7 +91,7 @@ export function ListRow({
             ) : null}
           </View>
         ) : null}
-        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+        {end ? <View style={styles.trailing}>{end}</View> : null}
         {showChevron ? (
           <View style={styles.chevron}>
             <Icon name="chev" size={16} strokeWidth={2} color="textFaint" mirrorInRtl testID={testID ? `${testID}-chevron` : undefined} />
@@ -91,6 +101,26 @@ export function ListRow({
       {bottom ? <View style={styles.bottom}>{bottom}</View> : null}
     </>
   );
+  const name = accessibilityLabel ?? spokenName(title, subtitle, value, caption);
+  if (toggle) {
+    const change = toggle.onValueChange;
+    const on = toggle.value;
+    return (
+      <Pressable
+        onPress={change ? () => change(!on) : undefined}
+        disabled={!change}
+        role="switch"
+        accessibilityLabel={accessibilityLabel ?? spokenName(title, subtitle)}
+        accessibilityState={{ checked: on, disabled: !change }}
+        aria-checked={on}
+        aria-disabled={!change}
+        testID={testID}
+        style={({ pressed }) => [styles.padded, styles.target, pressed && styles.pressed, !change && styles.disabled]}
+      >
+        {body}
+      </Pressable>
+    );
+  }
   if (!onPress) {
     return (
       <View style={styles.padded} testID={testID}>
@@ -102,9 +132,9 @@ export function ListRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={name}
       testID={testID}
-      style={({ pressed }) => [styles.padded, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.padded, styles.target, pressed && styles.pressed]}
     >
       {body}
     </Pressable>
@@ -114,6 +144,9 @@ export function ListRow({
 const styles = StyleSheet.create({
   padded: { paddingVertical: 12, paddingHorizontal: 2 },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.45 },
+  // Rounded so that the browser's focus ring follows a shape.
+  target: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   leading: { marginEnd: 12 },
   texts: { flex: 1, minWidth: 0 },

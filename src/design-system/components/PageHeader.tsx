@@ -46,6 +46,7 @@ export function PageHeader({
           weight={600}
           numberOfLines={2}
           accessibilityLabel={title}
+          heading
         >
           {title}
         </Text>

@@ -23,7 +23,7 @@ export function SectionTitle({ title, actionText, onAction, actionTestID, testID
           accessibilityRole="button"
           accessibilityLabel={actionText}
           testID={actionTestID}
-          hitSlop={8}
+          style={styles.action}
         >
           <Text size={12.5} weight={500} color="brandStrong">
             {actionText}
@@ -37,4 +37,7 @@ export function SectionTitle({ title, actionText, onAction, actionTestID, testID
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'baseline', paddingHorizontal: 2, paddingTop: 4 },
   title: { flex: 1, marginEnd: 10 },
+  // The text is about 18 points high: the pressable box is 44 high and 16 wider, laid out over
+  // the text's own place so that the row keeps its drawn size.
+  action: { minHeight: 44, paddingVertical: 13, marginVertical: -13, paddingHorizontal: 8, marginHorizontal: -8, borderRadius: 12, justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import { Children, createContext, isValidElement, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { kpiColor, type VgKpiCouleur } from '../theme/palette';
@@ -50,9 +51,11 @@ export function FigureTile({ label, value, caption, accent, onPress, testID }: F
     inCell && styles.fill,
     { backgroundColor: palette.surface, boxShadow: palette.cardShadow },
   ];
+  // One stop for a screen reader: the label, the figure and its second line.
+  const name = spokenName(label, value, caption);
   if (!onPress) {
     return (
-      <View style={box} testID={testID}>
+      <View style={box} testID={testID} accessible accessibilityLabel={name}>
         {body}
       </View>
     );
@@ -61,8 +64,7 @@ export function FigureTile({ label, value, caption, accent, onPress, testID }: F
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
+      accessibilityLabel={name}
       testID={testID}
       style={({ pressed }) => [box, pressed && styles.pressed]}
     >
@@ -86,8 +88,7 @@ export function HubTile({ icon, label, value, onPress, testID }: HubTileProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value ? { text: value } : undefined}
+      accessibilityLabel={spokenName(label, value)}
       testID={testID}
       style={({ pressed }) => [
         styles.hubTile,

@@ -272,6 +272,8 @@ function SheetView({ sheet }: { sheet: Sheet }) {
       onRequestClose={dismiss}
       statusBarTranslucent
       navigationBarTranslucent
+      // The browser's modal layer is the dialog; its name is the sheet's first child, its title.
+      aria-labelledby={`feuille-titre-${sheet.id}`}
     >
       {/* A modal renders outside the app's root view: it is given the direction itself. */}
       <DirectionView
@@ -296,7 +298,11 @@ function SheetView({ sheet }: { sheet: Sheet }) {
           >
             <View style={[styles.handle, { backgroundColor: palette.disabled }]} />
             {sheetChildren(sheet.content).map((child, i) => (
-              <View key={isValidElement(child) && child.key != null ? child.key : i} style={styles.sheetChild}>
+              <View
+                key={isValidElement(child) && child.key != null ? child.key : i}
+                nativeID={i === 0 ? `feuille-titre-${sheet.id}` : undefined}
+                style={styles.sheetChild}
+              >
                 {child}
               </View>
             ))}

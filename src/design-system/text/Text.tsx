@@ -40,6 +40,29 @@ const variants: Record<TextVariant, VariantStyle> = {
   figure: { size: 22, weight: 600, color: 'text', lineHeight: 1.2, figure: true },
 };
 
+const strongLetter = /\p{L}/u;
+const rightToLeftLetter = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
+/** Whether a text's first letter is written left to right (its own direction in the browser). */
+export function startsLeftToRight(children: ReactNode): boolean {
+  const text = typeof children === 'string' ? children : Array.isArray(children) && typeof children[0] === 'string' ? children[0] : '';
+  const first = text.match(strongLetter)?.[0];
+  return first != null && !rightToLeftLetter.test(first);
+}
+
+/**
+ * A browser lays a text out in its own direction (the text's `dir` is "auto") and clamps it with
+ * an ellipsis at that direction's end. A left-to-right text aligned right in a right-to-left
+ * screen pushes that ellipsis out of its box; so a clamped Latin text there is aligned to its own
+ * start and the block, as wide as its lines, sits at the screen's start.
+ */
+const clampedLatinInRtl: TextStyle = {
+  textAlign: 'left',
+  width: 'fit-content' as TextStyle['width'],
+  maxWidth: '100%',
+  marginLeft: 'auto',
+};
+
 export type TextProps = {
   children?: ReactNode;
   variant?: TextVariant;
@@ -59,6 +82,8 @@ export type TextProps = {
   selectable?: boolean;
   /** A fixed direction (a console's output); otherwise the browser infers it from the first letter. */
   direction?: LayoutDirection;
+  /** A page's title: announced as a heading (an `h1` in the browser). */
+  heading?: boolean;
 };
 
 /** Builds the style of a text; shared with the components that draw text themselves. */
@@ -99,6 +124,7 @@ export function Text({
   accessibilityLabel,
   selectable,
   direction,
+  heading = false,
 }: TextProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
@@ -117,6 +143,7 @@ export function Text({
     palette[color ?? v.color],
   );
   if (align) computed.textAlign = align;
+  else if (Platform.OS === 'web' && rtl && numberOfLines && startsLeftToRight(children)) Object.assign(computed, clampedLatinInRtl);
   else Object.assign(computed, startAlignment(rtl));
   return (
     <RNText
@@ -127,6 +154,7 @@ export function Text({
       accessibilityLabel={accessibilityLabel}
       selectable={selectable}
       {...(direction && Platform.OS === 'web' ? ({ dir: direction } as object) : {})}
+      role={heading ? 'heading' : undefined}
     >
       {children}
     </RNText>

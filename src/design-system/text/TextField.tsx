@@ -92,10 +92,11 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 14, minHeight: 48, paddingHorizontal: 14, justifyContent: 'center' },
-  multiline: { paddingVertical: 10 },
+  box: { borderRadius: 14, minHeight: 48, justifyContent: 'center' },
+  multiline: {},
   readOnly: { opacity: 0.6 },
-  // No focus ring in the browser: the field's own box is the affordance.
-  input: { paddingVertical: 12, paddingHorizontal: 0, outlineWidth: 0 },
-  multilineInput: { minHeight: 72, textAlignVertical: 'top' },
+  // The input fills the whole drawn box, its margins inside it, so that a tap anywhere in the box
+  // lands in the field. The browser's focus ring goes on the box (see the focus ring's rule).
+  input: { minHeight: 48, paddingVertical: 12, paddingHorizontal: 14, outlineWidth: 0 },
+  multilineInput: { minHeight: 92, paddingVertical: 22, textAlignVertical: 'top' },
 });

@@ -1,12 +1,20 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
 
+import { FocusRingStyle } from '../a11y/FocusRing';
 import { lightPalette, type Palette } from './palette';
 
 const PaletteContext = createContext<Palette | null>(null);
 
 export function ThemeProvider({ palette, children }: { palette: Palette; children: ReactNode }) {
-  return <PaletteContext.Provider value={palette}>{children}</PaletteContext.Provider>;
+  // The outermost theme owns the browser's focus ring rule; nested ones only recolour their part.
+  const outermost = useContext(PaletteContext) == null;
+  return (
+    <PaletteContext.Provider value={palette}>
+      {outermost ? <FocusRingStyle ring={palette.brandStrong} /> : null}
+      {children}
+    </PaletteContext.Provider>
+  );
 }
 
 /** The palette of the surrounding theme; the light palette when none is set. */

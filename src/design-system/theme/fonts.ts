@@ -4,12 +4,15 @@ import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import { Asset } from 'expo-asset';
 import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
 /**
- * One family name per weight: Android picks a custom font by family only and ignores fontWeight
- * for it, so a weight is chosen by naming its file's family.
+ * On Android and iOS, one family name per weight: Android picks a loaded font by family only, so a
+ * weight is chosen by naming its file's family. In the browser each typeface has one family name
+ * and its faces are told apart by their weight (`webFamilies`).
  */
 export const fonts = {
   regular: 'Outfit_400Regular',
@@ -31,6 +34,18 @@ const fontFiles = {
 
 export type FontWeight = 400 | 500 | 600 | 700 | '400' | '500' | '600' | '700';
 
+/** The browser's family names: one per typeface, its faces registered with their weights. */
+export const webFamilies = { sans: 'Outfit', mono: 'JetBrainsMono' } as const;
+
+const webFaces: readonly { family: string; weight: 400 | 500 | 600 | 700; file: number }[] = [
+  { family: webFamilies.sans, weight: 400, file: Outfit_400Regular },
+  { family: webFamilies.sans, weight: 500, file: Outfit_500Medium },
+  { family: webFamilies.sans, weight: 600, file: Outfit_600SemiBold },
+  { family: webFamilies.sans, weight: 700, file: Outfit_700Bold },
+  { family: webFamilies.mono, weight: 400, file: JetBrainsMono_400Regular },
+  { family: webFamilies.mono, weight: 500, file: JetBrainsMono_500Medium },
+];
+
 let fallbackToSystem = false;
 
 function applySystemFontFallback() {
@@ -38,23 +53,75 @@ function applySystemFontFallback() {
 }
 
 /** Loads the six faces; true once they are usable, or once loading failed (the system font then stands in). */
-export function useDesignFonts(): boolean {
+function useNativeFonts(): boolean {
   const [loaded, error] = useFonts(fontFiles);
   // Set before the children's first render, so that their styles already carry the system weights.
   if (error != null) applySystemFontFallback();
   return loaded || error != null;
 }
 
+let webFacesLoading: Promise<unknown> | null = null;
+
 /**
- * Family (and, when the files failed to load, the system font's weight) for a weight.
- * JetBrains Mono ships 400 and 500 only; heavier monospace text uses 500.
+ * Adds the six faces to the document under their two family names, each with its weight, so that
+ * a text asking for 600 gets the semibold face, and a script Outfit lacks gets the browser's
+ * fallback font at 600 too. A face that fails to load leaves the CSS fallback in its place.
+ */
+function loadWebFaces(): Promise<unknown> {
+  if (webFacesLoading) return webFacesLoading;
+  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
+  webFacesLoading = Promise.allSettled(
+    webFaces.map(({ family, weight, file }) => {
+      const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
+        weight: String(weight),
+        display: 'swap',
+      });
+      // The DOM typings in use leave out FontFaceSet's set methods.
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      return face.load();
+    }),
+  );
+  return webFacesLoading;
+}
+
+function useWebFonts(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadWebFaces().finally(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ready;
+}
+
+export const useDesignFonts: () => boolean = Platform.OS === 'web' ? useWebFonts : useNativeFonts;
+
+/**
+ * Family and numeric weight for a weight. JetBrains Mono ships 400 and 500 only; heavier monospace
+ * text uses 500. The weight travels with the style so that a fallback font for a script the family
+ * lacks (Arabic, Cyrillic, Devanagari, Bengali, Chinese) is drawn at the intended weight.
  */
 export function fontFor(weight: FontWeight = 400, mono = false): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  const w = Number(weight) as 400 | 500 | 600 | 700;
-  if (fallbackToSystem) {
-    return { fontFamily: mono ? 'monospace' : undefined, fontWeight: String(w) as TextStyle['fontWeight'] };
+  const asked = Number(weight) as 400 | 500 | 600 | 700;
+  const w = mono ? (asked >= 500 ? 500 : 400) : asked;
+  const numeric = String(w) as TextStyle['fontWeight'];
+  if (Platform.OS === 'web') {
+    // Outfit covers Latin only: the browser falls back glyph by glyph along the list, at this weight.
+    return mono
+      ? { fontFamily: `${webFamilies.mono}, monospace`, fontWeight: numeric }
+      : { fontFamily: `${webFamilies.sans}, sans-serif`, fontWeight: numeric };
   }
-  return { fontFamily: withGenericFallback(familyFor(w, mono), mono) };
+  if (fallbackToSystem) {
+    return { fontFamily: mono ? 'monospace' : undefined, fontWeight: String(asked) as TextStyle['fontWeight'] };
+  }
+  // Android looks a loaded family up in its regular slot below 700 and in a bold slot from 700 on,
+  // which a font loaded at run time does not fill: at 700 the bold file's family is given alone
+  // (the file's own weight, 700, then leads the fallback font).
+  return w >= 700 ? { fontFamily: familyFor(w, mono) } : { fontFamily: familyFor(w, mono), fontWeight: numeric };
 }
 
 function familyFor(w: 400 | 500 | 600 | 700, mono: boolean): string {
@@ -69,15 +136,6 @@ function familyFor(w: 400 | 500 | 600 | 700, mono: boolean): string {
     default:
       return fonts.regular;
   }
-}
-
-/**
- * Outfit covers Latin only. A browser falls back glyph by glyph along the CSS list, so Arabic,
- * Cyrillic, Devanagari, Bengali and Chinese texts get the system's sans-serif rather than its
- * default serif; Android does the same on its own for a single family name.
- */
-function withGenericFallback(family: string, mono: boolean): string {
-  return Platform.OS === 'web' ? `${family}, ${mono ? 'monospace' : 'sans-serif'}` : family;
 }
 
 /** Large numbers: weight 600 with tabular digits, so that figures do not jump as they change. */

@@ -49,7 +49,7 @@ export const ar = {
   customerRecord: "ملف المشترك",
   customersServed: "العملاء المخدومون",
   customersWillBeDisconnected: "سيُفصل العملاء ({1}) لمدة دقيقة تقريبًا.",
-  daysAgo: "منذ {1} يوم",
+  daysAgo: "الأيام المنقضية: {1}",
   decline: "رفض",
   emailAddress: "البريد الإلكتروني",
   forecastQuotaHolds: "توقع نهاية الدورة: {1} · الحصة تكفي",

@@ -1,12 +1,27 @@
 import type { Catalogue, MessageKey, PluralForms, S } from './catalogueTypes';
-import type { LangCode } from './languages';
+import { isRtl, type LangCode } from './languages';
 import { messageKinds } from './messageKinds';
 import { chooseForm, pluralRules } from './plural';
 
+type Fill = (text: string, a: string, b?: string) => string;
+
 // One pass over the text, so that a filled-in value holding "{2}" or "$&" is left as it is.
-function fill(text: string, a: string, b = ''): string {
-  return text.replace(/\{([12])\}/g, (_match, index: string) => (index === '1' ? a : b));
-}
+const fillPlain: Fill = (text, a, b = '') => text.replace(/\{([12])\}/g, (_match, index: string) => (index === '1' ? a : b));
+
+/**
+ * In a right-to-left message each filled-in value sits between FIRST STRONG ISOLATE and POP
+ * DIRECTIONAL ISOLATE: its own direction comes from its first letter, and its neutral characters
+ * ("-", "·", "#") no longer mix with the message's ordering. A number sign written just before a
+ * placeholder belongs to the value and goes inside with it, so that a Latin reference reads
+ * "#T-1042" rather than "T-1042#". A bare number (digits and their separators) keeps its order on
+ * its own and is left as it is.
+ */
+const bareNumber = /^[\p{Nd}\s.,\u00a0\u202f\u066b\u066c]*$/u;
+const fillIsolated: Fill = (text, a, b = '') =>
+  text.replace(/(#?)\{([12])\}/g, (_match, sign: string, index: string) => {
+    const value = index === '1' ? a : b;
+    return sign === '' && bareNumber.test(value) ? value : `\u2068${sign}${value}\u2069`;
+  });
 
 function textOf(lang: LangCode, key: MessageKey, value: unknown): string {
   if (typeof value !== 'string') throw new Error(`Catalogue "${lang}": "${key}" must be a text.`);
@@ -23,6 +38,7 @@ function formsOf(lang: LangCode, key: MessageKey, value: unknown): PluralForms {
 /** The accessor object of one language. The types already demand every text; the checks here catch data that bypassed them. */
 export function buildCatalogue<L extends LangCode>(lang: L, texts: Catalogue<L>): S {
   const rule = pluralRules[lang];
+  const fill = isRtl(lang) ? fillIsolated : fillPlain;
   const s: Record<string, unknown> = { locale: lang };
   for (const key of Object.keys(messageKinds) as MessageKey[]) {
     const raw: unknown = texts[key];

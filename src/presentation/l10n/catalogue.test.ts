@@ -23,7 +23,8 @@ const requiredForms: Record<LangCode, { count: PluralCategory[]; relative: Plura
 
 // Names written the same in every language, and texts made only of them.
 const keptNames = ['Starlink Guard', 'FreeRADIUS', 'RADIUS', 'Starlink', 'WhatsApp', 'Vantero', 'PPPoE', 'POS', 'PDF'];
-const sameAsEnglishAllowed = new Set(['Internet']); // the upstream node's name in Spanish and Portuguese
+// The upstream node's name in Spanish and Portuguese; the device, which European Portuguese calls a router.
+const sameAsEnglishAllowed = new Set(['Internet', 'Router']);
 
 const textsOf = (value: unknown): string[] => (typeof value === 'string' ? [value] : Object.values(value as object));
 
@@ -119,6 +120,53 @@ describe('accessors', () => {
     } = s;
     expect(errors.somethingWentWrong).toBe('Something went wrong. Try again.');
     expect(relative.minutesAgo(1)).toBe('1 minute ago');
+  });
+});
+
+// FSI … PDI around a value filled into a right-to-left message.
+const iso = (value: string) => `\u2068${value}\u2069`;
+
+describe('values filled into a message', () => {
+  test.each<[string, string, string]>([
+    // The number sign goes inside with the reference, the status in its own isolate.
+    ['ar', catalogue('ar').ticketLine('T-1042', 'in progress'), `تذكرة ${iso('#T-1042')} · ${iso('in progress')}`],
+    ['ur', catalogue('ur').ticketLine('T-1042', 'open'), `ٹکٹ ${iso('#T-1042')} · ${iso('open')}`],
+    // Names and amounts with their own punctuation are isolated; a bare number is left alone.
+    ['ar', catalogue('ar').hello('Kofi'), catalogueTexts.ar.hello.replace('{1}', iso('Kofi'))],
+    ['ar', catalogue('ar').soldToday('1 250'), catalogueTexts.ar.soldToday.replace('{1}', '1 250')],
+    ['ar', catalogue('ar').offlineCount('MK-Lomé-2'), catalogueTexts.ar.offlineCount.replace('{1}', iso('MK-Lomé-2'))],
+    ['ur', catalogue('ur').tickets('3', 3), catalogueTexts.ur.tickets.other.replace('{1}', '3')],
+    ['ur', catalogue('ur').level('Économie'), catalogueTexts.ur.level.replace('{1}', iso('Économie'))],
+    // Left-to-right languages get the values as they are.
+    ['fr', catalogue('fr').ticketLine('T-1042', 'ouvert'), 'Ticket #T-1042 · ouvert'],
+    ['en', catalogue('en').offlineCount('MK-Lomé-2'), 'MK-Lomé-2 offline'],
+  ])('%s: %j', (_lang, received, expected) => {
+    expect(received).toBe(expected);
+  });
+
+  test('no isolate is opened without being closed', () => {
+    const marks = catalogue('ar').creditConfirm('5 000 F', 'Kofi').match(/[\u2068\u2069]/g) ?? [];
+    expect(marks.join('')).toBe('\u2068\u2069\u2068\u2069');
+  });
+});
+
+describe('wordings that must read right for every count', () => {
+  // The days-ago template is not a plural: Arabic counts 2, 3–10 and 11+ with three different
+  // noun forms, so its wording must not put a counted noun after the number.
+  test.each(['2', '3', '10', '11', '25'])('Arabic days ago, %s: the number stands alone after the label', (n) => {
+    // Nothing follows the number, so no noun needs to agree with it.
+    expect(catalogue('ar').daysAgo(n)).toBe(`الأيام المنقضية: ${n}`);
+  });
+
+  test('Chinese counts active resellers with their noun', () => {
+    expect(catalogue('zh').activeCount('4', 4)).toBe('4 个活跃代理商');
+  });
+
+  test('Bengali writes the Western digits of its numbers in every message', () => {
+    const bengaliDigit = /[\u09E6-\u09EF]/u;
+    const withBengaliDigits = keys.filter((key) => textsOf(catalogueTexts.bn[key]).some((text) => bengaliDigit.test(text)));
+    expect(withBengaliDigits).toEqual([]);
+    expect([catalogue('bn').hoursAgo(1), catalogue('bn').hoursAgo(3)]).toEqual(['1 ঘণ্টা আগে', '3 ঘণ্টা আগে']);
   });
 });
 

@@ -89,7 +89,8 @@ describe('count phrases and relative times of the catalogue', () => {
     ['ar', 11, 'منذ 11 ساعة'],
     ['en', 1, '1 hour ago'],
     ['en', 24, '24 hours ago'],
-    ['bn', 1, '১ ঘণ্টা আগে'],
+    ['bn', 1, '1 ঘণ্টা আগে'],
+    ['bn', 5, '5 ঘণ্টা আগে'],
     ['fr', 2, 'il y a 2 heures'],
   ])('%s: %p hours ago reads %s', (lang, n, expected) => {
     expect(catalogue(lang).hoursAgo(n)).toBe(expected);

@@ -4,7 +4,7 @@ import type { Catalogue } from './catalogueTypes';
 export const zh = {
   acceptanceRate: "认证通过率",
   actionNotAllowed: "您的角色无权执行此操作",
-  activeCount: { other: "{1} 个活跃" },
+  activeCount: { other: "{1} 个活跃代理商" },
   active: "正常",
   activeSubscribers: "{1} 个活跃用户",
   aggregateThroughput: "总吞吐量",

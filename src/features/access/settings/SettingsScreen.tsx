@@ -20,10 +20,10 @@ import {
   lightPalette,
   RowList,
   Spinner,
-  Switch,
-  Text,
   showToast,
   space,
+  spokenName,
+  Text,
 } from '@/design-system';
 import { useS, type S } from '@/presentation/l10n';
 
@@ -36,7 +36,7 @@ import { changeLanguage, signOut, switchFingerprint } from './settingsActions';
 /** The operator's own disc keeps the deep brand green in both themes, whatever the name. */
 const profileDiscColor = lightPalette.brandDeep;
 
-/** A settings row whose control is a switch, announced with the row's title. */
+/** A settings row that is a switch: a tap anywhere on it flips it; announced with the row's title. */
 function SwitchRow(props: {
   icon: IconName;
   title: string;
@@ -50,14 +50,8 @@ function SwitchRow(props: {
       leading={<IconBadge icon={props.icon} />}
       title={props.title}
       subtitle={props.subtitle}
-      trailing={
-        <Switch
-          value={props.value}
-          onValueChange={props.onValueChange}
-          accessibilityLabel={props.title}
-          testID={props.testID}
-        />
-      }
+      toggle={{ value: props.value, onValueChange: props.onValueChange }}
+      testID={props.testID}
     />
   );
 }
@@ -153,7 +147,7 @@ export function SettingsScreen() {
             title={s.language}
             chevron={false}
             onPress={chooseLanguage}
-            accessibilityLabel={s.language}
+            accessibilityLabel={spokenName(s.language, languageName(settings.langue))}
             trailing={
               <View style={styles.dropDown}>
                 <Text size={13.5} weight={500} color="textSecondary">

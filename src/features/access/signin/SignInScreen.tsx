@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
@@ -36,6 +36,14 @@ export function SignInScreen() {
   const [error, setError] = useState<string | undefined>(undefined);
   // Set at once, so that a second submit in the same frame already finds it.
   const running = useRef(false);
+  // The first field of the step shown: it takes the focus when the service moves to another step.
+  const firstField = useRef<TextInput>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    firstField.current?.focus();
+  }, [step]);
 
   const edit = (field: keyof SignInInputs) => (value: string) => setInputs((prev) => ({ ...prev, [field]: value }));
 
@@ -107,6 +115,7 @@ export function SignInScreen() {
               returnKeyType="next"
               onSubmitEditing={onSubmit}
               accessibilityLabel={s.emailAddress}
+              inputRef={firstField}
               testID="connexion-email"
             />
           </Field>
@@ -142,6 +151,7 @@ export function SignInScreen() {
             returnKeyType="go"
             onSubmitEditing={onSubmit}
             accessibilityLabel={s.code}
+            inputRef={firstField}
             testID="connexion-code"
           />
         </Field>
@@ -162,6 +172,7 @@ export function SignInScreen() {
             returnKeyType="go"
             onSubmitEditing={onSubmit}
             accessibilityLabel={s.newPassword}
+            inputRef={firstField}
             testID="connexion-nouveauMotDePasse"
           />
         </Field>
@@ -179,6 +190,7 @@ export function SignInScreen() {
         style={styles.fill}
         contentContainerStyle={[styles.page, { paddingTop: insets.top + space.s16, paddingBottom: insets.bottom + space.s16 }]}
         keyboardShouldPersistTaps="handled"
+        role="main"
         testID="connexion"
       >
         <View style={styles.brand}>
@@ -190,7 +202,7 @@ export function SignInScreen() {
         <Card>
           <View style={styles.card}>
             <View style={styles.heading}>
-              <Text variant="heading" size={18} testID="connexion-titre">
+              <Text variant="heading" size={18} heading testID="connexion-titre">
                 {title}
               </Text>
               {subtitle !== undefined && (
