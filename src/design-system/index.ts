@@ -49,7 +49,7 @@ export type { ButtonProps } from './components/Button';
 export { Card, RowList } from './components/Card';
 export { ChoiceChip, ChoiceRow, ChoiceTile } from './components/Choice';
 export type { ChoiceChipProps, ChoiceTileProps } from './components/Choice';
-export { ChoiceChips, DetailRows, Dropdown, FormField, Segments } from './components/Choices';
+export { ChoiceChips, DetailRows, Dropdown, FormField } from './components/Choices';
 export type { Choice, ChoiceChipsProps, DetailRow, DropdownProps } from './components/Choices';
 export { ChatBubble, Composer, SearchField, sendableText } from './components/Chat';
 export type { ComposerProps, SearchFieldProps } from './components/Chat';

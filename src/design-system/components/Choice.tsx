@@ -47,20 +47,23 @@ export type ChoiceChipProps = {
   label: string;
   selected: boolean;
   onPress?: () => void;
+  /** One of a radio group (a filter): announced as a radio button, checked when selected. */
+  radio?: boolean;
   testID?: string;
 };
 
 /** A pill among a few choices (a router, a payment means): idle on surfaceAlt, selected on brandWash outlined in brand. */
-export function ChoiceChip({ label, selected, onPress, testID }: ChoiceChipProps) {
+export function ChoiceChip({ label, selected, onPress, radio = false, testID }: ChoiceChipProps) {
   const palette = usePalette();
+  const roleProps = radio
+    ? ({ role: 'radio', 'aria-checked': selected, accessibilityState: { checked: selected, selected, disabled: !onPress } } as const)
+    : ({ accessibilityRole: 'button', 'aria-selected': selected, accessibilityState: { selected, disabled: !onPress } } as const);
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole="button"
+      {...roleProps}
       accessibilityLabel={label}
-      accessibilityState={{ selected, disabled: !onPress }}
-      aria-selected={selected}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,

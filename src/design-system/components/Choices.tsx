@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
+import { ChoiceChip } from './Choice';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
@@ -14,61 +15,20 @@ export type ChoiceChipsProps<V extends string> = {
   testID?: string;
 };
 
-/** One row of pill chips, one of them selected (brand wash and brand text). */
+/** One row of pill chips, exactly one of them selected: a radio group of `ChoiceChip`s. */
 export function ChoiceChips<V extends string>({ choices, selected, onSelect, testID }: ChoiceChipsProps<V>) {
-  const palette = usePalette();
   return (
     <View style={styles.chips} testID={testID} role="radiogroup">
-      {choices.map((c) => {
-        const on = c.value === selected;
-        return (
-          <Pressable
-            key={c.value}
-            onPress={() => onSelect(c.value)}
-            role="radio"
-            accessibilityState={{ selected: on, checked: on }}
-            aria-checked={on}
-            accessibilityLabel={c.label}
-            testID={c.testID}
-            style={[
-              styles.chip,
-              { backgroundColor: on ? palette.brandWash : palette.surface, borderColor: on ? palette.brand : palette.divider },
-            ]}
-          >
-            <Text size={13} weight={on ? 600 : 500} color={on ? 'brandStrong' : 'textSecondary'} numberOfLines={1}>
-              {c.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-/** Two or more segments side by side with equal widths, one selected. */
-export function Segments<V extends string>({ choices, selected, onSelect, testID }: ChoiceChipsProps<V>) {
-  const palette = usePalette();
-  return (
-    <View style={[styles.segments, { backgroundColor: palette.surfaceAlt }]} testID={testID} role="radiogroup">
-      {choices.map((c) => {
-        const on = c.value === selected;
-        return (
-          <Pressable
-            key={c.value}
-            onPress={() => onSelect(c.value)}
-            role="radio"
-            accessibilityState={{ selected: on, checked: on }}
-            aria-checked={on}
-            accessibilityLabel={c.label}
-            testID={c.testID}
-            style={[styles.segment, on && { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}
-          >
-            <Text size={13.5} weight={on ? 600 : 500} color={on ? 'text' : 'textMuted'} align="center" numberOfLines={1}>
-              {c.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      {choices.map((c) => (
+        <ChoiceChip
+          key={c.value}
+          label={c.label}
+          selected={c.value === selected}
+          onPress={() => onSelect(c.value)}
+          radio
+          testID={c.testID}
+        />
+      ))}
     </View>
   );
 }
@@ -172,9 +132,6 @@ export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testI
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 7 },
-  segments: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
-  segment: { flex: 1, borderRadius: 11, paddingVertical: 9, paddingHorizontal: 8 },
   field: { borderRadius: 14, minHeight: 48, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
   fieldText: { flex: 1 },
   fold: { transform: [{ rotate: '90deg' }], marginStart: 8 },

@@ -10,7 +10,7 @@ import {
   DetailRows,
   Dropdown,
   FormField,
-  Segments,
+  SegmentedControl,
   showSheet,
   showToast,
   Text,
@@ -126,7 +126,7 @@ export function NewSubscriberForm({ close, busyRef }: { close: (result: Creation
           />
         </FormField>
       ) : null}
-      <Segments choices={types} selected={type} onSelect={setType} testID="client-type" />
+      <SegmentedControl options={types} selected={type} onSelect={setType} testID="client-type" />
       <FormField label={s.login}>
         <TextField
           value={login}
