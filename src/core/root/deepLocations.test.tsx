@@ -4,15 +4,15 @@ import { go } from '@/core/navigation';
 import { settle, startApp, stopApp } from '@/core/root/testHarness';
 import { SecureKeys } from '@/core/stores/keys';
 import { jwtExpiringIn } from '@/core/testing';
-import { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
+import { StandInPage } from '@/testing/StandInPage';
 
 afterEach(stopApp);
 
 // The Network tab's screens as labelled stand-ins: these tests are about the stacks beneath them.
 const networkStandIns = {
-  '(tabs)/reseau/index': () => <PlaceholderScreen title={(s) => s.network} />,
-  '(tabs)/reseau/routeur/[id]/index': () => <PlaceholderScreen title={(s) => s.router} showId />,
-  '(tabs)/reseau/routeur/[id]/terminal': () => <PlaceholderScreen title={(s) => s.terminal} showId />,
+  '(tabs)/reseau/index': () => <StandInPage title={(s) => s.network} />,
+  '(tabs)/reseau/routeur/[id]/index': () => <StandInPage title={(s) => s.router} showId />,
+  '(tabs)/reseau/routeur/[id]/terminal': () => <StandInPage title={(s) => s.terminal} showId />,
 };
 
 const signedIn = (url: string) =>

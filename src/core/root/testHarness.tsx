@@ -12,7 +12,7 @@ import { createStartUp } from '@/core/startup';
 import { secureStore } from '@/core/stores/secure';
 import { memoryPreferences, scriptedTransport, type Reply } from '@/core/testing';
 import { setBiometricService, type BiometricService } from '@/features/access/biometric';
-import { PlaceholderScreen } from '@/features/placeholder/PlaceholderScreen';
+import { StandInPage } from '@/testing/StandInPage';
 
 import { RootApp } from './RootApp';
 import { StartUpGate } from './StartUpGate';
@@ -32,11 +32,11 @@ const secureValues = (): Map<string, string> =>
 
 /** Screens of other features replaced by labelled stand-ins, so that these tests stay on the shell. */
 export const standIns: Record<string, ComponentType> = {
-  '(tabs)/accueil/index': () => <PlaceholderScreen title={(s) => s.home} />,
-  '(tabs)/accueil/alertes': () => <PlaceholderScreen title={(s) => s.alerts} />,
-  '(tabs)/plus/index': () => <PlaceholderScreen title={(s) => s.more} />,
-  '(tabs)/plus/support': () => <PlaceholderScreen title={(s) => s.support} />,
-  '(tabs)/reseau/routeur/[id]/index': () => <PlaceholderScreen title={(s) => s.router} showId />,
+  '(tabs)/accueil/index': () => <StandInPage title={(s) => s.home} />,
+  '(tabs)/accueil/alertes': () => <StandInPage title={(s) => s.alerts} />,
+  '(tabs)/plus/index': () => <StandInPage title={(s) => s.more} />,
+  '(tabs)/plus/support': () => <StandInPage title={(s) => s.support} />,
+  '(tabs)/reseau/routeur/[id]/index': () => <StandInPage title={(s) => s.router} showId />,
 };
 
 /** Lets promises, timers and animation frames run until the app is still. */
