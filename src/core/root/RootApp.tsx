@@ -23,6 +23,7 @@ import { APP_TITLE } from './appTitle';
 import { useNativeDirection, useWebDocument } from './direction';
 import { StartUpGate } from './StartUpGate';
 import { SessionGate } from './SessionGate';
+import { prefetchOnSessionOpen } from './signInPrefetch';
 import { useBrightness } from './theme';
 
 /** One cache per signed-in operator: the end of a session drops everything it held. */
@@ -49,6 +50,7 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
   const palette = usePaletteTransition(brightness === 'dark' ? darkPalette : lightPalette);
   const rtl = isRtl(settings.langue);
   const { client, generation } = useOperatorQueryClient();
+  useEffect(() => prefetchOnSessionOpen(client), [client]);
   useLockIfIdle();
   useWebDocument(settings.langue, rtl, APP_TITLE);
   useNativeDirection(rtl);
