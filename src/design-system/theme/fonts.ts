@@ -4,7 +4,9 @@ import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
 import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { useFonts } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
 /**
@@ -20,11 +22,14 @@ export const fonts = {
   monoMedium: 'JetBrainsMono_500Medium',
 } as const;
 
-const fontFiles = {
+const textFaces = {
   [fonts.regular]: Outfit_400Regular,
   [fonts.medium]: Outfit_500Medium,
   [fonts.semibold]: Outfit_600SemiBold,
   [fonts.bold]: Outfit_700Bold,
+};
+
+const monoFaces = {
   [fonts.mono]: JetBrainsMono_400Regular,
   [fonts.monoMedium]: JetBrainsMono_500Medium,
 };
@@ -32,17 +37,65 @@ const fontFiles = {
 export type FontWeight = 400 | 500 | 600 | 700 | '400' | '500' | '600' | '700';
 
 let fallbackToSystem = false;
+let loading: Promise<void> | undefined;
+let settled = false;
 
-function applySystemFontFallback() {
-  fallbackToSystem = true;
+/**
+ * The browser draws with a fallback face until a file arrives (font-display: swap), so nothing
+ * waits for the fonts there: the Outfit files are fetched at once, and the monospace ones, which
+ * the first screens do not use, when a text first asks for them.
+ */
+function loadOnWeb(): Promise<void> {
+  const css = Object.entries(monoFaces)
+    .map(([family, file]) => `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(Asset.fromModule(file).uri)});font-display:swap}`)
+    .join('');
+  const style = document.createElement('style');
+  style.id = 'vantero-mono-faces';
+  style.textContent = css;
+  document.head.appendChild(style);
+  const swapped: Record<string, FontSource> = {};
+  for (const [family, file] of Object.entries(textFaces)) swapped[family] = { uri: file, display: FontDisplay.SWAP };
+  return loadAsync(swapped);
 }
 
-/** Loads the six faces; true once they are usable, or once loading failed (the system font then stands in). */
+/**
+ * Starts loading the six faces, once; called as the root module is evaluated, so that the files
+ * are on their way while the stores open. A failed load leaves the system font in their place.
+ */
+export function startFontLoading(): Promise<void> {
+  if (!loading) {
+    const load = Platform.OS === 'web' && typeof document !== 'undefined' ? loadOnWeb() : loadAsync({ ...textFaces, ...monoFaces });
+    loading = load.then(
+      () => {
+        settled = true;
+      },
+      () => {
+        // On the web the CSS family list already falls back; elsewhere the system font's weights stand in.
+        if (Platform.OS !== 'web') fallbackToSystem = true;
+        settled = true;
+      },
+    );
+  }
+  return loading;
+}
+
+/**
+ * True once the text can be drawn: at once in a browser (a fallback face stands in for a moment);
+ * elsewhere once the faces are loaded from the app's own files, or once loading failed.
+ */
 export function useDesignFonts(): boolean {
-  const [loaded, error] = useFonts(fontFiles);
-  // Set before the children's first render, so that their styles already carry the system weights.
-  if (error != null) applySystemFontFallback();
-  return loaded || error != null;
+  const [ready, setReady] = useState(() => Platform.OS === 'web' || settled);
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    void startFontLoading().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 /**

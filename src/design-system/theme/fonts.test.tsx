@@ -1,0 +1,87 @@
+import { act, render } from '@testing-library/react-native';
+import * as React from 'react';
+import { Text } from 'react-native';
+
+type FontsModule = typeof import('./fonts');
+
+/** A fresh copy of the fonts module on a platform, with expo-font's loader held until the test settles it. */
+function loadFonts(os: 'android' | 'web') {
+  let settle: (ok: boolean) => void = () => undefined;
+  const loadAsync = jest.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle = (ok) => (ok ? resolve() : reject(new Error('font file unreadable')));
+      }),
+  );
+  const appended: { id: string; textContent: string }[] = [];
+  let fonts!: FontsModule;
+  jest.isolateModules(() => {
+    // One React for the module and the renderer, so that its hooks run.
+    jest.doMock('react', () => React);
+    jest.doMock('react-native', () => {
+      const native = jest.requireActual('react-native') as typeof import('react-native');
+      const Platform = { ...native.Platform, OS: os };
+      return new Proxy(native, { get: (target, key) => (key === 'Platform' ? Platform : target[key as keyof typeof target]) });
+    });
+    jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync }));
+    jest.doMock('expo-asset', () => ({ Asset: { fromModule: (m: unknown) => ({ uri: `/assets/font-${String(m)}.ttf` }) } }));
+    fonts = require('./fonts') as FontsModule;
+  });
+  const documentStandIn = {
+    createElement: () => ({ id: '', textContent: '' }),
+    head: { appendChild: (el: { id: string; textContent: string }) => appended.push(el) },
+  };
+  return { fonts, loadAsync, settle: (ok: boolean) => settle(ok), appended, documentStandIn };
+}
+
+function Probe({ fonts }: { fonts: FontsModule }) {
+  return <Text>{fonts.useDesignFonts() ? 'ready' : 'waiting'}</Text>;
+}
+
+afterEach(() => {
+  jest.resetModules();
+  delete (globalThis as { document?: unknown }).document;
+});
+
+describe('font loading', () => {
+  test('Android: the screen waits for the faces; a failed load gives the system font with its weights', async () => {
+    const { fonts, loadAsync, settle } = loadFonts('android');
+    void fonts.startFontLoading();
+    void fonts.startFontLoading();
+    expect(loadAsync).toHaveBeenCalledTimes(1);
+    expect(Object.keys((loadAsync.mock.calls[0] as unknown as [Record<string, unknown>])[0])).toHaveLength(6);
+
+    const screen = await render(<Probe fonts={fonts} />);
+    expect(screen.getByText('waiting')).toBeTruthy();
+    await act(async () => settle(false));
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(fonts.fontFor(600)).toEqual({ fontFamily: undefined, fontWeight: '600' });
+  });
+
+  test('Android: once loaded, each weight names its own face', async () => {
+    const { fonts, settle } = loadFonts('android');
+    const screen = await render(<Probe fonts={fonts} />);
+    await act(async () => settle(true));
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(fonts.fontFor(700).fontFamily).toBe('Outfit_700Bold');
+    expect(fonts.fontFor(400, true).fontFamily).toBe('JetBrainsMono_400Regular');
+  });
+
+  test('web: nothing waits; the text faces are fetched at once with swap, the monospace ones declared for first use', async () => {
+    const { fonts, loadAsync, appended, documentStandIn } = loadFonts('web');
+    (globalThis as { document?: unknown }).document = documentStandIn;
+    void fonts.startFontLoading();
+    delete (globalThis as { document?: unknown }).document;
+
+    const screen = await render(<Probe fonts={fonts} />);
+    expect(screen.getByText('ready')).toBeTruthy();
+    const requested = (loadAsync.mock.calls[0] as unknown as [Record<string, { display: string }>])[0];
+    expect(Object.keys(requested).sort()).toEqual(['Outfit_400Regular', 'Outfit_500Medium', 'Outfit_600SemiBold', 'Outfit_700Bold']);
+    expect(Object.values(requested).every((face) => face.display === 'swap')).toBe(true);
+    expect(appended).toHaveLength(1);
+    expect(appended[0].textContent).toMatch(/font-family:"JetBrainsMono_400Regular";src:url\("\/assets\/font-.+\.ttf"\);font-display:swap/);
+    expect(appended[0].textContent).toMatch(/JetBrainsMono_500Medium/);
+    // The browser falls back along the family list while a face is missing.
+    expect(fonts.fontFor(400).fontFamily).toBe('Outfit_400Regular, sans-serif');
+  });
+});
