@@ -25,6 +25,7 @@ function loadFonts(os: 'android' | 'web') {
     });
     jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync }));
     jest.doMock('expo-asset', () => ({ Asset: { fromModule: (m: unknown) => ({ uri: `/assets/font-${String(m)}.ttf` }) } }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per platform
     fonts = require('./fonts') as FontsModule;
   });
   const documentStandIn = {
