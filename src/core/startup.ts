@@ -1,3 +1,5 @@
+import { isLangCode, loadCatalogue } from '@/presentation/l10n';
+
 import { setActiveCurrency } from './currency';
 import { messagingAvailable } from './messaging';
 import { sessionController, type EtatSession } from './session';
@@ -70,7 +72,12 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
     injectPreferences(prefs);
     const devise = prefs.getString(PrefKeys.devise);
     if (devise) setActiveCurrency(devise);
+    // The stored language's texts (a fetch of their own in the browser) come alongside the session
+    // decision; should they fail, the first screen speaks French.
+    const langue = prefs.getString(PrefKeys.langue);
+    const texts = langue !== undefined && isLangCode(langue) ? loadCatalogue(langue).catch(() => undefined) : undefined;
     const initialEtatSession = await decideInitialEtatSession({ prefs, secure: deps.secure });
+    await texts;
     sessionController.init(initialEtatSession);
     return { prefs, initialEtatSession };
   };

@@ -17,7 +17,7 @@ import {
   usePaletteTransition,
 } from '@/design-system';
 import { PushProvider } from '@/features/access/push/PushProvider';
-import { L10nProvider, isRtl } from '@/presentation/l10n';
+import { L10nProvider, isRtl, useCatalogueFor } from '@/presentation/l10n';
 
 import { APP_TITLE } from './appTitle';
 import { useNativeDirection, useWebDocument } from './direction';
@@ -48,17 +48,20 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
   const brightness = useBrightness();
   // A change of theme reaches its new colours over 200 ms.
   const palette = usePaletteTransition(brightness === 'dark' ? darkPalette : lightPalette);
-  const rtl = isRtl(settings.langue);
+  // The language whose texts are at hand: in a browser a newly chosen one is fetched first, and the
+  // direction, the page's lang and the texts change together once it has arrived.
+  const langue = useCatalogueFor(settings.langue).locale;
+  const rtl = isRtl(langue);
   const { client, generation } = useOperatorQueryClient();
   useEffect(() => prefetchOnSessionOpen(client), [client]);
   useLockIfIdle();
-  useWebDocument(settings.langue, rtl, APP_TITLE);
+  useWebDocument(langue, rtl, APP_TITLE);
   useNativeDirection(rtl);
   // In the browser start/end styles are resolved by the nearest `dir`: the root view carries it.
-  const locale = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr', lang: settings.langue } as object) : {};
+  const locale = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr', lang: langue } as object) : {};
 
   return (
-    <L10nProvider lang={settings.langue}>
+    <L10nProvider lang={langue}>
       <ThemeProvider palette={palette}>
         <DirectionProvider rtl={rtl}>
           <LocaleDirContext.Provider value={rtl ? 'rtl' : 'ltr'}>
