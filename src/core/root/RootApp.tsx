@@ -57,8 +57,10 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
   useLockIfIdle();
   useWebDocument(langue, rtl, APP_TITLE);
   useNativeDirection(rtl);
-  // In the browser start/end styles are resolved by the nearest `dir`: the root view carries it.
-  const locale = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr', lang: langue } as object) : {};
+  // In the browser start/end styles are resolved by the nearest `dir`: the root view carries it. The
+  // language is on <html> (useWebDocument); given to the view as well, react-native-web would work
+  // the direction out again through Intl.Locale, whose first use costs tens of milliseconds at start.
+  const locale = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
 
   return (
     <L10nProvider lang={langue}>
