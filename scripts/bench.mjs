@@ -128,14 +128,18 @@ async function freshPage(browser, { clock = false } = {}) {
     const r = responses.get(e.requestId);
     if (r) r.encoded = e.encodedDataLength;
   });
-  // API requests with their times, to count rounds and repeats.
+  // API requests with the browser's own times (ms), to measure gaps and count rounds and repeats.
   const api = [];
-  page.on('request', (req) => {
-    if (req.url().includes('/api/')) api.push({ method: req.method(), url: req.url(), path: new URL(req.url()).pathname.replace(/^\/api/, ''), start: Date.now(), end: undefined });
+  const byRequest = new Map();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.includes('/api/') || e.request.method === 'OPTIONS') return;
+    const entry = { method: e.request.method, url: e.request.url, path: new URL(e.request.url).pathname.replace(/^\/api/, ''), start: e.timestamp * 1000, end: undefined };
+    api.push(entry);
+    byRequest.set(e.requestId, entry);
   });
-  page.on('requestfinished', (req) => {
-    const entry = api.findLast((a) => a.url === req.url() && a.end === undefined);
-    if (entry) entry.end = Date.now();
+  cdp.on('Network.loadingFinished', (e) => {
+    const entry = byRequest.get(e.requestId);
+    if (entry) entry.end = e.timestamp * 1000;
   });
   return { context, page, cdp, responses, api };
 }
@@ -191,7 +195,8 @@ async function signInToHome(browser, url, { keepOpen = false, clock = false } = 
   const figures = Date.now();
   await page.waitForTimeout(300);
   const login = api.find((a) => a.path === '/auth/admin/login');
-  const after = api.filter((a) => a.start >= (login?.end ?? pressed) && a.start <= figures);
+  // Everything the page asked for after the sign-in answer, until the figures showed.
+  const after = api.filter((a) => login?.end !== undefined && a.start >= login.end && a !== login);
   const home = after.find((a) => a.path === '/admin/mobile/accueil');
   // Rounds: a request that leaves only after another of these has come back waited for it.
   let rounds = 0;
