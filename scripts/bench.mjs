@@ -383,6 +383,7 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
 });
 
+const browserVersion = browser.version();
 const m = {
   blankStart: [], appStart: [], blankScript: [], appScript: [], blankJs: [], appJs: [], blankJsGz: [], appJsGz: [],
   blankOther: [], appOther: [], demoPress: [], largePress: [], gap: [], rounds: [], repeats: [],
@@ -455,11 +456,11 @@ const rows = [
   ['sign-in answer → home request sent', 'ms', undefined, m.gap],
   ['round trips, sign-in answer → figures', 'count', undefined, m.rounds],
   ['GETs sent twice while home opens', 'count', undefined, m.repeats],
-  ['JS heap after GC, one round of every screen', 'bytes', undefined, m.heap1],
+  ['JS heap after GC, one round of the screens', 'bytes', undefined, m.heap1],
   ['JS heap after GC, three rounds', 'bytes', undefined, m.heap3],
   ['API GETs per minute, home in front', 'count', undefined, m.front],
   ['API GETs per minute, home covered (alerts open)', 'count', undefined, m.covered],
   ['API GETs per minute, tab in the background', 'count', undefined, m.hidden],
 ];
-console.log(`\n${new Date().toISOString().slice(0, 10)} · ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length} · Chromium, CPU slowed ${cpuSlowdown}×, cache off, ${runs} runs\n`);
+console.log(`\n${new Date().toISOString().slice(0, 10)} · ${cpus()[0]?.model ?? 'unknown CPU'} × ${cpus().length} · Chromium ${browserVersion}, CPU slowed ${cpuSlowdown}×, cache off, ${runs} runs\n`);
 console.log(table(rows));
