@@ -68,6 +68,9 @@ function createCoreSchema(db: Db): void {
     CREATE INDEX IF NOT EXISTS journal_par_categorie ON journal_evenements (categorie);
     CREATE INDEX IF NOT EXISTS journal_horodatage ON journal_evenements (horodatage);
     CREATE INDEX IF NOT EXISTS journal_decalage ON journal_evenements (decalage_s);
+    -- "horodatage IS NULL AND decalage_s in a range" (EFFECTIVE_RANGE_SQL) is a range search only on
+    -- the pair; the single-column indexes leave every demo row (all NULL horodatage) to be scanned.
+    CREATE INDEX IF NOT EXISTS journal_effectif ON journal_evenements (horodatage, decalage_s);
     CREATE TABLE IF NOT EXISTS alertes (
       id TEXT PRIMARY KEY,
       type TEXT NOT NULL,
@@ -96,6 +99,8 @@ function createCoreSchema(db: Db): void {
     );
     CREATE INDEX IF NOT EXISTS paiements_horodatage ON paiements (horodatage);
     CREATE INDEX IF NOT EXISTS paiements_decalage ON paiements (decalage_s);
+    -- Covering the sums by means over a period: the collections of a day read only this index.
+    CREATE INDEX IF NOT EXISTS paiements_effectif ON paiements (horodatage, decalage_s, moyen, montant);
   `);
   addColumnIfMissing(db, 'alertes', 'textes', 'TEXT');
 }

@@ -52,6 +52,25 @@ describe('home dashboard', () => {
     assert.equal(b.points.at(-1).bps, b.debitBps);
   });
 
+  test('a change to the stored data shows at once, even at the same instant', async () => {
+    // The live figures of one instant are shared by the answers that ask for it; a suspension must
+    // still take its subscriber off line in the very next answer.
+    const before = (await call(app, 'GET', '/admin/mobile/accueil', { token })).json.clients;
+    const list = (await call(app, 'GET', '/admin/clients', { token })).json as { id: string; type: string }[];
+    const cx = (await call(app, 'GET', '/admin/clients/connexions', { token })).json as { clientId: string; enLigne: boolean }[];
+    const online = new Set(cx.filter((x) => x.enLigne).map((x) => x.clientId));
+    const target = list.find((c) => c.type === 'PPPOE' && online.has(c.id));
+    assert.ok(target, 'an online PPPoE subscriber');
+    const patch = (suspendre: boolean) =>
+      call(app, 'PATCH', `/admin/clients/${target.id}/statut`, { token, payload: { suspendre } });
+    assert.equal((await patch(true)).status, 200);
+    const during = (await call(app, 'GET', '/admin/mobile/accueil', { token })).json.clients;
+    assert.equal(during.pppoe, before.pppoe - 1);
+    assert.equal((await patch(false)).status, 200);
+    const afterwards = (await call(app, 'GET', '/admin/mobile/accueil', { token })).json.clients;
+    assert.equal(afterwards.pppoe, before.pppoe);
+  });
+
   test('today stays populated a day later (demo history follows the clock)', async () => {
     clock.advance(86_400);
     const fresh = (await signIn(app)).token;

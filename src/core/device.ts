@@ -1,5 +1,4 @@
 import * as Crypto from 'expo-crypto';
-import * as Device from 'expo-device';
 
 import { PrefKeys } from './stores/keys';
 import { preferences, type PreferenceStore } from './stores/preferences';
@@ -74,5 +73,8 @@ export function createDeviceIdentitySource(deps: DeviceIdentityDeps): () => Prom
 export const getDeviceIdentity: () => Promise<DeviceIdentity> = createDeviceIdentitySource({
   prefs: preferences,
   randomBytes: (count) => Crypto.getRandomBytesAsync(count),
-  modelName: () => Device.modelName,
+  // Required when first asked, not at start: in a browser the module parses the user agent with a
+  // few hundred regular expressions as soon as it is evaluated.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  modelName: () => (require('expo-device') as typeof import('expo-device')).modelName,
 });

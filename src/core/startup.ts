@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { isLangCode, loadCatalogue } from '@/presentation/l10n';
 
 import { setActiveCurrency } from './currency';
 import { messagingAvailable } from './messaging';
@@ -78,8 +79,13 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
     injectPreferences(prefs);
     const devise = prefs.getString(PrefKeys.devise);
     if (devise) setActiveCurrency(devise);
+    // The stored language's texts (a fetch of their own in the browser) come alongside the session
+    // decision; should they fail, the first screen speaks French.
+    const langue = prefs.getString(PrefKeys.langue);
+    const texts = langue !== undefined && isLangCode(langue) ? loadCatalogue(langue).catch(() => undefined) : undefined;
     const initialEtatSession = await decideInitialEtatSession({ prefs, secure: deps.secure });
     if (deps.forgetsBusinessDataWithoutSession && initialEtatSession === 'nonConnecte') await forgetBusinessData(prefs);
+    await texts;
     sessionController.init(initialEtatSession);
     return { prefs, initialEtatSession };
   };

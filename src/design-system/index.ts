@@ -21,7 +21,7 @@ export {
 export type { ColorToken, Palette, ShadowToken, VgKpiCouleur, VtButtonStyle, VtTone } from './theme/palette';
 export { mixPalette, THEME_TRANSITION_MS, usePaletteTransition } from './theme/paletteTransition';
 export { DirectionProvider, ThemeProvider, useIsRtl, usePalette } from './theme/ThemeProvider';
-export { figureStyle, fontFor, fonts, inputStyle, monoStyle, useDesignFonts } from './theme/fonts';
+export { figureStyle, fontFor, fonts, inputStyle, monoStyle, startFontLoading, useDesignFonts } from './theme/fonts';
 export type { FontWeight } from './theme/fonts';
 export { FontGate } from './theme/FontGate';
 export { DirectionView, inputDirectionProps, startAlignment } from './theme/DirectionView';

@@ -202,10 +202,29 @@ export function storedRows(db: Db): { routers: RouterRow[]; subscribers: Subscri
   return fresh;
 }
 
+// The last snapshots, by instant: one answer (the home summary, the fleet) asks for the same instant
+// several times, and each snapshot walks every subscriber. Callers only read them.
+const snapshotCache = new WeakMap<Db, { stored: object; at: number; withStart: boolean; snap: FleetSnapshot }[]>();
+
 /** `withStart`: also work out when each session began (costlier; the connection list needs it). */
 export function fleetSnapshot(db: Db, at: Date | number, withStart = false): FleetSnapshot {
   const atMs = typeof at === 'number' ? at : at.getTime();
   const stored = storedRows(db);
+  let kept = snapshotCache.get(db);
+  if (!kept) snapshotCache.set(db, (kept = []));
+  const hit = kept.find((k) => k.stored === stored && k.at === atMs && (k.withStart || !withStart));
+  if (hit) return hit.snap;
+  const snap = computeSnapshot(stored, atMs, withStart);
+  kept.unshift({ stored, at: atMs, withStart, snap });
+  if (kept.length > 4) kept.pop();
+  return snap;
+}
+
+function computeSnapshot(
+  stored: { routers: RouterRow[]; subscribers: SubscriberLiveRow[] },
+  atMs: number,
+  withStart: boolean,
+): FleetSnapshot {
   const rows = stored.routers;
   const routers: RouterLive[] = [];
   const byId = new Map<string, RouterLive>();

@@ -633,16 +633,19 @@ export interface VoucherTotals {
 export function voucherTotals(db: Db, now: Date): VoucherTotals {
   const day = startOfDayMs(now.getTime());
   const p = { nowS: now.getTime() / 1000, nowIso: now.toISOString(), day: new Date(day).toISOString(), yesterday: new Date(day - DAY_MS).toISOString() };
-  const used = effectiveSql('x.utilise_le', 'x.utilise_decalage_s');
+  // The instant of use in epoch seconds, worked out once per code: comparing numbers instead of
+  // building an ISO text per comparison keeps the large data's 15 000 codes at about 10 ms.
   const sold = db
     .prepare(
-      `SELECT COALESCE(SUM(${used} >= @day AND ${used} <= @nowIso), 0) AS vendus,
-              COALESCE(SUM(CASE WHEN ${used} >= @day AND ${used} <= @nowIso THEN pr.prix_unitaire ELSE 0 END), 0) AS montant,
-              COALESCE(SUM(${used} >= @yesterday AND ${used} < @day), 0) AS hier,
-              COALESCE(SUM(${used} IS NULL OR ${used} > @nowIso), 0) AS stock
-         FROM vouchers x JOIN voucher_lots l ON l.id = x.lot_id JOIN voucher_profils pr ON pr.id = l.profil_id`,
+      `SELECT COALESCE(SUM(u >= @dayS AND u <= @nowS), 0) AS vendus,
+              COALESCE(SUM(CASE WHEN u >= @dayS AND u <= @nowS THEN prix ELSE 0 END), 0) AS montant,
+              COALESCE(SUM(u >= @yesterdayS AND u < @dayS), 0) AS hier,
+              COALESCE(SUM(u IS NULL OR u > @nowS), 0) AS stock
+         FROM (SELECT CASE WHEN x.utilise_le IS NOT NULL THEN unixepoch(x.utilise_le, 'subsec') ELSE @nowS - x.utilise_decalage_s END AS u,
+                      pr.prix_unitaire AS prix
+                 FROM vouchers x JOIN voucher_lots l ON l.id = x.lot_id JOIN voucher_profils pr ON pr.id = l.profil_id)`,
     )
-    .get(p) as { vendus: number; montant: number; hier: number; stock: number };
+    .get({ nowS: p.nowS, dayS: day / 1000, yesterdayS: (day - DAY_MS) / 1000 }) as { vendus: number; montant: number; hier: number; stock: number };
   const created = effectiveSql('cree_le', 'cree_decalage_s');
   const generated = db
     .prepare(`SELECT COALESCE(SUM(quantite), 0) AS n FROM voucher_lots WHERE ${created} >= @day AND ${created} <= @nowIso`)

@@ -17,13 +17,14 @@ import {
   usePaletteTransition,
 } from '@/design-system';
 import { PushProvider } from '@/features/access/push/PushProvider';
-import { L10nProvider, isRtl } from '@/presentation/l10n';
+import { L10nProvider, isRtl, useCatalogueFor } from '@/presentation/l10n';
 
 import { APP_TITLE } from './appTitle';
 import { useNativeDirection, useWebDocument } from './direction';
 import { StartUpGate } from './StartUpGate';
 import { SessionGate } from './SessionGate';
 import { bindOverlaysToSession } from './sessionOverlays';
+import { prefetchOnSessionOpen } from './signInPrefetch';
 import { useBrightness } from './theme';
 
 /** One cache per signed-in operator: the end of a session drops everything it held. */
@@ -48,17 +49,23 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
   const brightness = useBrightness();
   // A change of theme reaches its new colours over 200 ms.
   const palette = usePaletteTransition(brightness === 'dark' ? darkPalette : lightPalette);
-  const rtl = isRtl(settings.langue);
+  // The language whose texts are at hand: in a browser a newly chosen one is fetched first, and the
+  // direction, the page's lang and the texts change together once it has arrived.
+  const langue = useCatalogueFor(settings.langue).locale;
+  const rtl = isRtl(langue);
   const { client, generation } = useOperatorQueryClient();
   useEffect(bindOverlaysToSession, []);
+  useEffect(() => prefetchOnSessionOpen(client), [client]);
   useLockIfIdle();
-  useWebDocument(settings.langue, rtl, APP_TITLE);
+  useWebDocument(langue, rtl, APP_TITLE);
   useNativeDirection(rtl);
-  // In the browser start/end styles are resolved by the nearest `dir`: the root view carries it.
-  const locale = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr', lang: settings.langue } as object) : {};
+  // In the browser start/end styles are resolved by the nearest `dir`: the root view carries it. The
+  // language is on <html> (useWebDocument); given to the view as well, react-native-web would work
+  // the direction out again through Intl.Locale, whose first use costs tens of milliseconds at start.
+  const locale = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
 
   return (
-    <L10nProvider lang={settings.langue}>
+    <L10nProvider lang={langue}>
       <ThemeProvider palette={palette}>
         <DirectionProvider rtl={rtl}>
           <LocaleDirContext.Provider value={rtl ? 'rtl' : 'ltr'}>

@@ -10,10 +10,14 @@ import {
   darkPalette,
   lightPalette,
   space,
+  startFontLoading,
   useDesignFonts,
   usePalette,
 } from '@/design-system';
 import { catalogue } from '@/presentation/l10n';
+
+// The font files are on their way from the moment the root is evaluated, alongside the start-up.
+void startFontLoading();
 
 type Phase = 'running' | 'ready' | 'failed';
 
@@ -39,13 +43,13 @@ function StorageFailure({ onRetry }: { onRetry: () => void }) {
 
 /**
  * Runs the start-up sequence before the first screen: the stores are open, the currency restored
- * and the session status decided when the children are built, and the fonts are loaded. Until
- * then only the logo shows.
+ * and the session status decided when the children are built, and (outside the browser, where a
+ * fallback face stands in while they arrive) the fonts are loaded. Until then only the logo shows.
  */
 export function StartUpGate({ children, run = startUp }: { children: ReactNode; run?: () => Promise<unknown> }) {
   const [phase, setPhase] = useState<Phase>('running');
   const scheme = useColorScheme();
-  // Fonts load while the start-up runs; no screen is drawn before both are ready.
+  // Fonts load while the start-up runs; on Android no screen is drawn before both are ready.
   const fontsReady = useDesignFonts();
 
   const start = useCallback(() => {

@@ -5,7 +5,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Asset } from 'expo-asset';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
@@ -47,30 +47,20 @@ const webFaces: readonly { family: string; weight: 400 | 500 | 600 | 700; file: 
 ];
 
 let fallbackToSystem = false;
-
-function applySystemFontFallback() {
-  fallbackToSystem = true;
-}
-
-/** Loads the six faces; true once they are usable, or once loading failed (the system font then stands in). */
-function useNativeFonts(): boolean {
-  const [loaded, error] = useFonts(fontFiles);
-  // Set before the children's first render, so that their styles already carry the system weights.
-  if (error != null) applySystemFontFallback();
-  return loaded || error != null;
-}
-
-let webFacesLoading: Promise<unknown> | null = null;
+let loading: Promise<void> | undefined;
+let settled = false;
 
 /**
  * Adds the six faces to the document under their two family names, each with its weight, so that
  * a text asking for 600 gets the semibold face, and a script Outfit lacks gets the browser's
- * fallback font at 600 too. A face that fails to load leaves the CSS fallback in its place.
+ * fallback font at 600 too. The browser draws with a fallback face until a file arrives
+ * (`display: swap`), so nothing waits for them: the Outfit files are fetched at once, the monospace
+ * ones, which the first screens do not use, when a text first asks for them. A face that fails to
+ * load leaves the CSS fallback in its place.
  */
-function loadWebFaces(): Promise<unknown> {
-  if (webFacesLoading) return webFacesLoading;
-  if (typeof document === 'undefined' || typeof FontFace === 'undefined') return Promise.resolve();
-  webFacesLoading = Promise.allSettled(
+function loadOnWeb(): Promise<unknown> {
+  if (typeof FontFace === 'undefined') return Promise.resolve();
+  return Promise.allSettled(
     webFaces.map(({ family, weight, file }) => {
       const face = new FontFace(family, `url(${JSON.stringify(Asset.fromModule(file).uri)})`, {
         weight: String(weight),
@@ -78,27 +68,50 @@ function loadWebFaces(): Promise<unknown> {
       });
       // The DOM typings in use leave out FontFaceSet's set methods.
       (document.fonts as unknown as Set<FontFace>).add(face);
-      return face.load();
+      return family === webFamilies.sans ? face.load() : Promise.resolve(face);
     }),
   );
-  return webFacesLoading;
 }
 
-function useWebFonts(): boolean {
-  const [ready, setReady] = useState(false);
+/**
+ * Starts loading the six faces, once; called as the root module is evaluated, so that the files
+ * are on their way while the stores open. A failed load leaves the system font in their place.
+ */
+export function startFontLoading(): Promise<void> {
+  if (!loading) {
+    const load = Platform.OS === 'web' && typeof document !== 'undefined' ? loadOnWeb() : loadAsync(fontFiles);
+    loading = load.then(
+      () => {
+        settled = true;
+      },
+      () => {
+        // On the web the CSS family list already falls back; elsewhere the system font's weights stand in.
+        if (Platform.OS !== 'web') fallbackToSystem = true;
+        settled = true;
+      },
+    );
+  }
+  return loading;
+}
+
+/**
+ * True once the text can be drawn: at once in a browser (a fallback face stands in for a moment);
+ * elsewhere once the faces are loaded from the app's own files, or once loading failed.
+ */
+export function useDesignFonts(): boolean {
+  const [ready, setReady] = useState(() => Platform.OS === 'web' || settled);
   useEffect(() => {
+    if (ready) return undefined;
     let live = true;
-    void loadWebFaces().finally(() => {
+    void startFontLoading().then(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [ready]);
   return ready;
 }
-
-export const useDesignFonts: () => boolean = Platform.OS === 'web' ? useWebFonts : useNativeFonts;
 
 /**
  * Family and numeric weight for a weight. JetBrains Mono ships 400 and 500 only; heavier monospace

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { apiClient } from '@/core/api/client';
@@ -112,6 +112,9 @@ export const profileKeys = {
   period: (p: number) => ['profil', p] as const,
 };
 
+/** The profile source's key and fetch for the current period, shared by the hook and the sign-in prefetch. */
+export const profileQuery = (p: number = period) => queryOptions({ queryKey: profileKeys.period(p), queryFn: fetchUserProfile });
+
 /**
  * ProfileSource: the profile of the current period. It is fetched only while signed in and unlocked
  * (no screen outside the tabs reads it), and earlier periods' values are dropped from the cache.
@@ -126,9 +129,5 @@ export function useProfile(): UseQueryResult<UserProfile> {
       predicate: (q) => q.queryKey[1] !== current,
     });
   }, [client, current]);
-  return useQuery({
-    queryKey: profileKeys.period(current),
-    queryFn: fetchUserProfile,
-    enabled: status === 'connecte',
-  });
+  return useQuery({ ...profileQuery(current), enabled: status === 'connecte' });
 }

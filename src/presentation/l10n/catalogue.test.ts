@@ -1,5 +1,6 @@
 import { buildCatalogue } from './build';
-import { catalogue, catalogueTexts } from './catalogue';
+import { catalogue } from './catalogue';
+import { catalogueTexts } from './texts';
 import type { PluralCategory, S } from './catalogueTypes';
 import { isRtl, type LangCode, languageCodes } from './languages';
 import { messageKinds } from './messageKinds';

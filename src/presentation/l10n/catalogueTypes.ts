@@ -79,3 +79,6 @@ type Accessor<K extends MessageKind> = K extends 'plain'
 
 /** The catalogue as screens use it: one accessor per message, plus the language it speaks. */
 export type S = { readonly [K in MessageKey]: Accessor<MessageKinds[K]> } & { readonly locale: LangCode };
+
+/** The texts of some one language. */
+export type AnyTexts = { [L in LangCode]: Catalogue<L> }[LangCode];

@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
 
@@ -18,9 +18,13 @@ export async function fetchAlertList(limite: number = alertListLimit): Promise<r
   return readAlertList(await apiClient().get('/admin/alertes', { limite }));
 }
 
+/** The alert list source's key and fetch, shared by the screens and the sign-in prefetch. */
+export const alertListQuery = (limite: number = alertListLimit) =>
+  queryOptions({ queryKey: alertKeys.list(limite), queryFn: () => fetchAlertList(limite) });
+
 /** The alert list source, shared by the alerts screen and the home bell. */
 export function useAlertList(limite: number = alertListLimit) {
-  return useQuery({ queryKey: alertKeys.list(limite), queryFn: () => fetchAlertList(limite) });
+  return useQuery(alertListQuery(limite));
 }
 
 /**

@@ -212,9 +212,12 @@ describe('periodic refresh', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  function navigator(onTop: boolean) {
+  /** A navigation stand-in: the page is focused only when it is the top of its stack in the selected tab. */
+  function navigator(onTop: boolean, tabSelected = true) {
     const navigation = {
       getState: () => ({ index: onTop ? 0 : 1, routes: [{ key: 'accueil' }, { key: 'alertes' }] }),
+      isFocused: () => onTop && tabSelected,
+      addListener: () => () => undefined,
     } as unknown as ComponentProps<typeof NavigationContext.Provider>['value'];
     const route = { key: 'accueil', name: 'index' } as ComponentProps<typeof NavigationRouteContext.Provider>['value'];
     const wrap = (ui: ReactNode) => (
@@ -225,12 +228,13 @@ describe('periodic refresh', () => {
     return wrap;
   }
 
-  test.each<[string, boolean | undefined, number]>([
+  test.each<[string, ((ui: ReactNode) => ReactNode) | undefined, number]>([
     ['outside any navigator it counts as on top', undefined, 2],
-    ['on top of its stack', true, 2],
-    ['under another page', false, 1],
-  ])('%s', async (_case, onTop, calls) => {
-    const { service } = await open({}, { wrap: onTop === undefined ? undefined : navigator(onTop) });
+    ['on top of its stack', navigator(true), 2],
+    ['under another page', navigator(false), 1],
+    ['on top of its stack in a tab not selected', navigator(true, false), 1],
+  ])('%s', async (_case, wrap, calls) => {
+    const { service } = await open({}, { wrap });
     await screen.findByTestId('accueil-encaissements');
     expect(service.of(home)).toHaveLength(1);
     await act(async () => {

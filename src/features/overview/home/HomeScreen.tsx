@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { clock } from '@/core/clock';
-import { SourceView, useMounted, useRefresh, type SourceQuery } from '@/core/data';
+import { SourceView, useRefresh, useWhileInFront, type SourceQuery } from '@/core/data';
 import { useGo } from '@/core/navigation';
 import { HeaderAction, ListPage, OfflineBanner, PageHeader } from '@/design-system';
 import { profileKeys, useProfile } from '@/features/access/rights';
@@ -14,9 +14,8 @@ import { AlertsToWatch, CollectionsCard, FigureTiles, Shortcuts, TrafficCard } f
 import { homeKeys, useHomeData } from './homeSource';
 import { firstName } from './homeRules';
 import type { HomeData } from './homeSummary';
-import { useIsTopOfStack } from './useIsTopOfStack';
 
-/** How often the dashboard reloads itself while it is the page on top. */
+/** How often the dashboard reloads itself while it is the page in front. */
 export const homeRefreshIntervalMs = 30_000;
 
 /** `/accueil`: the day at a glance. */
@@ -28,8 +27,6 @@ export function HomeScreen() {
   const home = useHomeData();
   const profile = useProfile();
   const unread = useUnreadAlertCount();
-  const mounted = useMounted();
-  const isTop = useIsTopOfStack();
   const reloadHome = useRefresh(home);
 
   const profileFailed = useRef(profile.isError);
@@ -42,11 +39,14 @@ export function HomeScreen() {
     if (profileFailed.current) void queryClient.invalidateQueries({ queryKey: profileKeys.all });
   }, [queryClient]);
 
-  /** "Try again" and the periodic tick: nothing waits for the reloads. */
+  /**
+   * "Try again" and the periodic tick: nothing waits for the reloads, and a load still running is
+   * left to land rather than cancelled by the next one.
+   */
   const reloadAll = useCallback(() => {
     retryProfile();
-    void queryClient.invalidateQueries({ queryKey: homeKeys.all });
-    void queryClient.invalidateQueries({ queryKey: alertKeys.all });
+    void queryClient.invalidateQueries({ queryKey: homeKeys.all }, { cancelRefetch: false });
+    void queryClient.invalidateQueries({ queryKey: alertKeys.all }, { cancelRefetch: false });
   }, [queryClient, retryProfile]);
 
   const onRefresh = useCallback(async () => {
@@ -55,13 +55,9 @@ export function HomeScreen() {
     await reloadHome();
   }, [queryClient, retryProfile, reloadHome]);
 
-  useEffect(() => {
-    const timer = setInterval(() => {
-      // Idle while another page (the alerts, say) is open above the dashboard.
-      if (mounted() && isTop()) reloadAll();
-    }, homeRefreshIntervalMs);
-    return () => clearInterval(timer);
-  }, [mounted, isTop, reloadAll]);
+  // Idle while another page (the alerts, say) is open above the dashboard, another tab is shown or
+  // the app is in the background.
+  useWhileInFront(reloadAll, homeRefreshIntervalMs);
 
   const name = firstName(profile.data?.nomComplet);
   const source: SourceQuery<HomeData> = {

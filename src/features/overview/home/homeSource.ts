@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
 import { errorKind } from '@/core/api/errors';
@@ -44,7 +44,10 @@ export async function fetchHomeData(): Promise<HomeData> {
   }
 }
 
+/** The home summary source's key and fetch, shared by the screen and the sign-in prefetch. */
+export const homeQuery = () => queryOptions({ queryKey: homeKeys.summary(), queryFn: fetchHomeData });
+
 /** The home summary source; the home page reloads it (pull-to-refresh, "Try again", every 30 s). */
 export function useHomeData() {
-  return useQuery({ queryKey: homeKeys.summary(), queryFn: fetchHomeData });
+  return useQuery(homeQuery());
 }
