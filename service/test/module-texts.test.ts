@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { LANGUES, type Langue } from '../src/format.ts';
+import { LANGUES, say, type Langue } from '../src/format.ts';
+import { engineTexts, networkTexts, routerRoleTexts } from '../src/modules/network-texts.ts';
 import { roleTexts } from '../src/modules/access.ts';
 import { journalDetails, journalLabels } from '../src/modules/journal-texts.ts';
 import { call, makeApp, signIn } from './helpers.ts';
@@ -14,9 +15,19 @@ type Ask = (method: 'GET' | 'POST' | 'PUT' | 'PATCH', url: string, payload?: unk
  */
 interface Probe {
   name: string;
-  read: (ask: Ask) => Promise<string[]>;
-  want: (langue: Langue) => string;
+  read: (ask: Ask, fx: Fixture) => Promise<string[]>;
+  want: (langue: Langue, fx: Fixture) => string;
 }
+
+/** What the probes need from the seeded data, read once in French. */
+interface Fixture {
+  offline: { id: string; nom: string };
+  online: { id: string; nom: string };
+  engine: keyof typeof engineTexts;
+  starlink: string;
+}
+
+const message = async (answer: Promise<{ json: any }>) => [(await answer).json.message as string];
 
 const probes: Probe[] = [
   {
@@ -34,14 +45,68 @@ const probes: Probe[] = [
     read: async (ask) => ((await ask('GET', '/admin/journal/evenements?categorie=vendeur&fenetre=30j&taille=100')).json.elements as { sujetDetail: string | null }[]).map((e) => e.sujetDetail ?? ''),
     want: (l) => journalDetails.pass1d[l],
   },
+  // Network
+  {
+    name: 'a failed backup',
+    read: (ask, fx) => message(ask('POST', `/admin/routeurs/${fx.offline.id}/sauvegarder`)),
+    want: (l, fx) => say(networkTexts.backupNoAnswer, l, { routeur: fx.offline.nom }),
+  },
+  {
+    name: 'a backup done',
+    read: (ask, fx) => message(ask('POST', `/admin/routeurs/${fx.online.id}/sauvegarder`)),
+    want: (l, fx) => say(networkTexts.backupDone, l, { routeur: fx.online.nom }),
+  },
+  {
+    name: 'a refused restart',
+    read: (ask, fx) => message(ask('POST', `/admin/routeurs/${fx.offline.id}/systeme/maintenance/redemarrage`)),
+    want: (l, fx) => say(networkTexts.restartNoAnswer, l, { routeur: fx.offline.nom }),
+  },
+  {
+    name: 'a refused terminal command',
+    read: (ask, fx) => message(ask('POST', `/admin/routeurs/${fx.online.id}/systeme/terminal`, { commande: '/system reboot' })),
+    want: (l) => say(networkTexts.commandNotAllowed, l, { commande: '/system reboot' }),
+  },
+  {
+    name: 'a router role',
+    read: async (ask) => ((await ask('GET', '/admin/routeurs/parc')).json.routeurs as { roleLibelle: string }[]).map((r) => r.roleLibelle),
+    want: (l) => routerRoleTexts.CONCENTRATEUR[l],
+  },
+  {
+    name: 'the RADIUS engine name',
+    read: async (ask) => [(await ask('GET', '/admin/radius/etat')).json.moteurLibelle],
+    want: (l, fx) => engineTexts[fx.engine][l],
+  },
+  {
+    name: 'a switch to the engine already active',
+    read: (ask, fx) => message(ask('PUT', '/admin/radius/moteur', { type: fx.engine })),
+    want: (l, fx) => say(networkTexts.engineAlreadyActive, l, { moteur: engineTexts[fx.engine] }),
+  },
+  {
+    name: 'an unknown engine',
+    read: (ask) => message(ask('PUT', '/admin/radius/moteur', { type: 'AUTRE' })),
+    want: (l) => say(networkTexts.fieldChoice, l, { key: 'type', allowed: 'RADIUS_CLOUD, RADIUS_LOCAL, HOTSPOT_NATIF' }),
+  },
+  {
+    name: 'the Starlink automatic mode',
+    read: (ask, fx) => message(ask('POST', `/admin/starlink/terminaux/${fx.starlink}/mode`, { mode: 'AUTO' })),
+    want: (l) => networkTexts.throttlingAuto[l],
+  },
 ];
 
 describe("the modules' own texts in the language of X-Langue", () => {
   let app: App;
   let token: string;
+  let fx: Fixture;
   before(async () => {
     app = await makeApp();
     token = (await signIn(app)).token;
+    const routers = (await call(app, 'GET', '/admin/routeurs/parc', { token })).json.routeurs as { id: string; nom: string; niveau: string }[];
+    fx = {
+      offline: routers.find((r) => r.niveau === 'crit')!,
+      online: routers.find((r) => r.niveau === 'ok')!,
+      engine: (await call(app, 'GET', '/admin/radius/etat', { token })).json.moteurActif,
+      starlink: (await call(app, 'GET', '/admin/starlink/synthese', { token })).json.terminal.id,
+    };
   });
   after(() => app.close());
 
@@ -51,12 +116,12 @@ describe("the modules' own texts in the language of X-Langue", () => {
     test(`${probe.name} in every language`, async () => {
       for (const [header, langue] of headers) {
         const ask: Ask = (method, url, payload) => call(app, method, url, { token, lang: header, payload });
-        const texts = await probe.read(ask);
-        const want = probe.want(langue);
+        const texts = await probe.read(ask, fx);
+        const want = probe.want(langue, fx);
         assert.ok(want.trim() !== '', `${header}: empty text`);
         if (langue !== 'fr' && langue !== 'en') {
-          assert.notEqual(want, probe.want('fr'), `${header}: the French text`);
-          assert.notEqual(want, probe.want('en'), `${header}: the English text`);
+          assert.notEqual(want, probe.want('fr', fx), `${header}: the French text`);
+          assert.notEqual(want, probe.want('en', fx), `${header}: the English text`);
         }
         assert.ok(texts.includes(want), `${header}: ${JSON.stringify(want)} not in ${JSON.stringify(texts)}`);
       }
