@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { LANGUES, say, type Langue } from '../src/format.ts';
+import { LANGUES, meansValue, moneyValue, say, type Langue } from '../src/format.ts';
+import { voucherTexts } from '../src/modules/vouchers-texts.ts';
 import { engineTexts, networkTexts, routerRoleTexts } from '../src/modules/network-texts.ts';
 import { roleTexts } from '../src/modules/access.ts';
 import { journalDetails, journalLabels } from '../src/modules/journal-texts.ts';
@@ -25,6 +26,9 @@ interface Fixture {
   online: { id: string; nom: string };
   engine: keyof typeof engineTexts;
   starlink: string;
+  reseller: { id: string; nomComplet: string };
+  /** A top-up request already declined. */
+  handled: string;
 }
 
 const message = async (answer: Promise<{ json: any }>) => [(await answer).json.message as string];
@@ -91,6 +95,40 @@ const probes: Probe[] = [
     read: (ask, fx) => message(ask('POST', `/admin/starlink/terminaux/${fx.starlink}/mode`, { mode: 'AUTO' })),
     want: (l) => networkTexts.throttlingAuto[l],
   },
+  // Vouchers and resellers
+  {
+    name: 'an unknown batch',
+    read: (ask) => message(ask('GET', '/admin/vouchers/lots/inconnu')),
+    want: (l) => say(voucherTexts.batchNotFound, l, { id: 'inconnu' }),
+  },
+  {
+    name: 'an unknown router for a new batch',
+    read: (ask) => message(ask('POST', '/admin/vouchers/lots', { routeurId: 'inconnu', profilId: 'vp-mois', quantite: 1 })),
+    want: (l) => say(voucherTexts.unknownRouter, l, { id: 'inconnu' }),
+  },
+  {
+    name: 'a credit sent',
+    read: (ask, fx) => message(ask('POST', `/admin/vendeurs/${fx.reseller.id}/credit`, { montant: 12_500, moyen: 'ESPECES' })),
+    want: (l, fx) => say(voucherTexts.credited, l, { montant: moneyValue(12_500), vendeur: fx.reseller.nomComplet, moyen: meansValue('ESPECES') }),
+  },
+  {
+    name: 'the journal event of a credit (recorded in every language at once)',
+    read: async (ask) =>
+      ((await ask('GET', '/admin/journal/evenements?categorie=vendeur&fenetre=1h&taille=100')).json.elements as { libelle: string; sujetDetail: string }[]).map(
+        (e) => `${e.libelle} / ${e.sujetDetail}`,
+      ),
+    want: (l) => `${journalLabels.CREDIT_VENDEUR[l]} / ${say(voucherTexts.amountMeans, l, { montant: moneyValue(12_500), moyen: meansValue('ESPECES') })}`,
+  },
+  {
+    name: 'a request already handled',
+    read: (ask, fx) => message(ask('POST', `/admin/recharges/${fx.handled}/valider`)),
+    want: (l) => voucherTexts.requestAlreadyHandled[l],
+  },
+  {
+    name: 'a decline reason too long',
+    read: (ask, fx) => message(ask('POST', `/admin/recharges/${fx.handled}/refuser`, { motif: 'x'.repeat(201) })),
+    want: (l) => voucherTexts.reasonTooLong[l],
+  },
 ];
 
 describe("the modules' own texts in the language of X-Langue", () => {
@@ -106,6 +144,8 @@ describe("the modules' own texts in the language of X-Langue", () => {
       online: routers.find((r) => r.niveau === 'ok')!,
       engine: (await call(app, 'GET', '/admin/radius/etat', { token })).json.moteurActif,
       starlink: (await call(app, 'GET', '/admin/starlink/synthese', { token })).json.terminal.id,
+      reseller: ((await call(app, 'GET', '/admin/vendeurs', { token })).json as { id: string; nomComplet: string; statut: string }[]).find((v) => v.statut === 'ACTIF')!,
+      handled: ((await call(app, 'GET', '/admin/recharges?statut=REFUSEE', { token })).json as { id: string }[])[0].id,
     };
   });
   after(() => app.close());

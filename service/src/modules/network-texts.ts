@@ -372,7 +372,7 @@ export const durationTexts = {
     zh: '{d}天{h}小时{m}分钟',
     hi: '{d} दिन {h} घं {m} मि',
     bn: '{d} দিন {h} ঘ {m} মি',
-    ar: '{d} يوم {h} س {m} د',
+    ar: '{d} ي {h} س {m} د',
     ur: '{d} دن {h} گھنٹے {m} منٹ',
   },
   hm: {
