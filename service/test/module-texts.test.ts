@@ -2,7 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { LANGUES, meansValue, moneyValue, say, type Langue } from '../src/format.ts';
 import { voucherTexts } from '../src/modules/vouchers-texts.ts';
-import { engineTexts, networkTexts, routerRoleTexts } from '../src/modules/network-texts.ts';
+import { chatTexts, reportTexts } from '../src/modules/assistance-texts.ts';
+import { durationTexts, engineTexts, networkTexts, routerRoleTexts } from '../src/modules/network-texts.ts';
 import { roleTexts } from '../src/modules/access.ts';
 import { journalDetails, journalLabels } from '../src/modules/journal-texts.ts';
 import { call, makeApp, signIn } from './helpers.ts';
@@ -16,6 +17,8 @@ type Ask = (method: 'GET' | 'POST' | 'PUT' | 'PATCH', url: string, payload?: unk
  */
 interface Probe {
   name: string;
+  /** The operator asking (the demo administrator when absent). */
+  who?: string;
   read: (ask: Ask, fx: Fixture) => Promise<string[]>;
   want: (langue: Langue, fx: Fixture) => string;
 }
@@ -129,12 +132,62 @@ const probes: Probe[] = [
     read: (ask, fx) => message(ask('POST', `/admin/recharges/${fx.handled}/refuser`, { motif: 'x'.repeat(201) })),
     want: (l) => voucherTexts.reasonTooLong[l],
   },
+  // Assistant and reports
+  {
+    name: 'the assistant and its description',
+    read: async (ask) => {
+      const { assistant } = (await ask('GET', '/admin/chat')).json;
+      return [`${assistant.nom} / ${assistant.description}`];
+    },
+    want: (l) => `${chatTexts.name[l]} / ${chatTexts.description[l]}`,
+  },
+  {
+    name: 'the assistant not enabled',
+    who: 'caisse@vantero.local',
+    read: async (ask) => [(await ask('GET', '/admin/chat')).json.assistant.description],
+    want: (l) => chatTexts.notConfigured[l],
+  },
+  {
+    name: 'the assistant refused when not enabled',
+    who: 'caisse@vantero.local',
+    read: (ask) => message(ask('POST', '/admin/chat/conversations', {})),
+    want: (l) => chatTexts.notConfiguredRefusal[l],
+  },
+  {
+    name: 'the assistant’s help for a question it cannot answer',
+    read: async (ask) => {
+      const id = (await ask('POST', '/admin/chat/conversations', {})).json.id;
+      return [(await ask('POST', `/admin/chat/conversations/${id}/messages`, { contenu: 'Quelle heure est-il à Tokyo ?' })).json.assistant.contenu];
+    },
+    want: (l) => chatTexts.help[l],
+  },
+  {
+    name: 'the assistant’s greeting',
+    read: async (ask) => [(await ask('GET', '/admin/chat')).json.bonjour],
+    want: (l) => say(chatTexts.greeting, l, { prenom: 'Kossi' }),
+  },
+  {
+    name: 'an unknown conversation',
+    read: (ask) => message(ask('GET', '/admin/chat/conversations/inconnue/messages')),
+    want: (l) => chatTexts.conversationNotFound[l],
+  },
+  {
+    name: 'the reports’ summary label',
+    read: async (ask) => [(await ask('GET', '/admin/rapports/synthese')).json.libelle],
+    want: (l) => reportTexts.sixMonths[l],
+  },
+  {
+    name: 'an unknown report',
+    read: (ask) => message(ask('GET', '/admin/rapports/archives/rapport-1999-01/pdf')),
+    want: (l) => reportTexts.reportNotFound[l],
+  },
 ];
 
 describe("the modules' own texts in the language of X-Langue", () => {
   let app: App;
   let token: string;
   let fx: Fixture;
+  const tokens: Record<string, string> = {};
   before(async () => {
     app = await makeApp();
     token = (await signIn(app)).token;
@@ -152,10 +205,24 @@ describe("the modules' own texts in the language of X-Langue", () => {
 
   const headers: [string | undefined, Langue][] = [...LANGUES.map((l): [string, Langue] => [l, l]), ['de', 'en'], [undefined, 'fr']];
 
+  test('every text of the module tables has all ten languages, none empty, and the marks of the French one', () => {
+    const tables = { roleTexts, journalLabels, journalDetails, networkTexts, engineTexts, routerRoleTexts, durationTexts, voucherTexts, chatTexts, reportTexts };
+    const marks = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',');
+    for (const [name, table] of Object.entries(tables)) {
+      for (const [key, texts] of Object.entries(table as Record<string, Record<Langue, string>>)) {
+        for (const l of LANGUES) {
+          assert.ok(texts[l].trim() !== '', `${name}.${key}.${l} is empty`);
+          assert.equal(marks(texts[l]), marks(texts.fr), `${name}.${key}.${l} has other marks than French`);
+        }
+      }
+    }
+  });
+
   for (const probe of probes) {
     test(`${probe.name} in every language`, async () => {
       for (const [header, langue] of headers) {
-        const ask: Ask = (method, url, payload) => call(app, method, url, { token, lang: header, payload });
+        const who = probe.who ? (tokens[probe.who] ??= (await signIn(app, probe.who)).token) : token;
+        const ask: Ask = (method, url, payload) => call(app, method, url, { token: who, lang: header, payload });
         const texts = await probe.read(ask, fx);
         const want = probe.want(langue, fx);
         assert.ok(want.trim() !== '', `${header}: empty text`);
