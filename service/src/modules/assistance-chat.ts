@@ -7,7 +7,6 @@ import {
   moneyValue,
   parseStoredTexts,
   say,
-  sayAll,
   storedText,
   tierValue,
   type Langue,
@@ -76,8 +75,8 @@ interface Money {
 const C = chatTexts;
 const KIND: Record<string, string> = { PPPOE: 'PPPoE', HOTSPOT: 'Hotspot', MAC: 'MAC' };
 const STATUT: Record<Statut, Texts> = { ACTIF: C.statusActive, SUSPENDU: C.statusSuspended, DEBIT_BRIDE: C.statusThrottled };
-/** French and English have a singular for one (French also for zero); the other languages here use one form. */
-const one = (n: number, langue: Langue, frZero = false) => (langue === 'fr' ? n <= 1 && (frZero || n === 1) : n === 1);
+/** Whether a count takes the "…One" text: French uses it for 0 and 1, the others for 1. */
+const one = (n: number, langue: Langue) => (langue === 'fr' ? n <= 1 : n === 1);
 /** How a list of names is joined in each language. */
 const LIST_SEPARATOR: Partial<Record<Langue, string>> = { zh: '、', ar: '، ', ur: '، ' };
 const joined = (items: string[], langue: Langue) => items.join(LIST_SEPARATOR[langue] ?? ', ');
@@ -86,13 +85,13 @@ function subscriberText(s: SubscriberState, langue: Langue): string {
   const due =
     s.facturesImpayees === 0
       ? C.noUnpaidInvoice
-      : sayAll(one(s.facturesImpayees, langue, true) ? C.unpaidInvoice : C.unpaidInvoices, { n: s.facturesImpayees, montant: moneyValue(s.montantDu) });
+      : say(one(s.facturesImpayees, langue) ? C.unpaidInvoice : C.unpaidInvoices, langue, { n: s.facturesImpayees, montant: moneyValue(s.montantDu) });
   return say(C.subscriber, langue, {
     nom: s.nom,
     type: KIND[s.type] ?? s.type,
     identifiant: s.identifiant,
-    forfait: s.forfait ? sayAll(C.subscriberPlan, { forfait: s.forfait }) : '',
-    routeur: s.routeur ? sayAll(C.subscriberRouter, { routeur: s.routeur }) : '',
+    forfait: s.forfait ? say(C.subscriberPlan, langue, { forfait: s.forfait }) : '',
+    routeur: s.routeur ? say(C.subscriberRouter, langue, { routeur: s.routeur }) : '',
     statut: STATUT[s.statut],
     enLigne: s.enLigne === null ? '' : s.enLigne ? C.onlineNow : C.offlineNow,
     du: due,
@@ -177,7 +176,7 @@ export function answer(db: Db, question: string, now: Date, langue: Langue, firs
     case 'clients': {
       const c = fig.clients(nowMs);
       const total = c.pppoe + c.hotspot;
-      return say(one(total, langue, true) ? C.clientsOne : C.clients, langue, { total, pppoe: c.pppoe, hotspot: c.hotspot, actifs: c.actifs, abonnes: c.abonnes });
+      return say(one(total, langue) ? C.clientsOne : C.clients, langue, { total, pppoe: c.pppoe, hotspot: c.hotspot, actifs: c.actifs, abonnes: c.abonnes });
     }
     case 'routeurs': {
       const r = fig.routers(nowMs);
@@ -193,7 +192,7 @@ export function answer(db: Db, question: string, now: Date, langue: Langue, firs
     case 'aujourdhui': {
       const m = money(todayS);
       if (m.count === 0) return C.noCollectionToday[langue];
-      return say(one(m.count, langue, true) ? C.todayOne : C.today, langue, { total: moneyValue(m.total), nombre: m.count, parts: m.parts });
+      return say(one(m.count, langue) ? C.todayOne : C.today, langue, { total: moneyValue(m.total), nombre: m.count, parts: m.parts });
     }
     case 'revenus': {
       const d = new Date(nowMs);

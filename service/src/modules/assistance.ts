@@ -250,7 +250,6 @@ export const module: ServiceModule = {
 
     app.get('/admin/support', async (req) => {
       await ctx.authenticate(req);
-      const lang = ctx.lang(req);
       const contact = db.prepare('SELECT telephone, whatsapp, email, horaires FROM support_contact WHERE id = 1').get() as
         | { telephone: string | null; whatsapp: string | null; email: string | null; horaires: string | null }
         | undefined;
