@@ -226,8 +226,8 @@ function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date)
 function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint8Array, rng: () => number): ServiceContext {
   const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
   const insertEvent = db.prepare(`
-    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_id, routeur_nom, niveau, horodatage)
-    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @sujetDetail, @sujetDetailEn, @routeurId, @routeurNom, @niveau, @horodatage)`);
+    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_id, routeur_nom, niveau, textes, horodatage)
+    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @sujetDetail, @sujetDetailEn, @routeurId, @routeurNom, @niveau, @textes, @horodatage)`);
   const insertAlert = db.prepare(`
     INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, textes, routeur_id, routeur_nom, horodatage, ordre)
     VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @textes, @routeurId, @routeurNom, @horodatage,
@@ -283,15 +283,19 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
       return op;
     },
     recordEvent(entry) {
+      const textes = entry.textes;
+      const libelles = textes ? sayAll(textes.libelle, textes.values) : undefined;
+      const details = textes?.detail ? sayAll(textes.detail, textes.values) : undefined;
       insertEvent.run({
         id: newId('evt'),
         categorie: entry.categorie,
         type: entry.type,
-        libelle: entry.libelle,
-        libelleEn: entry.libelleEn ?? null,
+        libelle: libelles?.fr ?? entry.libelle,
+        libelleEn: libelles?.en ?? entry.libelleEn ?? null,
         sujet: entry.sujet ?? null,
-        sujetDetail: entry.sujetDetail ?? null,
-        sujetDetailEn: entry.sujetDetailEn ?? null,
+        sujetDetail: details?.fr ?? entry.sujetDetail ?? null,
+        sujetDetailEn: details?.en ?? entry.sujetDetailEn ?? null,
+        textes: libelles ? JSON.stringify({ libelle: libelles, detail: details ?? null }) : null,
         routeurId: entry.routeurId ?? null,
         routeurNom: entry.routeurNom ?? null,
         niveau: entry.niveau ?? 'info',

@@ -72,6 +72,11 @@ export interface JournalEntry {
   /** French text; `libelleEn` is answered when X-Langue asks for English (default: the French text). */
   libelle: string;
   libelleEn?: string;
+  /**
+   * With `textes`, the label and the detail are kept in all ten languages (`libelle` and
+   * `sujetDetail` may then be left empty).
+   */
+  textes?: { libelle: Texts; detail?: Texts | null; values?: TextValues };
   sujet?: string | null;
   sujetDetail?: string | null;
   sujetDetailEn?: string | null;

@@ -62,6 +62,7 @@ function createCoreSchema(db: Db): void {
       routeur_id TEXT,
       routeur_nom TEXT,
       niveau TEXT NOT NULL DEFAULT 'info',
+      textes TEXT,                                -- JSON {libelle, detail}: each in the ten languages
       horodatage TEXT,                            -- ISO instant, or NULL with decalage_s
       decalage_s INTEGER                          -- demo events: seconds before "now" at answer time
     );
@@ -103,6 +104,7 @@ function createCoreSchema(db: Db): void {
     CREATE INDEX IF NOT EXISTS paiements_effectif ON paiements (horodatage, decalage_s, moyen, montant);
   `);
   addColumnIfMissing(db, 'alertes', 'textes', 'TEXT');
+  addColumnIfMissing(db, 'journal_evenements', 'textes', 'TEXT');
 }
 
 /** Brings a table of an older data folder up to date with a column added since. */

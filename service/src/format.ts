@@ -126,6 +126,24 @@ export function moneyValue(n: number): Texts {
   return Object.fromEntries(LANGUES.map((l) => [l, formatMoneyIn(n, l)])) as Texts;
 }
 
+const CASH: Texts = {
+  fr: 'Espèces',
+  en: 'Cash',
+  es: 'Efectivo',
+  pt: 'Numerário',
+  ru: 'Наличные',
+  zh: '现金',
+  hi: 'नकद',
+  bn: 'নগদ',
+  ar: 'نقدًا',
+  ur: 'نقد',
+};
+
+/** A payment means as a value of a text: cash in each language, the brands as they are. */
+export function meansValue(code: string): Texts {
+  return code === 'ESPECES' ? CASH : sameInAll(MEANS_NAMES[code] ?? code);
+}
+
 /** A Starlink level name as a value of a text: the French name, the English one elsewhere. */
 export function tierValue(palier: string): Texts {
   return Object.fromEntries(LANGUES.map((l) => [l, l === 'fr' ? palier : tierLabel(palier, 'en')])) as Texts;

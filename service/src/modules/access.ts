@@ -26,7 +26,7 @@ import {
   type OperatorRow,
 } from '../auth.ts';
 import { bodyObject, optionalBoolean, pathId, requiredString } from '../validation.ts';
-import { sameInAll } from '../format.ts';
+import { frOrEn, sameInAll, type Langue, type Texts, type TextTable } from '../format.ts';
 import { accessTexts, alertTexts, errorTexts } from '../texts.ts';
 
 /** Wrong codes accepted on one step token before it is dropped. */
@@ -51,9 +51,61 @@ function deviceOf(req: FastifyRequest): DeviceInfo {
   };
 }
 
-export function roleLabel(role: string, lang: 'fr' | 'en'): string {
-  const label = ROLE_LABELS[role];
-  return label ? label[lang] : role;
+/** The operators' role names; a role without one is answered as its code. */
+export const roleTexts = {
+  ADMIN: {
+    fr: 'Administrateur',
+    en: 'Administrator',
+    es: 'Administrador',
+    pt: 'Administrador',
+    ru: 'Администратор',
+    zh: '管理员',
+    hi: 'व्यवस्थापक',
+    bn: 'প্রশাসক',
+    ar: 'مسؤول النظام',
+    ur: 'منتظم',
+  },
+  SUPERVISEUR: {
+    fr: 'Superviseur',
+    en: 'Supervisor',
+    es: 'Supervisor',
+    pt: 'Supervisor',
+    ru: 'Руководитель',
+    zh: '主管',
+    hi: 'पर्यवेक्षक',
+    bn: 'তত্ত্বাবধায়ক',
+    ar: 'مشرف',
+    ur: 'نگران',
+  },
+  TECHNICIEN: {
+    fr: 'Technicien réseau',
+    en: 'Network technician',
+    es: 'Técnico de red',
+    pt: 'Técnico de rede',
+    ru: 'Сетевой техник',
+    zh: '网络技术员',
+    hi: 'नेटवर्क तकनीशियन',
+    bn: 'নেটওয়ার্ক টেকনিশিয়ান',
+    ar: 'فني شبكات',
+    ur: 'نیٹ ورک ٹیکنیشن',
+  },
+  COMPTABLE: {
+    fr: 'Comptable',
+    en: 'Accountant',
+    es: 'Contable',
+    pt: 'Contabilista',
+    ru: 'Бухгалтер',
+    zh: '会计',
+    hi: 'लेखाकार',
+    bn: 'হিসাবরক্ষক',
+    ar: 'محاسب',
+    ur: 'اکاؤنٹنٹ',
+  },
+} satisfies TextTable;
+
+export function roleLabel(role: string, langue: Langue): string {
+  const label = (roleTexts as Record<string, Texts | undefined>)[role];
+  return label ? label[langue] : (ROLE_LABELS[role]?.[frOrEn(langue)] ?? role);
 }
 
 function safeEqual(a: string, b: string): boolean {
@@ -245,7 +297,7 @@ export const module: ServiceModule = {
         nomComplet: op.nomComplet,
         email: op.email,
         role: op.role,
-        roleLibelle: roleLabel(op.role, ctx.lang(req)),
+        roleLibelle: roleLabel(op.role, ctx.langue(req)),
         accesComplet: op.accesComplet,
         devise: op.devise,
         langue: row.langue,

@@ -1,6 +1,18 @@
 // The assistant's answers: simple rules over the live figures, no outside model.
-import type { Db, Lang } from '../context.ts';
-import { formatDecimal, formatInt, formatMoney, meansName, tierLabel } from '../format.ts';
+import type { Db } from '../context.ts';
+import {
+  formatMoneyIn,
+  LANGUES,
+  meansValue,
+  moneyValue,
+  parseStoredTexts,
+  say,
+  storedText,
+  tierValue,
+  type Langue,
+  type Texts,
+} from '../format.ts';
+import { chatTexts } from './assistance-texts.ts';
 import { loadRouter, loadSubscriberLive, reachability, sessionAt } from './network-live.ts';
 import { figures, tableExists } from './overview-figures.ts';
 import { listAlerts, paymentsBetween } from './overview.ts';
@@ -56,129 +68,42 @@ interface SubscriberState {
 interface Money {
   total: number;
   count: number;
-  parts: string;
+  /** The amounts per payment means, in every language. */
+  parts: Texts;
 }
 
-/** Every text the assistant says, per language: the one place to add a language. */
-interface ChatTexts {
-  name: string;
-  description: string;
-  notConfigured: string;
-  notConfiguredRefusal: string;
-  conversationNotFound: string;
-  help: string;
-  greeting(firstName: string): string;
-  hello(firstName: string): string;
-  clients(total: number, pppoe: number, hotspot: number, actifs: number, abonnes: number): string;
-  allRoutersOnline(enLigne: number, total: number): string;
-  routersOffline(names: string, n: number, enLigne: number, total: number): string;
-  month(m: Money, today: number): string;
-  today(m: Money): string;
-  noStarlink: string;
-  starlink(terminal: string, pct: string, palier: string | null): string;
-  vouchers(vendus: number, generes: number): string;
-  alerts(n: number, critical: number, warnings: number, latest: string | null): string;
-  noUnpaid: string;
-  unpaid(clients: number, total: number, names: string): string;
-  subscriber(s: SubscriberState): string;
-}
-
-const STATUT: Record<Lang, Record<Statut, string>> = {
-  fr: { ACTIF: 'actif', SUSPENDU: 'suspendu', DEBIT_BRIDE: 'actif avec un débit bridé' },
-  en: { ACTIF: 'active', SUSPENDU: 'suspended', DEBIT_BRIDE: 'active with a throttled rate' },
-};
+const C = chatTexts;
 const KIND: Record<string, string> = { PPPOE: 'PPPoE', HOTSPOT: 'Hotspot', MAC: 'MAC' };
+const STATUT: Record<Statut, Texts> = { ACTIF: C.statusActive, SUSPENDU: C.statusSuspended, DEBIT_BRIDE: C.statusThrottled };
+/** Whether a count takes the "…One" text: French uses it for 0 and 1, the others for 1. */
+const one = (n: number, langue: Langue) => (langue === 'fr' ? n <= 1 : n === 1);
+/** How a list of names is joined in each language. */
+const LIST_SEPARATOR: Partial<Record<Langue, string>> = { zh: '、', ar: '، ', ur: '، ' };
+const joined = (items: string[], langue: Langue) => items.join(LIST_SEPARATOR[langue] ?? ', ');
 
-/** French uses the singular for 0 and 1. */
-const plural = (n: number, one: string, many: string) => (n <= 1 ? one : many);
-
-export const CHAT_TEXTS: Record<Lang, ChatTexts> = {
-  fr: {
-    name: 'Assistant Vantero',
-    description: 'Répond à partir des données de votre réseau : clients, routeurs, encaissements, Starlink, vouchers.',
-    notConfigured: 'L’assistant n’est pas activé pour ce compte. Demandez à l’administrateur de l’activer depuis le tableau de bord web.',
-    notConfiguredRefusal: 'L’assistant n’est pas activé pour ce compte.',
-    conversationNotFound: 'Conversation introuvable.',
-    help: 'Je peux vous renseigner sur les clients en ligne, l’état d’un abonné (donnez son nom ou son identifiant), les routeurs hors ligne, les encaissements du jour ou du mois, le quota Starlink, les vouchers vendus, les alertes et les factures impayées. Essayez par exemple : « Combien de clients sont en ligne ? »',
-    greeting: (n) => `Bonjour ${n} ! Je suis l’assistant Vantero. Posez-moi une question sur votre réseau : clients en ligne, routeurs hors ligne, encaissements du jour…`,
-    hello: (n) => `Bonjour ${n} ! ${CHAT_TEXTS.fr.help}`,
-    clients: (total, pppoe, hotspot, actifs, abonnes) =>
-      `En ce moment, ${formatInt(total, 'fr')} ${plural(total, 'client est connecté', 'clients sont connectés')} : ${formatInt(pppoe, 'fr')} en PPPoE et ${formatInt(hotspot, 'fr')} sur le hotspot. Vous avez ${formatInt(actifs, 'fr')} abonnés actifs sur ${formatInt(abonnes, 'fr')}.`,
-    allRoutersOnline: (enLigne, total) => `Tous vos routeurs sont en ligne (${enLigne}/${total}).`,
-    routersOffline: (names, n, enLigne, total) =>
-      `${n} ${n === 1 ? 'routeur est hors ligne' : 'routeurs sont hors ligne'} : ${names}. ${enLigne} sur ${total} répondent normalement. Vérifiez l’alimentation et la liaison montante du site concerné.`,
-    month: (m, today) =>
-      `Ce mois-ci, vous avez encaissé ${formatMoney(m.total, 'fr')} en ${formatInt(m.count, 'fr')} paiements (${m.parts}). Aujourd’hui : ${formatMoney(today, 'fr')}.`,
-    today: (m) =>
-      m.count === 0
-        ? 'Aucun encaissement aujourd’hui pour l’instant.'
-        : `Aujourd’hui, vous avez encaissé ${formatMoney(m.total, 'fr')} en ${formatInt(m.count, 'fr')} ${plural(m.count, 'paiement', 'paiements')} (${m.parts}).`,
-    noStarlink: 'Aucun terminal Starlink n’est rattaché à votre compte.',
-    starlink: (terminal, pct, palier) =>
-      `Le terminal ${terminal} a consommé ${pct} % de son quota mensuel${palier ? ` ; le palier ${palier} est appliqué` : ''}.`,
-    vouchers: (vendus, generes) => `Aujourd’hui, ${formatInt(vendus, 'fr')} vouchers ont été vendus sur ${formatInt(generes, 'fr')} générés.`,
-    alerts: (n, critical, warnings, latest) =>
-      `Vous avez ${n} alertes, dont ${critical} critiques et ${warnings} avertissements.${latest ? ` La plus récente : ${latest}.` : ''}`,
-    noUnpaid: 'Aucune facture impayée pour l’instant.',
-    unpaid: (clients, total, names) => `${clients} clients ont des factures impayées, pour ${formatMoney(total, 'fr')} au total : ${names}.`,
-    subscriber: (s) => {
-      const online = s.enLigne === null ? '' : s.enLigne ? ' Il est connecté en ce moment.' : ' Il n’est pas connecté en ce moment.';
-      const router = s.routeur ? ` sur ${s.routeur}` : '';
-      const plan = s.forfait ? `, forfait ${s.forfait}` : '';
-      const due =
-        s.facturesImpayees === 0
-          ? ' Aucune facture impayée.'
-          : ` ${s.facturesImpayees} ${plural(s.facturesImpayees, 'facture impayée', 'factures impayées')}, ${formatMoney(s.montantDu, 'fr')} dus.`;
-      return `${s.nom} (${KIND[s.type] ?? s.type} ${s.identifiant}${plan}${router}) est ${STATUT.fr[s.statut]}.${online}${due}`;
-    },
-  },
-  en: {
-    name: 'Vantero assistant',
-    description: 'Answers from your network data: clients, routers, collections, Starlink, vouchers.',
-    notConfigured: 'The assistant is not enabled for this account. Ask the administrator to enable it from the web dashboard.',
-    notConfiguredRefusal: 'The assistant is not enabled for this account.',
-    conversationNotFound: 'Conversation not found.',
-    help: 'I can tell you about online clients, a subscriber’s state (give their name or login), offline routers, today’s or this month’s collections, the Starlink quota, vouchers sold, alerts and unpaid invoices. Try for instance: “How many clients are online?”',
-    greeting: (n) => `Hello ${n}! I am the Vantero assistant. Ask me about your network: online clients, offline routers, today’s collections…`,
-    hello: (n) => `Hello ${n}! ${CHAT_TEXTS.en.help}`,
-    clients: (total, pppoe, hotspot, actifs, abonnes) =>
-      `Right now ${formatInt(total, 'en')} ${total === 1 ? 'client is' : 'clients are'} connected: ${formatInt(pppoe, 'en')} on PPPoE and ${formatInt(hotspot, 'en')} on the hotspot. You have ${formatInt(actifs, 'en')} active subscribers out of ${formatInt(abonnes, 'en')}.`,
-    allRoutersOnline: (enLigne, total) => `All your routers are online (${enLigne}/${total}).`,
-    routersOffline: (names, n, enLigne, total) =>
-      `${n} ${n === 1 ? 'router is' : 'routers are'} offline: ${names}. ${enLigne} of ${total} answer normally. Check the power and the uplink of that site.`,
-    month: (m, today) =>
-      `This month you collected ${formatMoney(m.total, 'en')} in ${formatInt(m.count, 'en')} payments (${m.parts}). Today: ${formatMoney(today, 'en')}.`,
-    today: (m) =>
-      m.count === 0
-        ? 'No collection today so far.'
-        : `Today you collected ${formatMoney(m.total, 'en')} in ${formatInt(m.count, 'en')} ${m.count === 1 ? 'payment' : 'payments'} (${m.parts}).`,
-    noStarlink: 'No Starlink terminal is linked to your account.',
-    starlink: (terminal, pct, palier) =>
-      `Terminal ${terminal} has used ${pct}% of its monthly quota${palier ? `; the ${tierLabel(palier, 'en')} level applies` : ''}.`,
-    vouchers: (vendus, generes) => `Today ${formatInt(vendus, 'en')} vouchers were sold out of ${formatInt(generes, 'en')} generated.`,
-    alerts: (n, critical, warnings, latest) =>
-      `You have ${n} alerts, ${critical} critical and ${warnings} warnings.${latest ? ` The latest: ${latest}.` : ''}`,
-    noUnpaid: 'No unpaid invoice for now.',
-    unpaid: (clients, total, names) => `${clients} clients have unpaid invoices, ${formatMoney(total, 'en')} in all: ${names}.`,
-    subscriber: (s) => {
-      const online = s.enLigne === null ? '' : s.enLigne ? ' They are connected right now.' : ' They are not connected right now.';
-      const router = s.routeur ? ` on ${s.routeur}` : '';
-      const plan = s.forfait ? `, plan ${s.forfait}` : '';
-      const due =
-        s.facturesImpayees === 0
-          ? ' No unpaid invoice.'
-          : ` ${s.facturesImpayees} unpaid ${s.facturesImpayees === 1 ? 'invoice' : 'invoices'}, ${formatMoney(s.montantDu, 'en')} due.`;
-      return `${s.nom} (${KIND[s.type] ?? s.type} ${s.identifiant}${plan}${router}) is ${STATUT.en[s.statut]}.${online}${due}`;
-    },
-  },
-};
-
-export function helpText(lang: Lang): string {
-  return CHAT_TEXTS[lang].help;
+function subscriberText(s: SubscriberState, langue: Langue): string {
+  const due =
+    s.facturesImpayees === 0
+      ? C.noUnpaidInvoice
+      : say(one(s.facturesImpayees, langue) ? C.unpaidInvoice : C.unpaidInvoices, langue, { n: s.facturesImpayees, montant: moneyValue(s.montantDu) });
+  return say(C.subscriber, langue, {
+    nom: s.nom,
+    type: KIND[s.type] ?? s.type,
+    identifiant: s.identifiant,
+    forfait: s.forfait ? say(C.subscriberPlan, langue, { forfait: s.forfait }) : '',
+    routeur: s.routeur ? say(C.subscriberRouter, langue, { routeur: s.routeur }) : '',
+    statut: STATUT[s.statut],
+    enLigne: s.enLigne === null ? '' : s.enLigne ? C.onlineNow : C.offlineNow,
+    du: due,
+  });
 }
 
-export function greeting(firstName: string, lang: Lang): string {
-  return CHAT_TEXTS[lang].greeting(firstName);
+export function helpText(langue: Langue): string {
+  return C.help[langue];
+}
+
+export function greeting(firstName: string, langue: Langue): string {
+  return say(C.greeting, langue, { prenom: firstName });
 }
 
 interface ClientMatchRow {
@@ -232,63 +157,82 @@ export function subscriberNamed(db: Db, question: string, nowMs: number): Subscr
   };
 }
 
-export function answer(db: Db, question: string, now: Date, lang: Lang, firstName: string): string {
-  const T = CHAT_TEXTS[lang];
+export function answer(db: Db, question: string, now: Date, langue: Langue, firstName: string): string {
   const nowMs = now.getTime();
   const fig = figures(db);
   // A subscriber named in the question comes before the general topics ("Is Afi Mensah online?").
   const subscriber = subscriberNamed(db, question, nowMs);
-  if (subscriber) return T.subscriber(subscriber);
+  if (subscriber) return subscriberText(subscriber, langue);
   const nowS = Math.floor(nowMs / 1000);
   const todayS = nowS - (nowS % 86_400);
   const money = (fromS: number): Money => {
     const p = paymentsBetween(db, now, fromS, nowS + 1);
-    return { total: p.total, count: p.count, parts: p.parMoyen.map((m) => `${meansName(m.moyen, lang)} ${formatMoney(m.montant, lang)}`).join(', ') };
+    const parts = Object.fromEntries(
+      LANGUES.map((l) => [l, joined(p.parMoyen.map((m) => `${meansValue(m.moyen)[l]} ${formatMoneyIn(m.montant, l)}`), l)]),
+    ) as Texts;
+    return { total: p.total, count: p.count, parts };
   };
   switch (topicOf(question)) {
     case 'clients': {
       const c = fig.clients(nowMs);
-      return T.clients(c.pppoe + c.hotspot, c.pppoe, c.hotspot, c.actifs, c.abonnes);
+      const total = c.pppoe + c.hotspot;
+      return say(one(total, langue) ? C.clientsOne : C.clients, langue, { total, pppoe: c.pppoe, hotspot: c.hotspot, actifs: c.actifs, abonnes: c.abonnes });
     }
     case 'routeurs': {
       const r = fig.routers(nowMs);
-      if (r.horsLigne.length === 0) return T.allRoutersOnline(r.enLigne, r.total);
-      return T.routersOffline(r.horsLigne.map((x) => x.nom).join(', '), r.horsLigne.length, r.enLigne, r.total);
+      if (r.horsLigne.length === 0) return say(C.allRoutersOnline, langue, { enLigne: String(r.enLigne), total: String(r.total) });
+      const n = r.horsLigne.length;
+      return say(n === 1 ? C.routerOffline : C.routersOffline, langue, {
+        noms: joined(r.horsLigne.map((x) => x.nom), langue),
+        n,
+        enLigne: r.enLigne,
+        total: r.total,
+      });
     }
-    case 'aujourdhui':
-      return T.today(money(todayS));
+    case 'aujourdhui': {
+      const m = money(todayS);
+      if (m.count === 0) return C.noCollectionToday[langue];
+      return say(one(m.count, langue) ? C.todayOne : C.today, langue, { total: moneyValue(m.total), nombre: m.count, parts: m.parts });
+    }
     case 'revenus': {
       const d = new Date(nowMs);
       const monthS = Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) / 1000;
-      return T.month(money(monthS), money(todayS).total);
+      const m = money(monthS);
+      return say(C.month, langue, { total: moneyValue(m.total), nombre: m.count, parts: m.parts, aujourdhui: moneyValue(money(todayS).total) });
     }
     case 'starlink': {
       const s = fig.starlink(nowMs);
-      if (!s) return T.noStarlink;
-      return T.starlink(s.terminal, formatDecimal(s.pourcent, 0, lang), s.palier);
+      if (!s) return C.noStarlink[langue];
+      const values = { terminal: s.terminal, pct: Math.round(s.pourcent) };
+      return s.palier ? say(C.starlinkLevel, langue, { ...values, palier: tierValue(s.palier) }) : say(C.starlink, langue, values);
     }
     case 'vouchers': {
       const v = fig.vouchers(nowMs);
-      return T.vouchers(v.vendus, v.generes);
+      return say(C.vouchers, langue, { vendus: v.vendus, generes: v.generes });
     }
     case 'alertes': {
       const alerts = listAlerts(db, now, 50);
-      const critical = alerts.filter((a) => a.severite === 'CRITIQUE').length;
-      const warnings = alerts.filter((a) => a.severite === 'AVERTISSEMENT').length;
+      const critiques = alerts.filter((a) => a.severite === 'CRITIQUE').length;
+      const avertissements = alerts.filter((a) => a.severite === 'AVERTISSEMENT').length;
       const first = alerts[0];
-      const title = first ? (lang === 'fr' ? first.titre : (first.titre_en ?? first.titre)) : null;
-      const latest = first ? `${title}${first.routeur_nom ? ` (${first.routeur_nom})` : ''}` : null;
-      return T.alerts(alerts.length, critical, warnings, latest);
+      const counts = say(C.alerts, langue, { n: alerts.length, critiques, avertissements });
+      if (!first) return counts;
+      const title = storedText(parseStoredTexts(first.textes)?.titre, langue, first.titre, first.titre_en || null) ?? first.titre;
+      return counts + say(C.latestAlert, langue, { titre: `${title}${first.routeur_nom ? ` (${first.routeur_nom})` : ''}` });
     }
     case 'impayes': {
       const unpaid = fig.unpaid();
-      if (unpaid.length === 0) return T.noUnpaid;
+      if (unpaid.length === 0) return C.noUnpaid[langue];
       const total = unpaid.reduce((s, u) => s + u.montant, 0);
-      return T.unpaid(unpaid.length, total, unpaid.slice(0, 5).map((u) => `${u.nom} (${formatMoney(u.montant, lang)})`).join(', '));
+      return say(C.unpaid, langue, {
+        clients: unpaid.length,
+        total: moneyValue(total),
+        noms: joined(unpaid.slice(0, 5).map((u) => `${u.nom} (${formatMoneyIn(u.montant, langue)})`), langue),
+      });
     }
     case 'salut':
-      return T.hello(firstName);
+      return say(C.hello, langue, { prenom: firstName, aide: C.help });
     default:
-      return T.help;
+      return C.help[langue];
   }
 }

@@ -2,7 +2,8 @@
 import PDFDocument from 'pdfkit';
 import type { Db, Lang } from '../context.ts';
 import { EFFECTIVE_AT_SQL, EFFECTIVE_RANGE_SQL, rangeParams } from '../db.ts';
-import { formatDecimal, formatInt, monthName } from '../format.ts';
+import { formatDecimal, formatInt, monthName, say, type Langue } from '../format.ts';
+import { reportTexts } from './assistance-texts.ts';
 
 export interface MonthKey {
   year: number;
@@ -73,6 +74,23 @@ export function monthFigures(db: Db, now: Date, k: MonthKey): MonthFigures {
 
 export function reportTitle(k: MonthKey, lang: Lang): string {
   return lang === 'fr' ? `Rapport ${monthName(k.month, 'fr')} ${k.year}` : `Report ${monthName(k.month, 'en')} ${k.year}`;
+}
+
+/** A month's name as the language writes it on its own (ICU's stand-alone form, for titles). */
+function monthNameIn(month: number, langue: Langue): string {
+  if (langue === 'fr' || langue === 'en') return monthName(month, langue);
+  return new Intl.DateTimeFormat(`${langue}-u-nu-latn`, { month: 'long', timeZone: 'UTC' }).format(new Date(Date.UTC(2000, month, 15)));
+}
+
+/** The report's title in the language of an answer (the PDF keeps French or English: its fonts are Latin-1). */
+export function reportTitleIn(k: MonthKey, langue: Langue): string {
+  return say(reportTexts.title, langue, { mois: monthNameIn(k.month, langue), annee: String(k.year) });
+}
+
+/** A decimal number with a fixed count of decimals, as the language writes it. */
+export function decimalIn(n: number, decimals: number, langue: Langue): string {
+  if (langue === 'fr' || langue === 'en') return formatDecimal(n, decimals, langue);
+  return new Intl.NumberFormat(langue, { numberingSystem: 'latn', minimumFractionDigits: decimals, maximumFractionDigits: decimals }).format(n);
 }
 
 // The standard PDF fonts cover Latin-1 only: keep texts inside it.

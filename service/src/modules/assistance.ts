@@ -1,10 +1,11 @@
 // Reports (revenue summary, archived monthly PDFs), the More hub, support, the assistant chat.
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type Db, type Lang, type ServiceContext, type ServiceModule } from '../context.ts';
-import { formatDecimal, storedText } from '../format.ts';
+import { say, storedText, type Langue } from '../format.ts';
 import { ticketStatusTexts, ticketTitleTexts } from '../texts.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
-import { answer, CHAT_TEXTS, greeting } from './assistance-chat.ts';
+import { answer, greeting } from './assistance-chat.ts';
+import { chatTexts, reportTexts } from './assistance-texts.ts';
 import {
   addMonths,
   monthCode,
@@ -13,8 +14,9 @@ import {
   monthStart,
   parseReportId,
   renderReportPdf,
+  decimalIn,
   reportId,
-  reportTitle,
+  reportTitleIn,
 } from './assistance-report.ts';
 import { figures } from './overview-figures.ts';
 import { journalEvents } from './overview.ts';
@@ -159,14 +161,14 @@ export const module: ServiceModule = {
   },
 
   register(app: FastifyInstance, ctx: ServiceContext) {
-    const { db, t } = ctx;
+    const { db } = ctx;
 
     // --- Reports -------------------------------------------------------------------------------
 
     app.get('/admin/rapports/synthese', async (req) => {
       await ctx.guard(req, 'RAPPORTS', 'read');
       const now = ctx.now();
-      const lang = ctx.lang(req);
+      const langue = ctx.langue(req);
       const current = monthKeyOf(now);
       const revenus = Array.from({ length: 6 }, (_, i) => {
         const k = addMonths(current, i - 5);
@@ -179,8 +181,8 @@ export const module: ServiceModule = {
         uniteRevenus: 'M',
         devise: 'XOF',
         total,
-        libelle: t(req, 'Encaissements des 6 derniers mois', 'Collections of the last 6 months'),
-        totalLibelle: `${formatDecimal(total / 1e6, 1, lang)} M F`,
+        libelle: ctx.say(req, reportTexts.sixMonths),
+        totalLibelle: say(reportTexts.millions, langue, { montant: decimalIn(total / 1e6, 1, langue) }),
       };
     });
 
@@ -189,18 +191,15 @@ export const module: ServiceModule = {
     app.get('/admin/rapports/archives', async (req) => {
       await ctx.guard(req, 'RAPPORTS', 'read');
       const now = ctx.now();
-      const lang = ctx.lang(req);
+      const langue = ctx.langue(req);
       return archivedMonths(now).map((k) => {
         const f = monthFigures(db, now, k);
         const issued = monthStart(addMonths(k, 1));
         return {
           id: reportId(k),
           mois: monthCode(k),
-          titre: reportTitle(k, lang),
-          sousTitre:
-            lang === 'fr'
-              ? `Encaissements ${formatDecimal(f.total / 1e6, 2, 'fr')} M F · ${f.count} paiements`
-              : `Collections ${formatDecimal(f.total / 1e6, 2, 'en')} M F · ${f.count} payments`,
+          titre: reportTitleIn(k, langue),
+          sousTitre: say(reportTexts.subtitle, langue, { montant: decimalIn(f.total / 1e6, 2, langue), n: String(f.count) }),
           genereLe: issued.toISOString(),
         };
       });
@@ -212,7 +211,7 @@ export const module: ServiceModule = {
       const now = ctx.now();
       const key = parseReportId(id);
       if (!key || !archivedMonths(now).some((k) => monthCode(k) === monthCode(key))) {
-        ctx.notFound(t(req, 'Rapport introuvable.', 'Report not found.'));
+        ctx.notFound(ctx.say(req, reportTexts.reportNotFound));
       }
       const lang: Lang = ctx.lang(req);
       const pdf = await renderReportPdf({
@@ -251,7 +250,6 @@ export const module: ServiceModule = {
 
     app.get('/admin/support', async (req) => {
       await ctx.authenticate(req);
-      const lang = ctx.lang(req);
       const contact = db.prepare('SELECT telephone, whatsapp, email, horaires FROM support_contact WHERE id = 1').get() as
         | { telephone: string | null; whatsapp: string | null; email: string | null; horaires: string | null }
         | undefined;
@@ -276,9 +274,9 @@ export const module: ServiceModule = {
     const conversationsOf = (operatorId: string) =>
       db.prepare('SELECT * FROM chat_conversations WHERE operateur_id = ? ORDER BY maj_le DESC').all(operatorId) as ConversationRow[];
 
-    const ownConversation = (operatorId: string, id: string, lang: Lang): ConversationRow => {
+    const ownConversation = (operatorId: string, id: string, langue: Langue): ConversationRow => {
       const row = db.prepare('SELECT * FROM chat_conversations WHERE id = ?').get(id) as ConversationRow | undefined;
-      if (!row || row.operateur_id !== operatorId) ctx.notFound(CHAT_TEXTS[lang].conversationNotFound);
+      if (!row || row.operateur_id !== operatorId) ctx.notFound(chatTexts.conversationNotFound[langue]);
       return row;
     };
 
@@ -288,20 +286,20 @@ export const module: ServiceModule = {
     };
 
     /** Asking needs an enabled assistant; reading past conversations does not. */
-    const requireConfigured = (operatorId: string, lang: Lang) => {
-      if (!configured(operatorId)) throw new HttpError(409, CHAT_TEXTS[lang].notConfiguredRefusal);
+    const requireConfigured = (operatorId: string, langue: Langue) => {
+      if (!configured(operatorId)) throw new HttpError(409, chatTexts.notConfiguredRefusal[langue]);
     };
 
     app.get('/admin/chat', async (req) => {
       const op = await ctx.guard(req, 'CHAT_IA', 'read');
-      const lang = ctx.lang(req);
-      const texts = CHAT_TEXTS[lang];
+      const langue = ctx.langue(req);
+      const nom = chatTexts.name[langue];
       if (!configured(op.id)) {
-        return { assistant: { configure: false, nom: texts.name, description: texts.notConfigured }, bonjour: null, conversations: [] };
+        return { assistant: { configure: false, nom, description: chatTexts.notConfigured[langue] }, bonjour: null, conversations: [] };
       }
       return {
-        assistant: { configure: true, nom: texts.name, description: texts.description },
-        bonjour: greeting(firstName(op.nomComplet), lang),
+        assistant: { configure: true, nom, description: chatTexts.description[langue] },
+        bonjour: greeting(firstName(op.nomComplet), langue),
         conversations: conversationsOf(op.id).map((c) => ({
           id: c.id,
           titre: c.titre,
@@ -314,7 +312,7 @@ export const module: ServiceModule = {
 
     app.post('/admin/chat/conversations', async (req, reply) => {
       const op = await ctx.guard(req, 'CHAT_IA', 'read');
-      requireConfigured(op.id, ctx.lang(req));
+      requireConfigured(op.id, ctx.langue(req));
       const body = bodyObject(ctx, req, true);
       let titre: string | null = null;
       if (body.titre !== undefined && body.titre !== null) titre = requiredString(ctx, req, body, 'titre', { trim: true, max: 120 }) || null;
@@ -326,20 +324,20 @@ export const module: ServiceModule = {
 
     app.get('/admin/chat/conversations/:id/messages', async (req) => {
       const op = await ctx.guard(req, 'CHAT_IA', 'read');
-      const conv = ownConversation(op.id, pathId(ctx, req, 'id'), ctx.lang(req));
+      const conv = ownConversation(op.id, pathId(ctx, req, 'id'), ctx.langue(req));
       const rows = db.prepare('SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY rang').all(conv.id) as MessageRow[];
       return rows.map(messageJson);
     });
 
     app.post('/admin/chat/conversations/:id/messages', async (req) => {
       const op = await ctx.guard(req, 'CHAT_IA', 'read');
-      const lang = ctx.lang(req);
-      const conv = ownConversation(op.id, pathId(ctx, req, 'id'), lang);
-      requireConfigured(op.id, lang);
+      const langue = ctx.langue(req);
+      const conv = ownConversation(op.id, pathId(ctx, req, 'id'), langue);
+      requireConfigured(op.id, langue);
       const body = bodyObject(ctx, req);
       const contenu = requiredString(ctx, req, body, 'contenu', { trim: true, nonEmpty: true, max: 2000, multiline: true });
       const now = ctx.now();
-      const reply = answer(db, contenu, now, lang, firstName(op.nomComplet));
+      const reply = answer(db, contenu, now, langue, firstName(op.nomComplet));
       const at = now.toISOString();
       const insert = db.prepare('INSERT INTO chat_messages (id, conversation_id, role, contenu, horodatage, rang) VALUES (?, ?, ?, ?, ?, ?)');
       const [question, response] = db.transaction(() => {

@@ -43,13 +43,6 @@ export const SITE_TEMPLATES: SiteTemplate[] = [
 
 const AP_PLACES = ['MARCHE', 'GARE', 'LYCEE', 'CAMPUS', 'PORT', 'STADE', 'CLINIQUE', 'MAIRIE', 'EGLISE', 'MOSQUEE'];
 
-export const ROLE_LABELS: Record<string, { fr: string; en: string }> = {
-  PASSERELLE: { fr: 'Passerelle', en: 'Gateway' },
-  CONCENTRATEUR: { fr: 'Concentrateur PPPoE', en: 'PPPoE concentrator' },
-  HOTSPOT: { fr: 'Hotspot', en: 'Hotspot' },
-  ACCES: { fr: 'Point d’accès', en: 'Access point' },
-};
-
 const BOARDS: Record<string, { carte: string; architecture: string; cpu: number; memoire: number }[]> = {
   PASSERELLE: [
     { carte: 'CCR2004-1G-12S+2XS', architecture: 'arm64', cpu: 4, memoire: 4 * 1024 ** 3 },

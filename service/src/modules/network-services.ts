@@ -1,6 +1,8 @@
 // Network services around the routers: the RADIUS engine with its figures and log, the Starlink
 // quota guard and the declared topology. Figures are derived from stored state and the clock.
 import type { Db } from '../context.ts';
+import { parseStoredTexts, storedText, type Langue, type Texts } from '../format.ts';
+import { engineTexts, networkTexts } from './network-texts.ts';
 import { fleetSnapshot, reachability, storedRows, type Niveau } from './network-live.ts';
 import { DAY_MS, HOUR_MS, diurnal, seedOf, startOfDayMs, unit } from './network-util.ts';
 
@@ -10,11 +12,7 @@ import { DAY_MS, HOUR_MS, diurnal, seedOf, startOfDayMs, unit } from './network-
 export const ENGINES = ['RADIUS_CLOUD', 'RADIUS_LOCAL', 'HOTSPOT_NATIF'] as const;
 export type Engine = (typeof ENGINES)[number];
 
-export const ENGINE_NAMES: Record<Engine, { fr: string; en: string }> = {
-  RADIUS_CLOUD: { fr: 'RADIUS Cloud', en: 'Cloud RADIUS' },
-  RADIUS_LOCAL: { fr: 'RADIUS local', en: 'Local RADIUS' },
-  HOTSPOT_NATIF: { fr: 'Sans RADIUS', en: 'Without RADIUS' },
-};
+export const ENGINE_NAMES: Record<Engine, Texts> = engineTexts;
 
 export interface RadiusStateRow {
   moteur_actif: Engine;
@@ -77,7 +75,7 @@ function logContext(db: Db): LogContext {
   };
 }
 
-function syntheticLine(c: LogContext, slot: number, lang: 'fr' | 'en'): RadiusLogLine | null {
+function syntheticLine(c: LogContext, slot: number, langue: Langue): RadiusLogLine | null {
   const at = slot * c.periodMs;
   if (c.users.length === 0 || unit(LOG_SEED, slot) >= 0.3 + 0.7 * diurnal(at)) return null;
   const u2 = unit(LOG_SEED, slot, 2);
@@ -92,8 +90,8 @@ function syntheticLine(c: LogContext, slot: number, lang: 'fr' | 'en'): RadiusLo
   const detail =
     packet === 'Access-Reject'
       ? fromSuspended
-        ? lang === 'en' ? 'Account suspended' : 'Compte suspendu'
-        : lang === 'en' ? 'Wrong password' : 'Mot de passe incorrect'
+        ? networkTexts.accountSuspended[langue]
+        : networkTexts.wrongPassword[langue]
       : packet === 'Access-Accept'
         ? 'CHAP'
         : null;
@@ -117,10 +115,11 @@ interface StoredLine {
   niveau: string;
   detail: string | null;
   detail_en: string | null;
+  textes: string | null;
 }
 
 /** The RADIUS log of the last 24 hours, newest first: one page of it and the total count. */
-export function radiusLog(db: Db, nowMs: number, page: number, size: number, lang: 'fr' | 'en'): { elements: RadiusLogLine[]; total: number } {
+export function radiusLog(db: Db, nowMs: number, page: number, size: number, langue: Langue): { elements: RadiusLogLine[]; total: number } {
   const c = logContext(db);
   const windowStart = nowMs - DAY_MS;
   const stored = (
@@ -135,7 +134,7 @@ export function radiusLog(db: Db, nowMs: number, page: number, size: number, lan
     utilisateur: s.utilisateur,
     nas: s.nas,
     niveau: s.niveau,
-    detail: lang === 'en' ? (s.detail_en ?? s.detail) : s.detail,
+    detail: storedText(parseStoredTexts(s.textes), langue, s.detail, s.detail_en),
   }));
   const wanted = (page + 1) * size;
   const out: RadiusLogLine[] = [];
@@ -144,7 +143,7 @@ export function radiusLog(db: Db, nowMs: number, page: number, size: number, lan
   if (c.fromMs !== null) {
     const from = Math.max(windowStart, c.fromMs);
     for (let slot = Math.floor(nowMs / c.periodMs); slot * c.periodMs > from; slot--) {
-      const line = syntheticLine(c, slot, lang);
+      const line = syntheticLine(c, slot, langue);
       if (!line) continue;
       total++;
       if (out.length >= wanted) continue;

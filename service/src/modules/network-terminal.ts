@@ -2,6 +2,8 @@
 // built from the stored configuration and the live state. Nothing is ever executed: a command is
 // only matched against the list and answered from data, shaped like the RouterOS API's replies.
 import type { Db } from '../context.ts';
+import { say, type Langue } from '../format.ts';
+import { networkTexts } from './network-texts.ts';
 import { fleetSnapshot, loadInterfaces, type FleetSnapshot, type RouterLive } from './network-live.ts';
 import { routerOsDuration, seedOf, unit } from './network-util.ts';
 
@@ -102,10 +104,10 @@ function subscriberMac(graine: number): string {
   return b.map((x) => x.toString(16).toUpperCase().padStart(2, '0')).join(':');
 }
 
-function capped<T>(rows: T[], lang: 'fr' | 'en'): (T | string)[] {
+function capped<T>(rows: T[], langue: Langue): (T | string)[] {
   if (rows.length <= MAX_ROWS) return rows;
   const rest = rows.length - MAX_ROWS;
-  return [...rows.slice(0, MAX_ROWS), lang === 'en' ? `… ${rest} more entries` : `… ${rest} entrées de plus`];
+  return [...rows.slice(0, MAX_ROWS), say(networkTexts.moreEntries, langue, { n: String(rest) })];
 }
 
 export interface TerminalInput {
@@ -113,12 +115,12 @@ export interface TerminalInput {
   routerId: string;
   nowMs: number;
   command: ParsedCommand;
-  lang: 'fr' | 'en';
+  langue: Langue;
 }
 
 /** The simulated reply: an array of records, one record, or a text, as the RouterOS API gives them. */
 export function runTerminal(input: TerminalInput): unknown {
-  const { db, routerId, nowMs, command, lang } = input;
+  const { db, routerId, nowMs, command, langue } = input;
   const snap: FleetSnapshot = fleetSnapshot(db, nowMs, true);
   const live = snap.byId.get(routerId);
   if (!live) return null;
@@ -164,7 +166,7 @@ export function runTerminal(input: TerminalInput): unknown {
             'session-id': `0x81${(x.s.graine & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`,
             radius: 'true',
           })),
-        lang,
+        langue,
       );
     case '/ip hotspot active print':
       return capped(
@@ -185,7 +187,7 @@ export function runTerminal(input: TerminalInput): unknown {
               'bytes-out': String(Math.round((up / 1000) * x.session.downBps * 0.125)),
             };
           }),
-        lang,
+        langue,
       );
     case '/interface print':
       return interfaces.map((i, k) => ({
@@ -262,7 +264,7 @@ export function runTerminal(input: TerminalInput): unknown {
             'expires-after': routerOsDuration(600_000 - (nowMs % 600_000)),
             dynamic: 'true',
           })),
-        lang,
+        langue,
       );
     case '/system clock print': {
       const tz = TIME_ZONES[site.pays] ?? { name: 'Africa/Lome', offsetMin: 0 };

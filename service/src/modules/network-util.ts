@@ -4,6 +4,9 @@ import type { FastifyRequest } from 'fastify';
 import type { AccessMode, Operator, ServiceContext } from '../context.ts';
 import { HttpError } from '../context.ts';
 import { isObject, type JsonObject } from '../validation.ts';
+import { say, type Langue } from '../format.ts';
+import { errorTexts } from '../texts.ts';
+import { durationTexts, networkTexts } from './network-texts.ts';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 3_600_000;
@@ -80,13 +83,12 @@ export function iso(ms: number): string {
 }
 
 /** "3 j 4 h 12 min" / "3d 4h 12m": uptime as the operators read it. */
-export function durationText(ms: number, lang: 'fr' | 'en'): string {
+export function durationText(ms: number, langue: Langue): string {
   const totalMin = Math.max(0, Math.floor(ms / MINUTE_MS));
   const d = Math.floor(totalMin / 1440);
   const h = Math.floor((totalMin % 1440) / 60);
   const m = totalMin % 60;
-  if (lang === 'en') return d > 0 ? `${d}d ${h}h ${m}m` : h > 0 ? `${h}h ${m}m` : `${m}m`;
-  return d > 0 ? `${d} j ${h} h ${m} min` : h > 0 ? `${h} h ${m} min` : `${m} min`;
+  return say(d > 0 ? durationTexts.dhm : h > 0 ? durationTexts.hm : durationTexts.m, langue, { d, h, m });
 }
 
 /** RouterOS duration syntax ("1w2d03:04:05" is the console's; the API's is "9d3h4m5s"). */
@@ -123,7 +125,7 @@ export async function guardAny(
       first ??= e;
     }
   }
-  throw first ?? new HttpError(403, 'Action non autorisée pour votre rôle');
+  throw first ?? new HttpError(403, ctx.say(req, errorTexts.actionNotAllowed));
 }
 
 export function conflict(message: string): never {
@@ -137,7 +139,7 @@ export function bodyOrEmpty(ctx: ServiceContext, req: FastifyRequest): JsonObjec
   const body = req.body;
   if (body === undefined || body === null) return {};
   if (!isObject(body)) {
-    ctx.badRequest(ctx.t(req, 'Le corps de la requête doit être un objet JSON.', 'The request body must be a JSON object.'));
+    ctx.badRequest(ctx.say(req, errorTexts.bodyMustBeObject));
   }
   return body;
 }
@@ -155,11 +157,7 @@ export function intField(
   if (value === undefined && fallback !== undefined) return fallback;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
     ctx.badRequest(
-      ctx.t(
-        req,
-        `Le champ « ${key} » doit être un entier entre ${min} et ${max}.`,
-        `The field "${key}" must be a whole number between ${min} and ${max}.`,
-      ),
+      ctx.say(req, networkTexts.fieldWholeNumber, { key, min: String(min), max: String(max) }),
     );
   }
   return value;
@@ -175,12 +173,12 @@ export function optionalText(
   const value = body[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') {
-    ctx.badRequest(ctx.t(req, `Le champ « ${key} » doit être un texte.`, `The field "${key}" must be a text.`));
+    ctx.badRequest(ctx.say(req, networkTexts.fieldText, { key }));
   }
   const text = value.trim();
   if (text.length > max) {
     ctx.badRequest(
-      ctx.t(req, `Le champ « ${key} » dépasse ${max} caractères.`, `The field "${key}" is longer than ${max} characters.`),
+      ctx.say(req, errorTexts.fieldTooLong, { key, max: String(max) }),
     );
   }
   return text === '' ? undefined : text;
@@ -196,7 +194,7 @@ export function choiceField<T extends string>(
   const value = body[key];
   if (typeof value !== 'string' || !(allowed as readonly string[]).includes(value)) {
     ctx.badRequest(
-      ctx.t(req, `Le champ « ${key} » doit valoir ${allowed.join(', ')}.`, `The field "${key}" must be one of ${allowed.join(', ')}.`),
+      ctx.say(req, networkTexts.fieldChoice, { key, allowed: allowed.join(', ') }),
     );
   }
   return value as T;

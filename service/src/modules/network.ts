@@ -3,7 +3,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Operator, ServiceContext, ServiceModule } from '../context.ts';
 import { bodyObject, pathId, queryInt, requiredString } from '../validation.ts';
-import { tierValue } from '../format.ts';
+import { addColumnIfMissing } from '../db.ts';
+import { sayAll, tierValue, type Langue } from '../format.ts';
 import { alertTexts } from '../texts.ts';
 import {
   RESTART_DOWN_MS,
@@ -14,7 +15,8 @@ import {
   type RouterLive,
   type RouterRow,
 } from './network-live.ts';
-import { ROLE_LABELS, seedNetwork } from './network-seed.ts';
+import { seedNetwork } from './network-seed.ts';
+import { networkTexts, routerRoleTexts } from './network-texts.ts';
 import {
   ENGINES,
   ENGINE_NAMES,
@@ -107,7 +109,8 @@ function schema(db: Db): void {
       nas TEXT,
       niveau TEXT NOT NULL,
       detail TEXT,
-      detail_en TEXT
+      detail_en TEXT,
+      textes TEXT                                 -- the detail in the ten languages (JSON)
     );
     CREATE TABLE IF NOT EXISTS starlink_terminaux (
       id TEXT PRIMARY KEY,
@@ -149,20 +152,21 @@ function schema(db: Db): void {
       part REAL NOT NULL                    -- share of the downstream traffic the link carries
     );
   `);
+  addColumnIfMissing(db, 'radius_evenements', 'textes', 'TEXT');
 }
 
 // ---------------------------------------------------------------------------------------------
 // Answers
 
-function roleLabel(role: string, lang: 'fr' | 'en'): string {
-  return ROLE_LABELS[role]?.[lang] ?? role;
+function roleLabel(role: string, langue: Langue): string {
+  return (routerRoleTexts as Record<string, Record<Langue, string> | undefined>)[role]?.[langue] ?? role;
 }
 
 function siteNames(db: Db): Map<string, string> {
   return new Map((db.prepare('SELECT id, nom FROM sites').all() as { id: string; nom: string }[]).map((s) => [s.id, s.nom]));
 }
 
-function fleetRecord(r: RouterLive, sites: Map<string, string>, lang: 'fr' | 'en') {
+function fleetRecord(r: RouterLive, sites: Map<string, string>, lang: Langue) {
   const row = r.row;
   const base = {
     id: row.id,
@@ -196,7 +200,7 @@ function fleetRecord(r: RouterLive, sites: Map<string, string>, lang: 'fr' | 'en
 function routerOr404(ctx: ServiceContext, req: FastifyRequest): RouterRow {
   const id = pathId(ctx, req, 'id');
   const row = loadRouter(ctx.db, id);
-  if (!row) ctx.notFound(ctx.t(req, `Routeur « ${id} » introuvable.`, `Router "${id}" not found.`));
+  if (!row) ctx.notFound(ctx.say(req, networkTexts.routerNotFound, { id }));
   return row;
 }
 
@@ -206,7 +210,7 @@ function liveOf(ctx: ServiceContext, id: string, nowMs: number, withStart = fals
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
-  const langOf = (req: FastifyRequest) => ctx.lang(req);
+  const langOf = (req: FastifyRequest) => ctx.langue(req);
 
   // --- Fleet ------------------------------------------------------------------------------------
   app.get('/admin/routeurs/parc', async (req) => {
@@ -304,14 +308,14 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     if (!live.reach.joignable) {
       return {
         reussi: false,
-        message: ctx.t(req, `${row.nom} ne répond pas : sauvegarde impossible.`, `${row.nom} does not answer: backup impossible.`),
+        message: ctx.say(req, networkTexts.backupNoAnswer, { routeur: row.nom }),
       };
     }
     if (row.charge >= HOT_ROUTER_CHARGE) {
       // A hot router has no room for the export: the service declines rather than push it further.
       return {
         reussi: false,
-        message: ctx.t(req, `${row.nom} est trop chargé : sauvegarde reportée.`, `${row.nom} is overloaded: backup postponed.`),
+        message: ctx.say(req, networkTexts.backupOverloaded, { routeur: row.nom }),
       };
     }
     const stamp = now.toISOString().slice(0, 16).replace(/[-:]/g, '').replace('T', '-');
@@ -324,7 +328,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     ).run(id, row.id, now.toISOString(), op.id, fichier, taille);
     return {
       reussi: true,
-      message: ctx.t(req, `Configuration de ${row.nom} sauvegardée.`, `${row.nom} configuration backed up.`),
+      message: ctx.say(req, networkTexts.backupDone, { routeur: row.nom }),
       sauvegarde: { id, fichier, tailleOctets: taille, createdAt: now.toISOString() },
     };
   });
@@ -334,9 +338,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const row = routerOr404(ctx, req);
     const now = ctx.now();
     const live = liveOf(ctx, row.id, now.getTime());
-    if (live.reach.redemarrage) conflict(ctx.t(req, `${row.nom} redémarre déjà.`, `${row.nom} is already restarting.`));
+    if (live.reach.redemarrage) conflict(ctx.say(req, networkTexts.restartAlready, { routeur: row.nom }));
     if (!live.reach.joignable) {
-      conflict(ctx.t(req, `${row.nom} ne répond pas : redémarrage impossible.`, `${row.nom} does not answer: restart impossible.`));
+      conflict(ctx.say(req, networkTexts.restartNoAnswer, { routeur: row.nom }));
     }
     const back = new Date(now.getTime() + RESTART_DOWN_MS);
     db.transaction(() => {
@@ -347,7 +351,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     })();
     reply.status(202);
     return {
-      message: ctx.t(req, `Redémarrage de ${row.nom} demandé.`, `Restart of ${row.nom} requested.`),
+      message: ctx.say(req, networkTexts.restartRequested, { routeur: row.nom }),
       redemarrageLe: now.toISOString(),
       retourPrevuLe: back.toISOString(),
       clientsDeconnectes: live.clients,
@@ -368,17 +372,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const text = requiredString(ctx, req, body, 'commande', { nonEmpty: true, max: MAX_COMMAND_LENGTH, trim: true });
     const parsed = parseCommand(text);
     if (!parsed) {
-      ctx.badRequest(
-        ctx.t(
-          req,
-          `Commande non autorisée : seules les commandes en lecture seule de la liste sont acceptées (${text}).`,
-          `Command not allowed: only the listed read-only commands are accepted (${text}).`,
-        ),
-      );
+      ctx.badRequest(ctx.say(req, networkTexts.commandNotAllowed, { commande: text }));
     }
     const now = ctx.now();
     const live = liveOf(ctx, row.id, now.getTime());
-    if (!live.reach.joignable) conflict(ctx.t(req, `${row.nom} ne répond pas.`, `${row.nom} does not answer.`));
+    if (!live.reach.joignable) conflict(ctx.say(req, networkTexts.noAnswer, { routeur: row.nom }));
     const commande = parsed.kind === 'ping' ? `/ping ${parsed.host}${parsed.count === 4 ? '' : ` count=${parsed.count}`}` : parsed.command;
     db.prepare('INSERT INTO terminal_commandes (id, routeur_id, commande, horodatage, operateur_id) VALUES (?, ?, ?, ?, ?)').run(
       ctx.newId('cmd'),
@@ -390,7 +388,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return {
       commande,
       horodatage: now.toISOString(),
-      resultat: runTerminal({ db, routerId: row.id, nowMs: now.getTime(), command: parsed, lang: langOf(req) }),
+      resultat: runTerminal({ db, routerId: row.id, nowMs: now.getTime(), command: parsed, langue: langOf(req) }),
     };
   });
 
@@ -434,11 +432,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.guard(req, 'RADIUS', 'write');
     const body = bodyObject(ctx, req);
     const type = choiceField<Engine>(ctx, req, body, 'type', ENGINES);
-    const lang = langOf(req);
     const state = radiusState(db);
     if (state.moteur_actif === type) {
       return {
-        message: ctx.t(req, `${ENGINE_NAMES[type].fr} est déjà actif.`, `${ENGINE_NAMES[type].en} is already active.`),
+        message: ctx.say(req, networkTexts.engineAlreadyActive, { moteur: ENGINE_NAMES[type] }),
         moteurActif: type,
         routeursReconfigures: 0,
         routeursEnAttente: 0,
@@ -448,6 +445,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const snap = fleetSnapshot(db, now);
     const reachable = snap.routers.filter((r) => r.reach.joignable);
     const waiting = snap.routers.length - reachable.length;
+    const switched = sayAll(networkTexts.engineSwitchLog, { ancien: ENGINE_NAMES[state.moteur_actif], moteur: ENGINE_NAMES[type], n: reachable.length });
     const usesRadius = (e: Engine) => e !== 'HOTSPOT_NATIF';
     const radiusSince = usesRadius(type) ? (usesRadius(state.moteur_actif) ? state.radius_depuis : now.toISOString()) : null;
     db.transaction(() => {
@@ -455,20 +453,15 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const setRouter = db.prepare('UPDATE routeurs SET moteur_radius = ?, reconfigure_le = ? WHERE id = ?');
       for (const r of reachable) setRouter.run(type, now.toISOString(), r.row.id);
       db.prepare(
-        `INSERT INTO radius_evenements (id, horodatage, paquet, utilisateur, nas, niveau, detail, detail_en)
-         VALUES (?, ?, 'Reconfiguration', NULL, NULL, 'info', ?, ?)`,
-      ).run(
-        ctx.newId('rad'),
-        now.toISOString(),
-        `${ENGINE_NAMES[state.moteur_actif].fr} → ${ENGINE_NAMES[type].fr} : ${reachable.length} routeur(s) reconfiguré(s)`,
-        `${ENGINE_NAMES[state.moteur_actif].en} → ${ENGINE_NAMES[type].en}: ${reachable.length} router(s) reconfigured`,
-      );
+        `INSERT INTO radius_evenements (id, horodatage, paquet, utilisateur, nas, niveau, detail, detail_en, textes)
+         VALUES (?, ?, 'Reconfiguration', NULL, NULL, 'info', ?, ?, ?)`,
+      ).run(ctx.newId('rad'), now.toISOString(), switched.fr, switched.en, JSON.stringify(switched));
     })();
-    const name = ENGINE_NAMES[type][lang];
-    const message =
-      lang === 'en'
-        ? `${name} active: ${reachable.length} router(s) reconfigured${waiting ? `, ${waiting} will be when back online` : ''}.`
-        : `${name} actif : ${reachable.length} routeur(s) reconfiguré(s)${waiting ? `, ${waiting} le sera à son retour` : ''}.`;
+    const message = ctx.say(req, waiting ? networkTexts.engineActiveWaiting : networkTexts.engineActive, {
+      moteur: ENGINE_NAMES[type],
+      n: reachable.length,
+      attente: waiting,
+    });
     return { message, moteurActif: type, routeursReconfigures: reachable.length, routeursEnAttente: waiting };
   });
 
@@ -528,7 +521,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     await ctx.guard(req, 'STARLINK', 'write');
     const id = pathId(ctx, req, 'id');
     const terminal = loadTerminals(db).find((t) => t.id === id);
-    if (!terminal) ctx.notFound(ctx.t(req, `Terminal Starlink « ${id} » introuvable.`, `Starlink terminal "${id}" not found.`));
+    if (!terminal) ctx.notFound(ctx.say(req, networkTexts.starlinkNotFound, { id }));
     const body = bodyObject(ctx, req);
     const mode = choiceField(ctx, req, body, 'mode', ['AUTO', 'MANUEL'] as const);
     const now = ctx.now();
@@ -558,8 +551,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return {
       message:
         mode === 'AUTO'
-          ? ctx.t(req, 'Bridage automatique activé.', 'Automatic throttling on.')
-          : ctx.t(req, 'Bridage manuel : palier actuel maintenu.', 'Manual throttling: current level kept.'),
+          ? ctx.say(req, networkTexts.throttlingAuto)
+          : ctx.say(req, networkTexts.throttlingManual),
       mode,
       palier: after?.nom ?? null,
     };

@@ -5,6 +5,7 @@ import { EFFECTIVE_AT_SQL, EFFECTIVE_RANGE_SQL, effectiveInstant, rangeParams } 
 import {
   formatMoney,
   MEANS_NAMES,
+  meansValue,
   moneyValue,
   parseStoredTexts,
   sameInAll,
@@ -18,6 +19,7 @@ import {
 } from '../format.ts';
 import { alertTexts, ticketTitleTexts } from '../texts.ts';
 import { queryChoice, queryInt } from '../validation.ts';
+import { journalDetails, journalLabels } from './journal-texts.ts';
 import { cachedThroughput, DEMO_NAMES, figures, salesSecondsOfDay, secondOfDayAtShare, tableExists } from './overview-figures.ts';
 
 const DAY_S = 86_400;
@@ -217,114 +219,109 @@ export function paymentsBetween(db: Db, now: Date, fromS: number, toS: number): 
 interface EventTemplate {
   type: string;
   niveau: 'ok' | 'info' | 'warn' | 'crit';
-  libelle: [string, string];
+  libelle: Texts;
   weight: number;
   subject(rng: () => number, p: { routers: string[]; clients: string[]; resellers: string[] }): {
     sujet: string | null;
-    detail?: [string, string] | null;
+    detail?: Texts | null;
     routeurNom?: string | null;
   };
 }
 
-const amountDetail = (means: string, montant: number): [string, string] => [
-  `${MEANS_NAMES[means]} · ${formatMoney(montant, 'fr')}`,
-  `${means === 'ESPECES' ? 'Cash' : MEANS_NAMES[means]} · ${formatMoney(montant, 'en')}`,
-];
+const L = journalLabels;
+const D = journalDetails;
+const amountDetail = (means: string, montant: number): Texts => sayAll(D.meansAmount, { moyen: meansValue(means), montant: moneyValue(montant) });
+const passCodes = (pass: Texts, n: number): Texts => sayAll(D.passCodes, { pass, n });
 const voucherCode = (rng: () => number) => {
   const a = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
   let s = '';
   for (let i = 0; i < 8; i++) s += a[Math.floor(rng() * a.length)] + (i === 3 ? '-' : '');
   return s;
 };
-const PASSES: [string, string][] = [
-  ['Pass 1 heure', '1-hour pass'],
-  ['Pass 1 jour', '1-day pass'],
-  ['Pass semaine', 'Weekly pass'],
-  ['Pass mois', 'Monthly pass'],
-];
+const PASSES: Texts[] = [D.pass1h, D.pass1d, D.passWeek, D.passMonth];
 
 const TEMPLATES: Record<(typeof JOURNAL_CATEGORIES)[number], EventTemplate[]> = {
   client: [
     {
       type: 'PAIEMENT_RECU',
       niveau: 'ok',
-      libelle: ['Paiement reçu', 'Payment received'],
+      libelle: L.PAIEMENT_RECU,
       weight: 5,
       subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ', 'ESPECES']), pick(rng, PLAN_PRICES)) }),
     },
     {
       type: 'CLIENT_ACTIVE',
       niveau: 'ok',
-      libelle: ['Client activé', 'Client activated'],
+      libelle: L.CLIENT_ACTIVE,
       weight: 2,
-      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: pick(rng, [['PPPoE', 'PPPoE'], ['Hotspot', 'Hotspot']] as [string, string][]) }),
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: sameInAll(pick(rng, ['PPPoE', 'Hotspot'])) }),
     },
     {
       type: 'CLIENT_SUSPENDU',
       niveau: 'warn',
-      libelle: ['Client suspendu pour impayé', 'Client suspended for non-payment'],
+      libelle: L.CLIENT_SUSPENDU,
       weight: 1,
-      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: ['PPPoE', 'PPPoE'] }),
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: sameInAll('PPPoE') }),
     },
     {
       type: 'SESSION_COUPEE',
       niveau: 'crit',
-      libelle: ['Session PPPoE coupée', 'PPPoE session dropped'],
+      libelle: L.SESSION_COUPEE,
       weight: 1,
       subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: null, routeurNom: pick(rng, p.routers) }),
     },
     {
       type: 'FORFAIT_MODIFIE',
       niveau: 'info',
-      libelle: ['Forfait modifié', 'Plan changed'],
+      libelle: L.FORFAIT_MODIFIE,
       weight: 1,
-      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: pick(rng, [['Fibre 20 Mbit/s', 'Fibre 20 Mbit/s'], ['Essentiel 10 Mbit/s', 'Essential 10 Mbit/s']] as [string, string][]) }),
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: pick(rng, [sameInAll('Fibre 20 Mbit/s'), D.essential10]) }),
     },
     {
       type: 'RELANCE_ENVOYEE',
       niveau: 'info',
-      libelle: ['Relance de paiement envoyée', 'Payment reminder sent'],
+      libelle: L.RELANCE_ENVOYEE,
       weight: 1,
-      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: ['SMS', 'SMS'] }),
+      subject: (rng, p) => ({ sujet: pick(rng, p.clients), detail: sameInAll('SMS') }),
     },
   ],
   hotspot: [
     {
       type: 'VOUCHER_ACTIVE',
       niveau: 'ok',
-      libelle: ['Voucher activé', 'Voucher activated'],
+      libelle: L.VOUCHER_ACTIVE,
       weight: 6,
       subject: (rng, p) => ({ sujet: voucherCode(rng), detail: pick(rng, PASSES), routeurNom: pick(rng, p.routers) }),
     },
     {
       type: 'LOT_GENERE',
       niveau: 'info',
-      libelle: ['Lot de vouchers généré', 'Voucher batch generated'],
+      libelle: L.LOT_GENERE,
       weight: 1,
       subject: (rng, p) => {
         const n = pick(rng, [20, 50, 100]);
         const pass = pick(rng, PASSES);
-        return { sujet: null, detail: [`${pass[0]} · ${n} codes`, `${pass[1]} · ${n} codes`] };
+        return { sujet: null, detail: passCodes(pass, n) };
       },
     },
     {
       type: 'VOUCHER_EXPIRE',
       niveau: 'info',
-      libelle: ['Voucher expiré', 'Voucher expired'],
+      libelle: L.VOUCHER_EXPIRE,
       weight: 2,
       subject: (rng, p) => ({ sujet: voucherCode(rng), detail: pick(rng, PASSES) }),
     },
     {
       type: 'QUOTA_ATTEINT',
       niveau: 'warn',
-      libelle: ['Quota de données atteint', 'Data quota reached'],
+      libelle: L.QUOTA_ATTEINT,
       weight: 1,
       subject: (rng, p) => ({ sujet: voucherCode(rng), detail: null, routeurNom: pick(rng, p.routers) }),
     },
     {
       type: 'PORTAIL_INJOIGNABLE',
       niveau: 'crit',
-      libelle: ['Portail captif injoignable', 'Captive portal unreachable'],
+      libelle: L.PORTAIL_INJOIGNABLE,
       weight: 1,
       subject: (rng, p) => ({ sujet: null, detail: null, routeurNom: pick(rng, p.routers) }),
     },
@@ -333,46 +330,46 @@ const TEMPLATES: Record<(typeof JOURNAL_CATEGORIES)[number], EventTemplate[]> = 
     {
       type: 'RECHARGE_VALIDEE',
       niveau: 'ok',
-      libelle: ['Recharge validée', 'Top-up approved'],
+      libelle: L.RECHARGE_VALIDEE,
       weight: 3,
       subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ', 'ESPECES']), pick(rng, [10_000, 25_000, 50_000])) }),
     },
     {
       type: 'RECHARGE_DEMANDEE',
       niveau: 'info',
-      libelle: ['Demande de recharge', 'Top-up requested'],
+      libelle: L.RECHARGE_DEMANDEE,
       weight: 3,
       subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ']), pick(rng, [10_000, 25_000, 50_000])) }),
     },
     {
       type: 'RECHARGE_REFUSEE',
       niveau: 'warn',
-      libelle: ['Recharge refusée', 'Top-up refused'],
+      libelle: L.RECHARGE_REFUSEE,
       weight: 1,
-      subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: ['Référence de transaction introuvable', 'Transaction reference not found'] }),
+      subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: D.referenceNotFound }),
     },
     {
       type: 'LOT_REMIS',
       niveau: 'info',
-      libelle: ['Lot remis au vendeur', 'Batch handed to reseller'],
+      libelle: L.LOT_REMIS,
       weight: 2,
       subject: (rng, p) => {
         const pass = pick(rng, PASSES);
         const n = pick(rng, [20, 40, 50]);
-        return { sujet: pick(rng, p.resellers), detail: [`${pass[0]} · ${n} codes`, `${pass[1]} · ${n} codes`] };
+        return { sujet: pick(rng, p.resellers), detail: passCodes(pass, n) };
       },
     },
     {
       type: 'CREDIT_ENVOYE',
       niveau: 'ok',
-      libelle: ['Crédit envoyé au terminal', 'Credit sent to POS terminal'],
+      libelle: L.CREDIT_ENVOYE,
       weight: 2,
       subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: amountDetail(pick(rng, ['TMONEY', 'FLOOZ', 'ESPECES']), pick(rng, [5_000, 10_000, 20_000])) }),
     },
     {
       type: 'SOLDE_BAS',
       niveau: 'warn',
-      libelle: ['Solde vendeur bas', 'Low reseller balance'],
+      libelle: L.SOLDE_BAS,
       weight: 1,
       subject: (rng, p) => ({ sujet: pick(rng, p.resellers), detail: null }),
     },
@@ -392,15 +389,15 @@ function drawTemplate(rng: () => number, list: EventTemplate[]): EventTemplate {
 /**
  * Fixed events that complete the drawn ones with the rarer subject shapes, and events that reached
  * the service without a time (imported from a router's own log): those have no place in a time window,
- * so every window lists them, after the dated ones. Texts: [French, English].
+ * so every window lists them, after the dated ones.
  */
 interface FixedEvent {
   categorie: (typeof JOURNAL_CATEGORIES)[number];
   type: string;
   niveau: 'ok' | 'info' | 'warn' | 'crit';
-  libelle: [string, string];
+  libelle: Texts;
   sujet: (p: { router: string; client: string; reseller: string }) => string | null;
-  detail: [string, string] | null;
+  detail: Texts | null;
   /** Whether the router's name goes with the event. */
   router: boolean;
   /** Seconds before now; null: no time at all. */
@@ -409,23 +406,30 @@ interface FixedEvent {
 
 const FIXED_EVENTS: FixedEvent[] = [
   // An empty subject: the router is the subject.
-  { categorie: 'hotspot', type: 'PROFILS_SYNCHRONISES', niveau: 'info', libelle: ['Profils vouchers synchronisés', 'Voucher profiles synced'], sujet: () => '', detail: null, router: true, decalage: 2 * HOUR_S + 600 },
+  { categorie: 'hotspot', type: 'PROFILS_SYNCHRONISES', niveau: 'info', libelle: L.PROFILS_SYNCHRONISES, sujet: () => '', detail: null, router: true, decalage: 2 * HOUR_S + 600 },
   // A detail sent empty: the router's name is not used.
-  { categorie: 'client', type: 'MOT_DE_PASSE_REINITIALISE', niveau: 'info', libelle: ['Mot de passe PPPoE réinitialisé', 'PPPoE password reset'], sujet: (p) => p.client, detail: ['', ''], router: true, decalage: 3 * HOUR_S + 120 },
+  { categorie: 'client', type: 'MOT_DE_PASSE_REINITIALISE', niveau: 'info', libelle: L.MOT_DE_PASSE_REINITIALISE, sujet: (p) => p.client, detail: sameInAll(''), router: true, decalage: 3 * HOUR_S + 120 },
   // Nothing but the router.
-  { categorie: 'vendeur', type: 'TERMINAL_HORS_LIGNE', niveau: 'crit', libelle: ['Terminal de vente injoignable', 'POS terminal unreachable'], sujet: () => null, detail: null, router: true, decalage: 5 * HOUR_S + 900 },
+  { categorie: 'vendeur', type: 'TERMINAL_HORS_LIGNE', niveau: 'crit', libelle: L.TERMINAL_HORS_LIGNE, sujet: () => null, detail: null, router: true, decalage: 5 * HOUR_S + 900 },
   // No time.
-  { categorie: 'client', type: 'SESSION_IMPORTEE', niveau: 'info', libelle: ['Session importée du routeur', 'Session imported from the router'], sujet: (p) => p.client, detail: ['PPPoE', 'PPPoE'], router: false, decalage: null },
-  { categorie: 'hotspot', type: 'VOUCHER_IMPORTE', niveau: 'ok', libelle: ['Voucher importé du routeur', 'Voucher imported from the router'], sujet: () => 'KX7M-2QPA', detail: null, router: true, decalage: null },
-  { categorie: 'vendeur', type: 'VENTE_HORS_LIGNE', niveau: 'warn', libelle: ['Vente hors ligne à rapprocher', 'Offline sale to reconcile'], sujet: (p) => p.reseller, detail: ['Pass 1 jour', '1-day pass'], router: false, decalage: null },
+  { categorie: 'client', type: 'SESSION_IMPORTEE', niveau: 'info', libelle: L.SESSION_IMPORTEE, sujet: (p) => p.client, detail: sameInAll('PPPoE'), router: false, decalage: null },
+  { categorie: 'hotspot', type: 'VOUCHER_IMPORTE', niveau: 'ok', libelle: L.VOUCHER_IMPORTE, sujet: () => 'KX7M-2QPA', detail: null, router: true, decalage: null },
+  { categorie: 'vendeur', type: 'VENTE_HORS_LIGNE', niveau: 'warn', libelle: L.VENTE_HORS_LIGNE, sujet: (p) => p.reseller, detail: D.pass1d, router: false, decalage: null },
 ];
 
 /** 24 hours of events per category (more than a page of each), plus a few older ones and the fixed ones. */
 function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
   const names = { routers: pools.routers.map((r) => r.nom), clients: pools.clients, resellers: pools.resellers.map((r) => r.nom) };
   const insert = db.prepare(`
-    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_nom, niveau, decalage_s)
-    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @detail, @detailEn, @routeurNom, @niveau, @decalage)`);
+    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_nom, niveau, textes, decalage_s)
+    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @detail, @detailEn, @routeurNom, @niveau, @textes, @decalage)`);
+  const texts = (libelle: Texts, detail: Texts | null | undefined) => ({
+    libelle: libelle.fr,
+    libelleEn: libelle.en,
+    detail: detail ? detail.fr : null,
+    detailEn: detail ? detail.en : null,
+    textes: JSON.stringify({ libelle, detail: detail ?? null }),
+  });
   let n = 0;
   for (const categorie of JOURNAL_CATEGORIES) {
     const count = { client: 28, hotspot: 34, vendeur: 22 }[categorie];
@@ -438,11 +442,8 @@ function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
         id: `evt_${(n++).toString(36).padStart(4, '0')}`,
         categorie,
         type: template.type,
-        libelle: template.libelle[0],
-        libelleEn: template.libelle[1],
+        ...texts(template.libelle, s.detail),
         sujet: s.sujet,
-        detail: s.detail ? s.detail[0] : null,
-        detailEn: s.detail ? s.detail[1] : null,
         routeurNom: s.routeurNom ?? null,
         niveau: template.niveau,
         decalage,
@@ -455,11 +456,8 @@ function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
       id: `evt_fixe_${i}`,
       categorie: e.categorie,
       type: e.type,
-      libelle: e.libelle[0],
-      libelleEn: e.libelle[1],
+      ...texts(e.libelle, e.detail),
       sujet: e.sujet(first),
-      detail: e.detail ? e.detail[0] : null,
-      detailEn: e.detail ? e.detail[1] : null,
       routeurNom: e.router ? first.router : null,
       niveau: e.niveau,
       decalage: e.decalage,
@@ -476,6 +474,7 @@ interface JournalRow {
   sujet: string | null;
   sujet_detail: string | null;
   sujet_detail_en: string | null;
+  textes: string | null;
   routeur_id: string | null;
   routeur_nom: string | null;
   niveau: string;
@@ -783,7 +782,7 @@ export const module: ServiceModule = {
       const fenetre = queryChoice(ctx, req, 'fenetre', Object.keys(WINDOWS) as Window[], '24h');
       const taille = queryInt(ctx, req, 'taille', 20, 1, 100);
       const now = ctx.now();
-      const lang = ctx.lang(req);
+      const langue = ctx.langue(req);
       const rows = journalEvents(db, now, WINDOWS[fenetre], categorie);
       return {
         categorie,
@@ -791,13 +790,14 @@ export const module: ServiceModule = {
         total: rows.length,
         elements: rows.slice(0, taille).map((r) => {
           const at = effectiveInstant(r.horodatage, r.decalage_s, now);
+          const textes = parseStoredTexts(r.textes);
           return {
             id: r.id,
             categorie: r.categorie,
             type: r.type,
-            libelle: lang === 'en' && r.libelle_en ? r.libelle_en : r.libelle,
+            libelle: storedText(textes?.libelle, langue, r.libelle, r.libelle_en || null) ?? r.libelle,
             sujet: r.sujet,
-            sujetDetail: lang === 'en' && r.sujet_detail_en !== null ? r.sujet_detail_en : r.sujet_detail,
+            sujetDetail: storedText(textes?.detail, langue, r.sujet_detail, r.sujet_detail_en),
             routeurId: r.routeur_id,
             routeurNom: r.routeur_nom,
             niveau: r.niveau,

@@ -7,6 +7,9 @@ import { bodyObject, pathId, queryChoice, requiredString } from '../validation.t
 import { loadRouter, reachability } from './network-live.ts';
 import { choiceField, conflict, effectiveSql, guardAny, intField, bodyOrEmpty, startOfDayMs, startOfMonth, DAY_MS } from './network-util.ts';
 import { voucherSheet } from './vouchers-pdf.ts';
+import { voucherTexts as V } from './vouchers-texts.ts';
+import { journalLabels } from './journal-texts.ts';
+import { meansValue, moneyValue } from '../format.ts';
 import { CODE_ALPHABET, seedVouchers } from './vouchers-seed.ts';
 
 function schema(db: Db): void {
@@ -101,11 +104,6 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export const MEANS = ['TMONEY', 'FLOOZ', 'ESPECES'] as const;
 export type Means = (typeof MEANS)[number];
-export const MEANS_LABELS: Record<Means, { fr: string; en: string }> = {
-  TMONEY: { fr: 'T‑Money', en: 'T‑Money' },
-  FLOOZ: { fr: 'Flooz', en: 'Flooz' },
-  ESPECES: { fr: 'Espèces', en: 'Cash' },
-};
 
 interface ProfileRow {
   id: string;
@@ -221,7 +219,7 @@ function randomCode(length: number): string {
 function resellerOr404(ctx: ServiceContext, req: FastifyRequest): ResellerRow {
   const id = pathId(ctx, req, 'id');
   const row = ctx.db.prepare('SELECT * FROM vendeurs WHERE id = ?').get(id) as ResellerRow | undefined;
-  if (!row) ctx.notFound(ctx.t(req, `Vendeur « ${id} » introuvable.`, `Reseller "${id}" not found.`));
+  if (!row) ctx.notFound(ctx.say(req, V.resellerNotFound, { id }));
   return row;
 }
 
@@ -246,13 +244,12 @@ function requestOr404(ctx: ServiceContext, req: FastifyRequest, now: Date): Requ
          FROM recharges r JOIN vendeurs v ON v.id = r.vendeur_id WHERE r.id = @id`,
     )
     .get({ id, nowS: now.getTime() / 1000 }) as RequestRow | undefined;
-  if (!row) ctx.notFound(ctx.t(req, `Demande « ${id} » introuvable.`, `Request "${id}" not found.`));
+  if (!row) ctx.notFound(ctx.say(req, V.requestNotFound, { id }));
   return row;
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
-  const fmt = (n: number) => String(Math.round(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
 
   // --- Profiles and batches ---------------------------------------------------------------------
   app.get('/admin/voucher-profils', async (req) => {
@@ -298,18 +295,16 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const quantite = intField(ctx, req, body, 'quantite', 1, 500);
     const longueur = intField(ctx, req, body, 'longueurCode', 6, 12, 8);
     const router = loadRouter(db, routeurId);
-    if (!router) ctx.badRequest(ctx.t(req, `Routeur « ${routeurId} » inconnu.`, `Unknown router "${routeurId}".`));
+    if (!router) ctx.badRequest(ctx.say(req, V.unknownRouter, { id: routeurId }));
     const profile = db.prepare('SELECT * FROM voucher_profils WHERE id = ?').get(profilId) as ProfileRow | undefined;
-    if (!profile) ctx.badRequest(ctx.t(req, `Profil « ${profilId} » inconnu.`, `Unknown profile "${profilId}".`));
-    if (!profile.actif) ctx.badRequest(ctx.t(req, `Le profil « ${profile.nom} » n’est plus actif.`, `The profile "${profile.nom}" is no longer active.`));
+    if (!profile) ctx.badRequest(ctx.say(req, V.unknownProfile, { id: profilId }));
+    if (!profile.actif) ctx.badRequest(ctx.say(req, V.profileInactive, { profil: profile.nom }));
     if (profile.routeur_id && profile.routeur_id !== router.id) {
-      ctx.badRequest(
-        ctx.t(req, `Le profil « ${profile.nom} » n’existe que sur un autre routeur.`, `The profile "${profile.nom}" exists on another router only.`),
-      );
+      ctx.badRequest(ctx.say(req, V.profileOtherRouter, { profil: profile.nom }));
     }
     const checkedAt = ctx.now();
     if (!reachability(router, checkedAt.getTime()).joignable) {
-      conflict(ctx.t(req, `${router.nom} ne répond pas : les codes ne peuvent pas y être créés.`, `${router.nom} does not answer: the codes cannot be created on it.`));
+      conflict(ctx.say(req, V.routerNoAnswer, { routeur: router.nom }));
     }
     // The router takes a moment to create the hotspot users; codes are drawn afterwards so that two
     // generations running side by side never draw against a stale list.
@@ -334,10 +329,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.recordEvent({
         categorie: 'hotspot',
         type: 'LOT_GENERE',
-        libelle: 'Lot de vouchers généré',
-        libelleEn: 'Voucher batch generated',
+        libelle: '',
+        textes: { libelle: journalLabels.LOT_GENERE, detail: V.codes, values: { n: quantite } },
         sujet: nom,
-        sujetDetail: `${quantite} codes`,
         routeurId: router.id,
         routeurNom: router.nom,
         niveau: 'ok',
@@ -363,7 +357,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const id = pathId(ctx, req, 'id');
     const now = ctx.now();
     const batch = loadBatch(db, id, now);
-    if (!batch) ctx.notFound(ctx.t(req, `Lot « ${id} » introuvable.`, `Batch "${id}" not found.`));
+    if (!batch) ctx.notFound(ctx.say(req, V.batchNotFound, { id }));
     return { ...batchSummary(batch), vouchers: batchVouchers(db, id, now) };
   });
 
@@ -372,7 +366,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const id = pathId(ctx, req, 'id');
     const now = ctx.now();
     const batch = loadBatch(db, id, now);
-    if (!batch) ctx.notFound(ctx.t(req, `Lot « ${id} » introuvable.`, `Batch "${id}" not found.`));
+    if (!batch) ctx.notFound(ctx.say(req, V.batchNotFound, { id }));
     const pdf = await voucherSheet({
       lotNom: batch.nom,
       profilNom: batch.profil_nom,
@@ -398,19 +392,17 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const id = pathId(ctx, req, 'id');
     const now = ctx.now();
     const batch = loadBatch(db, id, now);
-    if (!batch) ctx.notFound(ctx.t(req, `Lot « ${id} » introuvable.`, `Batch "${id}" not found.`));
+    if (!batch) ctx.notFound(ctx.say(req, V.batchNotFound, { id }));
     const body = bodyObject(ctx, req);
     const vendeurId = requiredString(ctx, req, body, 'vendeurId', { nonEmpty: true, max: 64, trim: true });
     const reseller = db.prepare('SELECT * FROM vendeurs WHERE id = ?').get(vendeurId) as ResellerRow | undefined;
-    if (!reseller) ctx.badRequest(ctx.t(req, `Vendeur « ${vendeurId} » inconnu.`, `Unknown reseller "${vendeurId}".`));
+    if (!reseller) ctx.badRequest(ctx.say(req, V.unknownReseller, { id: vendeurId }));
     if (batch.vendeur_id) {
-      conflict(ctx.t(req, `Ce lot a déjà été remis à ${batch.vendeur_nom}.`, `This batch was already handed to ${batch.vendeur_nom}.`));
+      conflict(ctx.say(req, V.batchAlreadyHandedTo, { vendeur: batch.vendeur_nom ?? '' }));
     }
-    if (reseller.statut !== 'ACTIF') conflict(ctx.t(req, `${reseller.nom_complet} est suspendu.`, `${reseller.nom_complet} is suspended.`));
+    if (reseller.statut !== 'ACTIF') conflict(ctx.say(req, V.resellerSuspended, { vendeur: reseller.nom_complet }));
     if (reseller.routeur_id !== batch.routeur_id) {
-      conflict(
-        ctx.t(req, `${reseller.nom_complet} ne vend pas sur le routeur de ce lot.`, `${reseller.nom_complet} does not sell on this batch’s router.`),
-      );
+      conflict(ctx.say(req, V.resellerOtherRouter, { vendeur: reseller.nom_complet }));
     }
     const available = batchVouchers(db, id, now).filter((v) => v.statut === 'DISPONIBLE').length;
     const value = available * batch.prix_unitaire;
@@ -418,7 +410,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       const taken = db
         .prepare('UPDATE voucher_lots SET vendeur_id = ?, remis_le = ? WHERE id = ? AND vendeur_id IS NULL')
         .run(reseller.id, now.toISOString(), id);
-      if (taken.changes === 0) conflict(ctx.t(req, 'Ce lot a déjà été remis.', 'This batch was already handed over.'));
+      if (taken.changes === 0) conflict(ctx.say(req, V.batchAlreadyHanded));
       db.prepare('UPDATE vendeurs SET balance = balance - ? WHERE id = ?').run(value, reseller.id);
       db.prepare(
         `INSERT INTO vendeur_mouvements (id, vendeur_id, montant, nature, reference, horodatage, operateur_id) VALUES (?, ?, ?, 'LOT', ?, ?, ?)`,
@@ -426,17 +418,16 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.recordEvent({
         categorie: 'vendeur',
         type: 'LOT_REMIS',
-        libelle: 'Lot remis au vendeur',
-        libelleEn: 'Batch handed to reseller',
+        libelle: '',
+        textes: { libelle: journalLabels.LOT_REMIS, detail: V.batchCodes, values: { lot: batch.nom, n: available } },
         sujet: reseller.nom_complet,
-        sujetDetail: `${batch.nom} · ${available} codes`,
         routeurId: batch.routeur_id,
         routeurNom: batch.routeur_nom,
         niveau: 'info',
       });
     })();
     return {
-      message: ctx.t(req, `${batch.nom} remis à ${reseller.nom_complet}.`, `${batch.nom} handed to ${reseller.nom_complet}.`),
+      message: ctx.say(req, V.batchHanded, { lot: batch.nom, vendeur: reseller.nom_complet }),
       lotId: id,
       vendeurId: reseller.id,
       codesRemis: available,
@@ -496,7 +487,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           ORDER BY cree DESC`,
       )
       .all({ statut, nowS: now.getTime() / 1000 }) as RequestRow[];
-    const lang = ctx.lang(req);
+    const langue = ctx.langue(req);
     return rows.map((r) => ({
       id: r.id,
       vendeurId: r.vendeur_id,
@@ -504,7 +495,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       montant: r.montant,
       moyen: r.moyen,
       // A request typed on the terminal carries no label: the app shows the means code as received.
-      ...(r.canal === 'TPE' ? {} : { libelle: MEANS_LABELS[r.moyen]?.[lang] ?? r.moyen }),
+      ...(r.canal === 'TPE' ? {} : { libelle: meansValue(r.moyen)[langue] }),
       terminalNumero: r.terminal_numero,
       statut: r.statut,
       createdAt: r.cree,
@@ -528,10 +519,13 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     ctx.recordEvent({
       categorie: 'vendeur',
       type: nature === 'CREDIT' ? 'CREDIT_VENDEUR' : 'RECHARGE_VALIDEE',
-      libelle: nature === 'CREDIT' ? 'Crédit envoyé au vendeur' : 'Recharge validée',
-      libelleEn: nature === 'CREDIT' ? 'Credit sent to reseller' : 'Top-up approved',
+      libelle: '',
+      textes: {
+        libelle: nature === 'CREDIT' ? journalLabels.CREDIT_VENDEUR : journalLabels.RECHARGE_VALIDEE,
+        detail: V.amountMeans,
+        values: { montant: moneyValue(montant), moyen: meansValue(moyen) },
+      },
       sujet: reseller.nom_complet,
-      sujetDetail: `${fmt(montant)} F · ${MEANS_LABELS[moyen].fr}`,
       niveau: 'ok',
       horodatage: ctx2.now,
     });
@@ -543,15 +537,11 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyObject(ctx, req);
     const montant = intField(ctx, req, body, 'montant', 1, 10_000_000);
     const moyen = choiceField(ctx, req, body, 'moyen', MEANS);
-    if (reseller.statut !== 'ACTIF') conflict(ctx.t(req, `${reseller.nom_complet} est suspendu.`, `${reseller.nom_complet} is suspended.`));
+    if (reseller.statut !== 'ACTIF') conflict(ctx.say(req, V.resellerSuspended, { vendeur: reseller.nom_complet }));
     const now = ctx.now();
     db.transaction(() => credit({ opId: op.id, now }, reseller, montant, moyen, 'CREDIT', null))();
     return {
-      message: ctx.t(
-        req,
-        `${fmt(montant)} F crédités à ${reseller.nom_complet} (${MEANS_LABELS[moyen].fr}).`,
-        `${fmt(montant)} F credited to ${reseller.nom_complet} (${MEANS_LABELS[moyen].en}).`,
-      ),
+      message: ctx.say(req, V.credited, { montant: moneyValue(montant), vendeur: reseller.nom_complet, moyen: meansValue(moyen) }),
       vendeurId: reseller.id,
       balance: reseller.balance + montant,
       terminalNumero: reseller.terminal_numero,
@@ -563,19 +553,19 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const now = ctx.now();
     const request = requestOr404(ctx, req, now);
     bodyOrEmpty(ctx, req);
-    if (request.statut !== 'EN_ATTENTE') conflict(ctx.t(req, 'Cette demande a déjà été traitée.', 'This request was already handled.'));
+    if (request.statut !== 'EN_ATTENTE') conflict(ctx.say(req, V.requestAlreadyHandled));
     const reseller = ctx.db.prepare('SELECT * FROM vendeurs WHERE id = ?').get(request.vendeur_id) as ResellerRow;
-    if (reseller.statut !== 'ACTIF') conflict(ctx.t(req, `${reseller.nom_complet} est suspendu.`, `${reseller.nom_complet} is suspended.`));
+    if (reseller.statut !== 'ACTIF') conflict(ctx.say(req, V.resellerSuspended, { vendeur: reseller.nom_complet }));
     db.transaction(() => {
       // Only a request still waiting is approved: of two approvals at the same moment, one credits.
       const taken = db
         .prepare("UPDATE recharges SET statut = 'VALIDEE', traitee_le = ?, traitee_par = ? WHERE id = ? AND statut = 'EN_ATTENTE'")
         .run(now.toISOString(), op.id, request.id);
-      if (taken.changes === 0) conflict(ctx.t(req, 'Cette demande a déjà été traitée.', 'This request was already handled.'));
+      if (taken.changes === 0) conflict(ctx.say(req, V.requestAlreadyHandled));
       credit({ opId: op.id, now }, reseller, request.montant, request.moyen, 'RECHARGE', request.id);
     })();
     return {
-      message: ctx.t(req, `Recharge de ${fmt(request.montant)} F validée pour ${reseller.nom_complet}.`, `Top-up of ${fmt(request.montant)} F approved for ${reseller.nom_complet}.`),
+      message: ctx.say(req, V.topUpApproved, { montant: moneyValue(request.montant), vendeur: reseller.nom_complet }),
       id: request.id,
       statut: 'VALIDEE',
       balance: reseller.balance + request.montant,
@@ -589,26 +579,25 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyOrEmpty(ctx, req);
     const motif = body.motif;
     if (motif !== undefined && motif !== null && (typeof motif !== 'string' || motif.length > 200)) {
-      ctx.badRequest(ctx.t(req, 'Le champ « motif » doit être un texte de 200 caractères au plus.', 'The field "motif" must be a text of at most 200 characters.'));
+      ctx.badRequest(ctx.say(req, V.reasonTooLong));
     }
-    if (request.statut !== 'EN_ATTENTE') conflict(ctx.t(req, 'Cette demande a déjà été traitée.', 'This request was already handled.'));
+    if (request.statut !== 'EN_ATTENTE') conflict(ctx.say(req, V.requestAlreadyHandled));
     db.transaction(() => {
       const taken = db
         .prepare("UPDATE recharges SET statut = 'REFUSEE', traitee_le = ?, traitee_par = ?, motif = ? WHERE id = ? AND statut = 'EN_ATTENTE'")
         .run(now.toISOString(), op.id, typeof motif === 'string' && motif.trim() !== '' ? motif.trim() : null, request.id);
-      if (taken.changes === 0) conflict(ctx.t(req, 'Cette demande a déjà été traitée.', 'This request was already handled.'));
+      if (taken.changes === 0) conflict(ctx.say(req, V.requestAlreadyHandled));
       ctx.recordEvent({
         categorie: 'vendeur',
         type: 'RECHARGE_REFUSEE',
-        libelle: 'Demande de recharge refusée',
-        libelleEn: 'Top-up request declined',
+        libelle: '',
+        textes: { libelle: journalLabels.RECHARGE_DEMANDE_REFUSEE, detail: V.amount, values: { montant: moneyValue(request.montant) } },
         sujet: request.nom_complet,
-        sujetDetail: `${fmt(request.montant)} F`,
         niveau: 'warn',
       });
     })();
     return {
-      message: ctx.t(req, `Demande de ${request.nom_complet} refusée.`, `Request from ${request.nom_complet} declined.`),
+      message: ctx.say(req, V.requestDeclined, { vendeur: request.nom_complet }),
       id: request.id,
       statut: 'REFUSEE',
     };
