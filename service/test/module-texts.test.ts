@@ -6,6 +6,7 @@ import { chatTexts, reportTexts } from '../src/modules/assistance-texts.ts';
 import { durationTexts, engineTexts, networkTexts, routerRoleTexts } from '../src/modules/network-texts.ts';
 import { roleTexts } from '../src/modules/access.ts';
 import { journalDetails, journalLabels } from '../src/modules/journal-texts.ts';
+import { subscriberEventLabels, subscriberTexts } from '../src/modules/subscribers-texts.ts';
 import { call, makeApp, signIn } from './helpers.ts';
 
 type App = Awaited<ReturnType<typeof makeApp>>;
@@ -32,9 +33,54 @@ interface Fixture {
   reseller: { id: string; nomComplet: string };
   /** A top-up request already declined. */
   handled: string;
+  /** An active subscriber, suspended then reactivated by the probes. */
+  subscriber: { id: string; nom: string; routeurNom: string };
+  /** Subscribers with a phone and unpaid invoices, one chased per language (ones and several in turn). */
+  owing: Owing[];
+  /** The one chased last. */
+  chased?: Owing;
+  /** A subscriber with nothing to chase, and one owing without a phone. */
+  settled: string;
+  unreachable: string;
+  /** A login already in use. */
+  takenLogin: string;
+}
+
+interface Owing {
+  id: string;
+  nom: string;
+  factures: number;
 }
 
 const message = async (answer: Promise<{ json: any }>) => [(await answer).json.message as string];
+/** A refusal's status and message, so that a changed status shows as well. */
+const refusal = async (answer: Promise<{ status: number; json: any }>) => {
+  const r = await answer;
+  return [`${r.status} ${r.json.message}`];
+};
+/** The client events of the last hour about one subscriber: "label / detail". */
+const clientEvents = async (ask: Ask, nom: string) =>
+  ((await ask('GET', '/admin/journal/evenements?categorie=client&fenetre=1h&taille=100')).json.elements as { libelle: string; sujet: string; sujetDetail: string | null }[])
+    .filter((e) => e.sujet === nom)
+    .map((e) => `${e.libelle} / ${e.sujetDetail}`);
+
+const S = subscriberTexts;
+/** A new subscriber's fields, valid unless a refusal below changes one. */
+const newSubscriber = (fx: Fixture, changes: Record<string, unknown> = {}) => ({
+  nom: 'Afi Nouvelle',
+  routeurId: fx.online.id,
+  type: 'PPPOE',
+  identifiant: 'afi.nouvelle',
+  ...changes,
+});
+const refusedCreations: [string, (fx: Fixture) => Record<string, unknown>, (l: Langue, fx: Fixture) => string][] = [
+  ['a bad phone number', () => ({ telephone: 'appelez-moi' }), (l) => S.invalidPhone[l]],
+  ['an unknown router', () => ({ routeurId: 'inconnu' }), (l) => say(S.unknownRouter, l, { id: 'inconnu' })],
+  ['a bad login', () => ({ identifiant: 'a' }), (l) => S.invalidLogin[l]],
+  ['a short password', () => ({ motDePasse: 'court' }), (l) => S.invalidPassword[l]],
+  ['a login already taken', (fx) => ({ identifiant: fx.takenLogin }), (l, fx) => say(S.loginTaken, l, { identifiant: fx.takenLogin })],
+];
+let created = 0;
 
 const probes: Probe[] = [
   {
@@ -132,6 +178,83 @@ const probes: Probe[] = [
     read: (ask, fx) => message(ask('POST', `/admin/recharges/${fx.handled}/refuser`, { motif: 'x'.repeat(201) })),
     want: (l) => voucherTexts.reasonTooLong[l],
   },
+  // Subscribers
+  {
+    name: 'an unknown subscriber',
+    read: (ask) => refusal(ask('GET', '/admin/mobile/clients/inconnu')),
+    want: (l) => `404 ${say(S.clientNotFound, l, { id: 'inconnu' })}`,
+  },
+  {
+    name: 'a suspension without its field',
+    read: (ask, fx) => refusal(ask('PATCH', `/admin/clients/${fx.subscriber.id}/statut`, { suspendre: 'oui' })),
+    want: (l) => `400 ${S.suspendreRequired[l]}`,
+  },
+  {
+    name: 'a suspension and its journal event',
+    read: async (ask, fx) => {
+      const [done] = await message(ask('PATCH', `/admin/clients/${fx.subscriber.id}/statut`, { suspendre: true }));
+      return (await clientEvents(ask, fx.subscriber.nom)).map((e) => `${done} / ${e}`);
+    },
+    want: (l, fx) => `${say(S.suspendedOn, l, { nom: fx.subscriber.nom, routeur: fx.subscriber.routeurNom })} / ${subscriberEventLabels.CLIENT_SUSPENDU[l]} / PPPoE`,
+  },
+  {
+    name: 'a reactivation and its journal event',
+    read: async (ask, fx) => {
+      const [done] = await message(ask('PATCH', `/admin/clients/${fx.subscriber.id}/statut`, { suspendre: false }));
+      return (await clientEvents(ask, fx.subscriber.nom)).map((e) => `${done} / ${e}`);
+    },
+    want: (l, fx) => `${say(S.reactivated, l, { nom: fx.subscriber.nom })} / ${subscriberEventLabels.CLIENT_REACTIVE[l]} / PPPoE`,
+  },
+  {
+    name: 'a chase that sends, its journal event, and a second one refused within a day',
+    read: async (ask, fx) => {
+      const c = (fx.chased = fx.owing.shift()!);
+      const [sent] = await message(ask('POST', `/admin/rapports/relances/clients/${c.id}`));
+      const again = (await ask('POST', `/admin/rapports/relances/clients/${c.id}`)).json;
+      const reasons = (again.echecs as { raison: string }[]).map((e) => e.raison).join(' + ');
+      return (await clientEvents(ask, c.nom)).map((e) => `${sent} / ${e} / ${again.message} / ${reasons}`);
+    },
+    want: (l, fx) => {
+      const n = fx.chased!.factures;
+      const one = n === 1;
+      const reasons = Array.from({ length: n }, () => S.alreadyReminded[l]).join(' + ');
+      return [
+        say(one ? S.remindersSentOne : S.remindersSent, l, { n }),
+        journalLabels.RELANCE_ENVOYEE[l],
+        say(one ? S.invoicesOne : S.invoices, l, { n }),
+        S.alreadyReminded[l],
+        reasons,
+      ].join(' / ');
+    },
+  },
+  {
+    name: 'a chase with nothing to chase',
+    read: (ask, fx) => message(ask('POST', `/admin/rapports/relances/clients/${fx.settled}`)),
+    want: (l) => S.nothingToChase[l],
+  },
+  {
+    name: 'a chase that fails for want of a phone',
+    read: async (ask, fx) => {
+      const r = (await ask('POST', `/admin/rapports/relances/clients/${fx.unreachable}`)).json;
+      return [`${r.message} / ${(r.echecs as { raison: string }[])[0].raison}`];
+    },
+    want: (l) => `${S.noPhone[l]} / ${S.noPhone[l]}`,
+  },
+  ...refusedCreations.map(
+    ([what, changes, text]): Probe => ({
+      name: `a new subscriber refused for ${what}`,
+      read: (ask, fx) => refusal(ask('POST', '/admin/clients', newSubscriber(fx, changes(fx)))),
+      want: (l, fx) => `400 ${text(l, fx)}`,
+    }),
+  ),
+  {
+    name: 'a new subscriber and its journal event',
+    read: async (ask, fx) => {
+      const r = await ask('POST', '/admin/clients', newSubscriber(fx, { identifiant: `afi.nouvelle${++created}` }));
+      return (await clientEvents(ask, 'Afi Nouvelle')).map((e) => `${r.status} ${r.json.message} / ${e}`);
+    },
+    want: (l, fx) => `201 ${say(S.created, l, { nom: 'Afi Nouvelle', routeur: fx.online.nom })} / ${subscriberEventLabels.CLIENT_CREE[l]} / PPPoE`,
+  },
   // Assistant and reports
   {
     name: 'the assistant and its description',
@@ -183,6 +306,27 @@ const probes: Probe[] = [
   },
 ];
 
+/** The subscribers the probes work on, read from the seeded data. */
+async function subscribers(app: App, token: string): Promise<Pick<Fixture, 'subscriber' | 'owing' | 'settled' | 'unreachable' | 'takenLogin'>> {
+  const list = (await call(app, 'GET', '/admin/clients', { token })).json as { id: string; nom: string; type: string; identifiant: string; telephone: string | null; statut: string }[];
+  const people = list.filter((c) => c.type !== 'MAC');
+  const records = await Promise.all(
+    people.map(async (c) => ({ ...c, ...((await call(app, 'GET', `/admin/mobile/clients/${c.id}`, { token })).json as { routeurNom: string; facturesImpayees: number }) })),
+  );
+  const unique = (nom: string) => list.filter((c) => c.nom === nom).length === 1;
+  const owing = records.filter((c) => c.telephone && c.facturesImpayees > 0).map((c) => ({ id: c.id, nom: c.nom, factures: c.facturesImpayees }));
+  const ones = owing.filter((c) => c.factures === 1);
+  const several = owing.filter((c) => c.factures > 1);
+  return {
+    subscriber: records.find((c) => c.type === 'PPPOE' && c.statut === 'ACTIF' && c.facturesImpayees === 0 && unique(c.nom))!,
+    // Several invoices and a single one in turn, so that both forms are read in more than one language.
+    owing: Array.from({ length: Math.max(ones.length, several.length) }, (_, i) => [several[i], ones[i]]).flat().filter((c) => c !== undefined),
+    settled: records.find((c) => c.telephone && c.facturesImpayees === 0)!.id,
+    unreachable: records.find((c) => !c.telephone && c.facturesImpayees > 0)!.id,
+    takenLogin: people[0].identifiant,
+  };
+}
+
 describe("the modules' own texts in the language of X-Langue", () => {
   let app: App;
   let token: string;
@@ -199,14 +343,29 @@ describe("the modules' own texts in the language of X-Langue", () => {
       starlink: (await call(app, 'GET', '/admin/starlink/synthese', { token })).json.terminal.id,
       reseller: ((await call(app, 'GET', '/admin/vendeurs', { token })).json as { id: string; nomComplet: string; statut: string }[]).find((v) => v.statut === 'ACTIF')!,
       handled: ((await call(app, 'GET', '/admin/recharges?statut=REFUSEE', { token })).json as { id: string }[])[0].id,
+      ...(await subscribers(app, token)),
     };
+    assert.ok(fx.owing.length >= headers.length, `only ${fx.owing.length} owing subscribers with a phone`);
   });
   after(() => app.close());
 
   const headers: [string | undefined, Langue][] = [...LANGUES.map((l): [string, Langue] => [l, l]), ['de', 'en'], [undefined, 'fr']];
 
   test('every text of the module tables has all ten languages, none empty, and the marks of the French one', () => {
-    const tables = { roleTexts, journalLabels, journalDetails, networkTexts, engineTexts, routerRoleTexts, durationTexts, voucherTexts, chatTexts, reportTexts };
+    const tables = {
+      roleTexts,
+      journalLabels,
+      journalDetails,
+      networkTexts,
+      engineTexts,
+      routerRoleTexts,
+      durationTexts,
+      voucherTexts,
+      subscriberTexts,
+      subscriberEventLabels,
+      chatTexts,
+      reportTexts,
+    };
     const marks = (t: string) => [...t.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort().join(',');
     for (const [name, table] of Object.entries(tables)) {
       for (const [key, texts] of Object.entries(table as Record<string, Record<Langue, string>>)) {

@@ -9,6 +9,8 @@ import { fleetSnapshot, loadRouter, loadSubscriberLive, reachability, sessionAt,
 import { radiusEngine } from './network-services.ts';
 import { DAY_MS, HOUR_MS, bodyOrEmpty, choiceField, guardAny, optionalText, startOfMonth } from './network-util.ts';
 import { seedSubscribers } from './subscribers-seed.ts';
+import { countTexts, subscriberEventLabels, subscriberTexts as T } from './subscribers-texts.ts';
+import { journalLabels } from './journal-texts.ts';
 
 function schema(db: Db): void {
   db.exec(`
@@ -121,7 +123,7 @@ function monthUsage(c: ClientRow, downKbps: number, nowMs: number): number {
 function clientOr404(ctx: ServiceContext, req: FastifyRequest): ClientRow {
   const id = pathId(ctx, req, 'id');
   const row = ctx.db.prepare('SELECT * FROM clients WHERE id = ?').get(id) as ClientRow | undefined;
-  if (!row) ctx.notFound(ctx.t(req, `Client « ${id} » introuvable.`, `Client "${id}" not found.`));
+  if (!row) ctx.notFound(ctx.say(req, T.clientNotFound, { id }));
   return row;
 }
 
@@ -236,7 +238,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyObject(ctx, req);
     const value = body.suspendre;
     if (typeof value !== 'boolean') {
-      ctx.badRequest(ctx.t(req, 'Le champ « suspendre » est requis (booléen).', 'The field "suspendre" is required (boolean).'));
+      ctx.badRequest(ctx.say(req, T.suspendreRequired));
     }
     const now = ctx.now();
     const router = loadRouter(db, c.routeur_id);
@@ -245,8 +247,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.recordEvent({
         categorie: 'client',
         type: value ? 'CLIENT_SUSPENDU' : 'CLIENT_REACTIVE',
-        libelle: value ? 'Client suspendu' : 'Client réactivé',
-        libelleEn: value ? 'Client suspended' : 'Client reactivated',
+        libelle: '',
+        textes: { libelle: value ? subscriberEventLabels.CLIENT_SUSPENDU : subscriberEventLabels.CLIENT_REACTIVE },
         sujet: c.nom,
         sujetDetail: KIND_LABEL[c.type],
         routeurId: c.routeur_id,
@@ -259,8 +261,10 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       id: c.id,
       statut,
       message: value
-        ? ctx.t(req, `${c.nom} est suspendu sur ${router?.nom ?? 'son routeur'}.`, `${c.nom} is suspended on ${router?.nom ?? 'its router'}.`)
-        : ctx.t(req, `${c.nom} est réactivé.`, `${c.nom} is reactivated.`),
+        ? router
+          ? ctx.say(req, T.suspendedOn, { nom: c.nom, routeur: router.nom })
+          : ctx.say(req, T.suspendedOnItsRouter, { nom: c.nom })
+        : ctx.say(req, T.reactivated, { nom: c.nom }),
     };
   });
 
@@ -282,7 +286,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           echecs.push({
             factureId: f.id,
             periode: f.periode,
-            raison: ctx.t(req, 'Aucun numéro de téléphone enregistré pour ce client.', 'No phone number on file for this client.'),
+            raison: ctx.say(req, T.noPhone),
           });
           continue;
         }
@@ -291,7 +295,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
           echecs.push({
             factureId: f.id,
             periode: f.periode,
-            raison: ctx.t(req, 'Déjà relancé il y a moins de 24 h.', 'Already reminded less than 24 hours ago.'),
+            raison: ctx.say(req, T.alreadyReminded),
           });
           continue;
         }
@@ -302,10 +306,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
         ctx.recordEvent({
           categorie: 'client',
           type: 'RELANCE_ENVOYEE',
-          libelle: 'Relance de paiement envoyée',
-          libelleEn: 'Payment reminder sent',
+          libelle: '',
+          textes: { libelle: journalLabels.RELANCE_ENVOYEE, detail: countTexts(envoyees, T.invoicesOne, T.invoices), values: { n: envoyees } },
           sujet: c.nom,
-          sujetDetail: `${envoyees} facture(s)`,
           routeurId: c.routeur_id,
           niveau: 'info',
         });
@@ -316,9 +319,9 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       echecs,
       message:
         envoyees > 0
-          ? ctx.t(req, `${envoyees} relance(s) envoyée(s) par SMS.`, `${envoyees} reminder(s) sent by SMS.`)
+          ? ctx.say(req, countTexts(envoyees, T.remindersSentOne, T.remindersSent), { n: envoyees })
           : unpaid.length === 0
-            ? ctx.t(req, 'Aucune facture à relancer.', 'No invoice to chase.')
+            ? ctx.say(req, T.nothingToChase)
             : echecs[0].raison,
     };
   });
@@ -349,29 +352,23 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     const nom = requiredString(ctx, req, body, 'nom', { nonEmpty: true, max: 120, trim: true });
     const telephone = optionalText(ctx, req, body, 'telephone', 32);
     if (telephone !== undefined && !PHONE_PATTERN.test(telephone)) {
-      ctx.badRequest(ctx.t(req, 'Numéro de téléphone invalide.', 'Invalid phone number.'));
+      ctx.badRequest(ctx.say(req, T.invalidPhone));
     }
     const routeurId = requiredString(ctx, req, body, 'routeurId', { nonEmpty: true, max: 64, trim: true });
     const router = loadRouter(db, routeurId);
-    if (!router) ctx.badRequest(ctx.t(req, `Routeur « ${routeurId} » inconnu.`, `Unknown router "${routeurId}".`));
+    if (!router) ctx.badRequest(ctx.say(req, T.unknownRouter, { id: routeurId }));
     const type = choiceField(ctx, req, body, 'type', ['PPPOE', 'HOTSPOT'] as const);
     const identifiant = requiredString(ctx, req, body, 'identifiant', { nonEmpty: true, max: 64, trim: true });
     if (!LOGIN_PATTERN.test(identifiant)) {
-      ctx.badRequest(
-        ctx.t(
-          req,
-          'Identifiant invalide : 2 à 64 caractères, lettres, chiffres, « . », « _ », « - » ou « @ ».',
-          'Invalid login: 2 to 64 characters, letters, digits, ".", "_", "-" or "@".',
-        ),
-      );
+      ctx.badRequest(ctx.say(req, T.invalidLogin));
     }
     const forfait = optionalText(ctx, req, body, 'forfait', 80);
     const given = body.motDePasse === undefined || body.motDePasse === null ? undefined : body.motDePasse;
     if (given !== undefined && (typeof given !== 'string' || given.length < 8 || given.length > 64 || /[\u0000-\u001f]/.test(given))) {
-      ctx.badRequest(ctx.t(req, 'Mot de passe invalide : 8 à 64 caractères.', 'Invalid password: 8 to 64 characters.'));
+      ctx.badRequest(ctx.say(req, T.invalidPassword));
     }
     const taken = db.prepare('SELECT 1 FROM clients WHERE identifiant = ?').get(identifiant);
-    if (taken) ctx.badRequest(ctx.t(req, `L’identifiant « ${identifiant} » est déjà utilisé.`, `The login "${identifiant}" is already taken.`));
+    if (taken) ctx.badRequest(ctx.say(req, T.loginTaken, { identifiant }));
 
     const tariff = forfait
       ? (db.prepare('SELECT id, forfait FROM tarifs WHERE forfait = ? AND actif = 1').get(forfait) as { id: string; forfait: string } | undefined)
@@ -403,8 +400,8 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       ctx.recordEvent({
         categorie: 'client',
         type: 'CLIENT_CREE',
-        libelle: 'Nouveau client',
-        libelleEn: 'New client',
+        libelle: '',
+        textes: { libelle: subscriberEventLabels.CLIENT_CREE },
         sujet: nom,
         sujetDetail: KIND_LABEL[type],
         routeurId: router.id,
@@ -424,7 +421,7 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
       routeurId: router.id,
       routeurNom: router.nom,
       ...(given === undefined ? { motDePasseGenere: password } : {}),
-      message: ctx.t(req, `Client ${nom} créé sur ${router.nom}.`, `Client ${nom} created on ${router.nom}.`),
+      message: ctx.say(req, T.created, { nom, routeur: router.nom }),
     };
   });
 }
