@@ -56,7 +56,7 @@ export const VirtualListRow = memo(function VirtualListRow({
       style={st.pressable}
     >
       <View accessibilityLabel={discName} style={st.disc(discName)}>
-        <Text style={st.sheet.initials} numberOfLines={1}>
+        <Text style={st.sheet.initials} numberOfLines={1} ellipsizeMode="tail">
           {initialsOf(discName)}
         </Text>
       </View>
@@ -110,7 +110,12 @@ function buildStyles(palette: Palette, rtl: boolean) {
     row: { paddingVertical: 12, paddingHorizontal: 2, flexDirection: 'row', alignItems: 'center' },
     pressed: { opacity: 0.6 },
     disc: { width: 38, height: 38, borderRadius: 19, marginEnd: 12, alignItems: 'center', justifyContent: 'center' },
-    initials: textStyle({ size: 13, weight: 600 }, fixedColors.white),
+    // As the disc's Text draws it: the body text's line height and alignment under the initials' own font.
+    initials: {
+      ...textStyle({ size: 14, weight: 400, lineHeight: 1.45 }, palette.text),
+      ...align,
+      ...textStyle({ size: 13, weight: 600 }, fixedColors.white),
+    },
     texts: { flex: 1, minWidth: 0 },
     title: { ...textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text), ...align },
     subtitle: { ...textStyle({ size: 12, weight: 400, lineHeight: 1.4 }, palette.textMuted), ...align, marginTop: 1 },
