@@ -8,6 +8,7 @@
 //   npm run bench:subscribers                    builds the web export, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:subscribers reuses the last export (same service port)
 //   BENCH_RUNS=30 / BENCH_SERVICE_PORT=47203 / CHROMIUM_PATH=…
+//   BENCH_SIZES=large                            measures only the named data sets (demo, large)
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -25,7 +26,7 @@ const password = process.env.VANTERO_DEMO_PASSWORD ?? 'vantero-demo';
 const sizes = [
   ['demo', 250],
   ['large', 10000],
-];
+].filter(([name]) => !process.env.BENCH_SIZES || process.env.BENCH_SIZES.split(',').includes(name));
 
 // The Chromium lookup of scripts/setup.mjs, without importing it: importing it installs packages.
 function chromiumPath() {
@@ -168,7 +169,8 @@ async function measure(browser, size) {
     for (let i = 0; i < runs; i++) loads.push(await loadOnce(page));
     const rows = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
     const keys = await keystrokes(page, runs, rate === 1 ? 120 : 400);
-    out[rate] = { load: median(loads), key: median(keys), keys: keys.length, rows };
+    const typed = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
+    out[rate] = { load: median(loads), key: median(keys), keys: keys.length, rows, typed };
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
@@ -202,7 +204,7 @@ try {
 
 const ms = (v) => `${v.toFixed(1)} ms`.padStart(9);
 console.log(`Subscribers tab, ${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} CPUs, Chromium ${version}, median of ${runs} runs`);
-console.log('subscribers   load (1×)   load (4×)   key (1×)    key (4×)   rows drawn');
+console.log('subscribers   load (1×)   load (4×)   key (1×)    key (4×)   rows drawn (loaded, typing)');
 for (const r of results) {
-  console.log(`${String(r.count).padStart(11)} ${ms(r[1].load)}   ${ms(r[4].load)}   ${ms(r[1].key)}   ${ms(r[4].key)}   ${String(r[1].rows).padStart(6)}`);
+  console.log(`${String(r.count).padStart(11)} ${ms(r[1].load)}   ${ms(r[4].load)}   ${ms(r[1].key)}   ${ms(r[4].key)}   ${String(r[1].rows).padStart(6)}, ${r[1].typed}`);
 }

@@ -74,6 +74,8 @@ export type { SectionTitleProps } from './components/SectionTitle';
 export { Spinner } from './components/Spinner';
 export { VirtualListPage, virtualRowHeight } from './components/VirtualListPage';
 export type { VirtualListPageProps } from './components/VirtualListPage';
+export { VirtualListRow } from './components/VirtualListRow';
+export type { VirtualListRowProps } from './components/VirtualListRow';
 export { FigureTile, HubTile, TileGrid, gridRows } from './components/Tiles';
 export type { FigureTileProps, HubTileProps } from './components/Tiles';
 

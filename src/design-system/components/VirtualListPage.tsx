@@ -144,7 +144,7 @@ export function VirtualListPage<T>({
         getItemLayout={getItemLayout}
         initialNumToRender={14}
         maxToRenderPerBatch={14}
-        windowSize={5}
+        windowSize={2}
         ListEmptyComponent={empty}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"

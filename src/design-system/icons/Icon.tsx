@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
@@ -27,11 +28,46 @@ function Shape({ shape }: { shape: IconShape }) {
   return <Rect x={x} y={y} width={width} height={height} rx={rx} ry={rx} />;
 }
 
+/**
+ * The drawing of an icon alone, memoised on its few plain props: a row that re-renders for new content
+ * keeps its icons' drawings as they are.
+ */
+export const IconGlyph = memo(function IconGlyph({
+  name,
+  size,
+  tint,
+  strokeWidth,
+}: {
+  name: IconName;
+  size: number;
+  tint: string;
+  strokeWidth: number;
+}) {
+  const shapes: readonly IconShape[] | undefined = (iconData as Record<string, readonly IconShape[]>)[name];
+  if (!shapes) return null;
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      color={tint}
+      stroke="currentColor"
+      strokeWidth={strokeWidth}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {shapes.map((shape, i) => (
+        <Shape key={i} shape={shape} />
+      ))}
+    </Svg>
+  );
+});
+
 export function Icon({ name, size = 24, color, strokeWidth = 2, mirrorInRtl = false, style, testID }: IconProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
-  const shapes: readonly IconShape[] | undefined = (iconData as Record<string, readonly IconShape[]>)[name];
-  if (!shapes) return null;
+  if (!(iconData as Record<string, readonly IconShape[]>)[name]) return null;
   const tint = color == null ? palette.text : isColorToken(color) ? palette[color] : color;
   const mirrored = mirrorInRtl && rtl;
   return (
@@ -40,21 +76,7 @@ export function Icon({ name, size = 24, color, strokeWidth = 2, mirrorInRtl = fa
       style={[{ width: size, height: size }, mirrored && { transform: [{ scaleX: -1 }] }, style]}
       pointerEvents="none"
     >
-      <Svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        color={tint}
-        stroke="currentColor"
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
-        {shapes.map((shape, i) => (
-          <Shape key={i} shape={shape} />
-        ))}
-      </Svg>
+      <IconGlyph name={name} size={size} tint={tint} strokeWidth={strokeWidth} />
     </View>
   );
 }

@@ -7,12 +7,11 @@ import {
   Card,
   ChoiceChips,
   HeaderAction,
-  InitialsDisc,
-  ListRow,
   PageHeader,
   SearchField,
   Text,
   VirtualListPage,
+  VirtualListRow,
   type Choice,
 } from '@/design-system';
 import { useCanWrite } from '@/features/access/rights';
@@ -20,14 +19,15 @@ import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
-import { SubscriberPill } from './SubscriberPill';
 import { subscriberKeys, useConnectionStates, useSubscriberList } from './subscriberSources';
 import {
   activeCount,
   connectionOf,
+  pillText,
   planAndKind,
   searchIndex,
   selectRows,
+  subscriberPill,
   type ConnectionState,
   type FiltreAbonnes,
   type SubscriberSummary,
@@ -40,17 +40,19 @@ export function recordLocation(id: string): string {
 
 type RowProps = { subscriber: SubscriberSummary; connection: ConnectionState; onOpen: (id: string) => void };
 
-// Memoised on its props: a keystroke in the search re-renders only the rows that came into view.
+// Memoised on its props: a keystroke in the search re-renders only the rows whose subscriber changed.
 const SubscriberRow = memo(function SubscriberRow({ subscriber, connection, onOpen }: RowProps) {
+  const s = useS();
+  const pill = subscriberPill(subscriber.status, connection);
   return (
-    <ListRow
+    <VirtualListRow
       testID={`abonne-${subscriber.id}`}
-      leading={<InitialsDisc name={subscriber.name} size={38} />}
+      discName={subscriber.name}
       title={subscriber.name}
       subtitle={planAndKind(subscriber.plan, subscriber.type)}
-      trailing={<SubscriberPill status={subscriber.status} connection={connection} />}
+      chipText={pillText(pill.key, s)}
+      chipTone={pill.tone}
       onPress={() => onOpen(subscriber.id)}
-      maxLines={1}
     />
   );
 });

@@ -1,0 +1,153 @@
+import { memo } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { IconGlyph } from '../icons/Icon';
+import { startAlignment } from '../theme/DirectionView';
+import { fontFor } from '../theme/fonts';
+import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, vtTones, type Palette, type VtTone } from '../theme/palette';
+import { useIsRtl, usePalette } from '../theme/ThemeProvider';
+import { textStyle } from '../text/Text';
+
+export type VirtualListRowProps = {
+  title: string;
+  subtitle?: string;
+  /** The name whose initials, on its avatar colour, open the row. */
+  discName: string;
+  /** A status chip before the chevron. */
+  chipText?: string;
+  chipTone?: VtTone;
+  onPress: () => void;
+  testID?: string;
+  /** Default: the title. */
+  accessibilityLabel?: string;
+};
+
+/**
+ * The row of a `VirtualListPage` card: a `ListRow` with an initials disc, one line of title and one of
+ * subtitle, a status chip and the chevron, drawn the same with fewer elements and with styles built once
+ * per theme and direction, so that the many rows a keystroke redraws cost little.
+ */
+export const VirtualListRow = memo(function VirtualListRow({
+  title,
+  subtitle,
+  discName,
+  chipText,
+  chipTone = 'idle',
+  onPress,
+  testID,
+  accessibilityLabel,
+}: VirtualListRowProps) {
+  const st = rowStyles(usePalette(), useIsRtl());
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      testID={testID}
+      style={st.pressable}
+    >
+      <View accessibilityLabel={discName} style={st.disc(discName)}>
+        <Text style={st.sheet.initials} numberOfLines={1} ellipsizeMode="tail">
+          {initialsOf(discName)}
+        </Text>
+      </View>
+      <View style={st.sheet.texts}>
+        <Text style={st.sheet.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={st.sheet.subtitle} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {chipText != null && chipText !== '' ? (
+        <View style={st.chip[chipTone]}>
+          <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail">
+            {chipText}
+          </Text>
+        </View>
+      ) : null}
+      <View style={st.sheet.chevron} pointerEvents="none" testID={testID ? `${testID}-chevron` : undefined}>
+        <IconGlyph name="chev" size={16} tint={st.chevronTint} strokeWidth={2} />
+      </View>
+    </Pressable>
+  );
+});
+
+type RowStyles = ReturnType<typeof buildStyles>;
+
+// One set per palette, direction and font state (the system font stands in when the faces fail to load).
+const cache = new WeakMap<Palette, Map<string, RowStyles>>();
+
+function rowStyles(palette: Palette, rtl: boolean): RowStyles {
+  let forPalette = cache.get(palette);
+  if (!forPalette) {
+    forPalette = new Map();
+    cache.set(palette, forPalette);
+  }
+  const key = `${rtl ? 'rtl' : 'ltr'}|${fontFor(400).fontFamily ?? 'system'}`;
+  let found = forPalette.get(key);
+  if (!found) {
+    found = buildStyles(palette, rtl);
+    forPalette.set(key, found);
+  }
+  return found;
+}
+
+function buildStyles(palette: Palette, rtl: boolean) {
+  const align = startAlignment(rtl);
+  const sheet = StyleSheet.create({
+    row: { paddingVertical: 12, paddingHorizontal: 2, flexDirection: 'row', alignItems: 'center' },
+    pressed: { opacity: 0.6 },
+    disc: { width: 38, height: 38, borderRadius: 19, marginEnd: 12, alignItems: 'center', justifyContent: 'center' },
+    // As the disc's Text draws it: the body text's line height and alignment under the initials' own font.
+    initials: {
+      ...textStyle({ size: 14, weight: 400, lineHeight: 1.45 }, palette.text),
+      ...align,
+      ...textStyle({ size: 13, weight: 600 }, fixedColors.white),
+    },
+    texts: { flex: 1, minWidth: 0 },
+    title: { ...textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text), ...align },
+    subtitle: { ...textStyle({ size: 12, weight: 400, lineHeight: 1.4 }, palette.textMuted), ...align, marginTop: 1 },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'center',
+      borderRadius: 999,
+      paddingHorizontal: 9,
+      paddingVertical: 3,
+      marginStart: 10,
+    },
+    chipText: { ...textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text), ...align },
+    chevron: { width: 16, height: 16, marginStart: 8, ...(rtl ? { transform: [{ scaleX: -1 }] } : null) },
+  });
+  const fills = StyleSheet.create(Object.fromEntries(avatarPalette.map((color) => [color, { backgroundColor: color }])));
+  const discs = new Map(avatarPalette.map((color) => [color, [sheet.disc, fills[color]]]));
+  const chip = {} as Record<VtTone, StyleProp<ViewStyle>>;
+  const chipText = {} as Record<VtTone, StyleProp<TextStyle>>;
+  for (const tone of vtTones) {
+    const { soft, strong } = toneColors(tone);
+    const tinted = StyleSheet.create({ chip: { backgroundColor: palette[soft] }, text: { color: palette[strong] } });
+    chip[tone] = [sheet.chip, tinted.chip];
+    chipText[tone] = [sheet.chipText, tinted.text];
+  }
+  const rowPressed = [sheet.row, sheet.pressed];
+  return {
+    sheet,
+    disc: (name: string): StyleProp<ViewStyle> => discs.get(avatarColor(name)) ?? [sheet.disc, { backgroundColor: avatarColor(name) }],
+    chip,
+    chipText,
+    pressable: ({ pressed }: PressableStateCallbackType) => (pressed ? rowPressed : sheet.row),
+    chevronTint: palette.textFaint,
+  };
+}
