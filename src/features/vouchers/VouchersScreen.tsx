@@ -156,13 +156,14 @@ function ProfileTiles({
 }) {
   const f = useFormats();
   return (
-    <TileGrid columns={2} testID="vouchers-forfaits">
+    <TileGrid columns={2} radio testID="vouchers-forfaits">
       {profiles.map((profile) => (
         <ChoiceTile
           key={profile.id}
           selected={profile.id === current.id}
           onPress={() => onSelect(profile.id)}
           accessibilityLabel={profile.name}
+          radio
           testID={`forfait-${profile.id}`}
         >
           <Text variant="bodyStrong" numberOfLines={2}>
@@ -189,14 +190,16 @@ function RouterChips({
   target: string | undefined;
   onChoose: (id: string) => void;
 }) {
+  const s = useS();
   return (
-    <ChoiceRow testID="vouchers-routeurs">
+    <ChoiceRow radio accessibilityLabel={s.router} testID="vouchers-routeurs">
       {routers.map((router, i) => (
         <ChoiceChip
           key={`${i}-${router.id}`}
           label={router.name}
           selected={router.id === target}
           onPress={router.id === '' ? undefined : () => onChoose(router.id)}
+          radio
           testID={`vouchers-routeur-${router.id}`}
         />
       ))}
