@@ -172,7 +172,7 @@ function ProfileTiles({
           <Text variant="mono" color="textMuted" numberOfLines={1}>
             {formatRateLimit(profile.downKbps, profile.upKbps)}
           </Text>
-          <Text variant="bodyStrong" figure color="brandStrong" numberOfLines={1}>
+          <Text variant="bodyStrong" figure numberOfLines={1}>
             {f.formatMoney(profile.unitPrice)}
           </Text>
         </ChoiceTile>
