@@ -63,7 +63,7 @@ export type ChoiceChipProps = {
   testID?: string;
 };
 
-/** A pill among a few choices (a router, a payment means): idle on surfaceAlt, selected on brandWash outlined in brand. */
+/** A pill among a few choices (a router, a payment means): idle on surfaceAlt, selected on brandWash outlined in brand, its label in the text colour. */
 export function ChoiceChip({ label, selected, onPress, radio = false, testID }: ChoiceChipProps) {
   const palette = usePalette();
   return (
@@ -82,7 +82,8 @@ export function ChoiceChip({ label, selected, onPress, radio = false, testID }: 
         pressed && styles.pressed,
       ]}
     >
-      <Text size={13} weight={600} color={selected ? 'brandStrong' : 'textSecondary'} numberOfLines={1} align="center">
+      {/* The wash and the outline mark the selection; the label stays in the text colour, readable on the wash. */}
+      <Text size={13} weight={600} color={selected ? 'text' : 'textSecondary'} numberOfLines={1} align="center">
         {label}
       </Text>
     </Pressable>

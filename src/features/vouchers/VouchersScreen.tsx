@@ -220,7 +220,7 @@ function BatchRow({ batch, onOpen }: { batch: BatchSummary; onOpen: (batch: Batc
       chevron={false}
       // A batch the service sent without an id cannot be opened.
       onPress={batch.id === '' ? undefined : () => onOpen(batch)}
-      bottom={<UsageBar fraction={usedFraction(batch)} testID={`lot-${batch.id}-barre`} />}
+      bottom={<UsageBar fraction={usedFraction(batch)} accessibilityLabel={s.used} testID={`lot-${batch.id}-barre`} />}
       testID={`lot-${batch.id}`}
     />
   );
