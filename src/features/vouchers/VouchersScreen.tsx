@@ -16,6 +16,7 @@ import {
   PageHeader,
   RowList,
   SectionTitle,
+  spokenName,
   Stepper,
   Text,
   TileGrid,
@@ -162,7 +163,8 @@ function ProfileTiles({
           key={profile.id}
           selected={profile.id === current.id}
           onPress={() => onSelect(profile.id)}
-          accessibilityLabel={profile.name}
+          // What the tile shows: its name, its speed and its price.
+          accessibilityLabel={spokenName(profile.name, formatRateLimit(profile.downKbps, profile.upKbps), f.formatMoney(profile.unitPrice))}
           radio
           testID={`forfait-${profile.id}`}
         >
