@@ -32,7 +32,9 @@ export function ChatBubble({ text, fromUser, testID }: { text: string; fromUser:
           lineHeight={1.5}
           style={[
             fromUser ? { color: fixedColors.white } : null,
-            { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
+            // Aligned to the language's side; laid out in the message's own direction (its first
+            // letter), so that a French answer in an Arabic screen keeps its question mark at its end.
+            { textAlign: rtl ? 'right' : 'left' },
           ]}
           selectable
         >
