@@ -86,6 +86,10 @@ const paletteExceptions = [
   { rule: 'color-contrast', fg: '#0f8a4d', bg: '#e9eaee', element: 'section-title actions ("See all")', why: 'brandStrong on background (3.7:1)' },
   { rule: 'color-contrast', fg: '#9aa0a6', bg: '#fdfdfe', element: 'labels of the bottom bar’s other tabs', why: 'textFaint on the translucent surface (2.6:1)' },
   { rule: 'color-contrast', fg: '#12a05c', bg: '#edfaf3', element: 'label of the bottom bar’s selected tab', why: 'brand on brandWash (3.2:1)' },
+  { rule: 'color-contrast', fg: '#0f8a4d', bg: '#edfaf3', element: 'the current Starlink level’s row, in accent text on the accent background', why: 'brandStrong on brandWash, the palette’s accent pair (4.1:1)' },
+  { rule: 'color-contrast', fg: '#0f8a4d', bg: '#d6f3e4', element: 'status chips and pills of the ok tone (a subscriber’s state)', why: 'okStrong on okSoft, the ok tone (3.7:1)' },
+  // Both themes: the avatar palette does not change with the theme.
+  { rule: 'color-contrast', fg: '#ffffff', bg: '#0f8a4d', element: 'initials of a disc in the avatar palette’s fourth colour', why: 'white initials on #0F8A4D (4.4:1)' },
   // Dark theme.
   { rule: 'color-contrast', fg: '#ffffff', bg: '#23b36d', element: 'primary button labels', why: 'white on brand (2.7:1), the primary style' },
   { rule: 'color-contrast', fg: '#6d777f', bg: '#1a1f23', element: 'labels of the bottom bar’s other tabs', why: 'textFaint on the translucent surface (3.6:1)' },

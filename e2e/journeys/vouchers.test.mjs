@@ -113,8 +113,9 @@ test('generate a batch, see it among the recent ones, reopen, print and hand it 
   // The third active profile is the current one; the router is chosen among the chips.
   const profiles = (await serviceGet('/admin/voucher-profils')).filter((p) => p.actif !== false);
   const current = profiles[2];
+  // The profiles are a radio group: the current one is checked.
   await shown(page, `forfait-${current.id}`).waitFor(wait);
-  assert.equal(await shown(page, `forfait-${current.id}`).getAttribute('aria-selected'), 'true');
+  assert.equal(await shown(page, `forfait-${current.id}`).getAttribute('aria-checked'), 'true');
   await shown(page, `vouchers-routeur-${router.id}`).click();
   const generate = shown(page, 'vouchers-generer');
   assert.match(await generate.innerText(), /^Generate 20 codes · /);

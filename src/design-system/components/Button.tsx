@@ -1,6 +1,7 @@
 import { Children, createContext, useContext, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { buttonColors, type VtButtonStyle } from '../theme/palette';
@@ -41,6 +42,8 @@ export function Button({
   const [scale] = useState(() => new Animated.Value(1));
   const enabled = onPress != null && !busy;
   const colors = buttonColors(variant, palette);
+  // Never drawn lower than a finger's target: the browser has no hit slop to make up for it.
+  const drawnHeight = Math.max(height, MIN_TARGET);
 
   const pressTo = (value: number) =>
     Animated.timing(scale, { toValue: value, duration: 100, useNativeDriver }).start();
@@ -66,8 +69,8 @@ export function Button({
         style={[
           styles.pill,
           {
-            height,
-            borderRadius: height / 2,
+            height: drawnHeight,
+            borderRadius: drawnHeight / 2,
             backgroundColor: colors.background,
             boxShadow: colors.shadow,
           },

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { DirectionView, inputDirectionProps, startAlignment } from '../theme/DirectionView';
 import { fixedColors } from '../theme/palette';
@@ -31,7 +32,9 @@ export function ChatBubble({ text, fromUser, testID }: { text: string; fromUser:
           lineHeight={1.5}
           style={[
             fromUser ? { color: fixedColors.white } : null,
-            { writingDirection: rtl ? 'rtl' : 'ltr', textAlign: rtl ? 'right' : 'left' },
+            // Aligned to the language's side; laid out in the message's own direction (its first
+            // letter), so that a French answer in an Arabic screen keeps its question mark at its end.
+            { textAlign: rtl ? 'right' : 'left' },
           ]}
           selectable
         >
@@ -141,8 +144,9 @@ const styles = StyleSheet.create({
   userBubble: { alignSelf: 'flex-end', borderBottomRightRadius: 6 },
   otherBubble: { alignSelf: 'flex-start', borderBottomLeftRadius: 6 },
   composer: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, padding: 6 },
-  input: { flex: 1, minWidth: 0, paddingVertical: 8, paddingHorizontal: 10, outlineWidth: 0 },
-  send: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
+  // The field is the tap target: as tall as a finger's target, whatever its line height.
+  input: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, paddingVertical: 8, paddingHorizontal: 10, outlineWidth: 0 },
+  send: { width: MIN_TARGET, height: MIN_TARGET, borderRadius: MIN_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
   search: { flexDirection: 'row', alignItems: 'center', height: 46, borderRadius: 23, paddingHorizontal: 14 },
-  searchInput: { marginStart: 8, paddingHorizontal: 0 },
+  searchInput: { marginStart: 8, paddingHorizontal: 0, alignSelf: 'stretch' },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TARGET } from '../a11y/names';
 import { usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
@@ -10,23 +11,33 @@ export type ChoiceTileProps = {
   /** Absent: the tile is disabled. */
   onPress?: () => void;
   accessibilityLabel: string;
+  /** One of a radio group (exactly one chosen, as in a `TileGrid` with `radio`): announced as a radio button. */
+  radio?: boolean;
   testID?: string;
 };
+
+/**
+ * How a choice is announced. In a radio group: a radio button, checked when selected. Alone: a
+ * toggle button, pressed when selected (the browser allows no "selected" on a button).
+ */
+function choiceRole(selected: boolean, enabled: boolean, radio: boolean) {
+  return radio
+    ? ({ role: 'radio', 'aria-checked': selected, accessibilityState: { checked: selected, selected, disabled: !enabled } } as const)
+    : ({ accessibilityRole: 'button', 'aria-pressed': selected, accessibilityState: { selected, disabled: !enabled } } as const);
+}
 
 /**
  * A tile the operator picks among several (a voucher profile): surface with the card shadow; the
  * selected one on brandWash with a 2-point brand outline.
  */
-export function ChoiceTile({ children, selected, onPress, accessibilityLabel, testID }: ChoiceTileProps) {
+export function ChoiceTile({ children, selected, onPress, accessibilityLabel, radio = false, testID }: ChoiceTileProps) {
   const palette = usePalette();
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      accessibilityRole="button"
+      {...choiceRole(selected, onPress != null, radio)}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected, disabled: !onPress }}
-      aria-selected={selected}
       testID={testID}
       style={({ pressed }) => [
         styles.tile,
@@ -52,17 +63,14 @@ export type ChoiceChipProps = {
   testID?: string;
 };
 
-/** A pill among a few choices (a router, a payment means): idle on surfaceAlt, selected on brandWash outlined in brand. */
+/** A pill among a few choices (a router, a payment means): idle on surfaceAlt, selected on brandWash outlined in brand, its label in the text colour. */
 export function ChoiceChip({ label, selected, onPress, radio = false, testID }: ChoiceChipProps) {
   const palette = usePalette();
-  const roleProps = radio
-    ? ({ role: 'radio', 'aria-checked': selected, accessibilityState: { checked: selected, selected, disabled: !onPress } } as const)
-    : ({ accessibilityRole: 'button', 'aria-selected': selected, accessibilityState: { selected, disabled: !onPress } } as const);
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
-      {...roleProps}
+      {...choiceRole(selected, onPress != null, radio)}
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [
@@ -74,17 +82,38 @@ export function ChoiceChip({ label, selected, onPress, radio = false, testID }: 
         pressed && styles.pressed,
       ]}
     >
-      <Text size={13} weight={600} color={selected ? 'brandStrong' : 'textSecondary'} numberOfLines={1} align="center">
+      {/* The wash and the outline mark the selection; the label stays in the text colour, readable on the wash. */}
+      <Text size={13} weight={600} color={selected ? 'text' : 'textSecondary'} numberOfLines={1} align="center">
         {label}
       </Text>
     </Pressable>
   );
 }
 
-/** Chips side by side, wrapping; with `fill`, equal widths on one line (segments). */
-export function ChoiceRow({ children, fill = false, testID }: { children: ReactNode; fill?: boolean; testID?: string }) {
+/**
+ * Chips side by side, wrapping; with `fill`, equal widths on one line (segments). With `radio`, a
+ * radio group: its chips are given `radio` and exactly one of them is selected.
+ */
+export function ChoiceRow({
+  children,
+  fill = false,
+  radio = false,
+  accessibilityLabel,
+  testID,
+}: {
+  children: ReactNode;
+  fill?: boolean;
+  radio?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
   return (
-    <View testID={testID} style={[styles.row, fill && styles.rowFill]}>
+    <View
+      testID={testID}
+      role={radio ? 'radiogroup' : undefined}
+      accessibilityLabel={radio ? accessibilityLabel : undefined}
+      style={[styles.row, fill && styles.rowFill]}
+    >
       {fill
         ? (Array.isArray(children) ? children : [children]).map((child, i) => (
             <View key={i} style={styles.cell}>
@@ -98,7 +127,7 @@ export function ChoiceRow({ children, fill = false, testID }: { children: ReactN
 
 const styles = StyleSheet.create({
   tile: { flex: 1, borderRadius: 18, borderWidth: 2, paddingVertical: 12, paddingHorizontal: 14, gap: 4 },
-  chip: { borderRadius: 999, borderWidth: 1.5, paddingHorizontal: 14, paddingVertical: 8, minHeight: 36, justifyContent: 'center' },
+  chip: { borderRadius: 999, borderWidth: 1.5, paddingHorizontal: 14, paddingVertical: 8, minHeight: MIN_TARGET, justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   rowFill: { flexWrap: 'nowrap' },

@@ -82,6 +82,9 @@ export function ListPage({
       {banner ? <View style={styles.banner}>{banner}</View> : null}
       <ScrollView
         ref={scrollRef}
+        // In the browser the keyboard scrolls only what has the focus: a page of text alone (a
+        // journal without a control) is reachable with Tab too.
+        focusable={Platform.OS === 'web'}
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + bottomBarClearance }]}
         keyboardShouldPersistTaps="handled"

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TARGET } from '../a11y/names';
 import { usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
@@ -57,5 +58,5 @@ export function SegmentedControl<T extends string>({ options, selected, onSelect
 
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderRadius: 14, padding: 4, gap: 4 },
-  segment: { flex: 1, minHeight: 40, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  segment: { flex: 1, minHeight: MIN_TARGET, borderRadius: 10, paddingHorizontal: 6, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
 });

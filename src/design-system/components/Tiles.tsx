@@ -123,21 +123,33 @@ export function gridRows<T>(items: readonly T[], columns: number): (T | null)[][
   return rows;
 }
 
-/** Rows of three equal cells, 10 points apart both ways. */
+/**
+ * Rows of three equal cells, 10 points apart both ways. With `radio`, a radio group of
+ * `ChoiceTile`s given `radio`, exactly one of them selected.
+ */
 export function TileGrid({
   children,
   columns = 3,
   gap = 10,
+  radio = false,
+  accessibilityLabel,
   testID,
 }: {
   children?: ReactNode;
   columns?: number;
   gap?: number;
+  radio?: boolean;
+  accessibilityLabel?: string;
   testID?: string;
 }) {
   const tiles = Children.toArray(children);
   return (
-    <View style={{ gap }} testID={testID}>
+    <View
+      style={{ gap }}
+      testID={testID}
+      role={radio ? 'radiogroup' : undefined}
+      accessibilityLabel={radio ? accessibilityLabel : undefined}
+    >
       {gridRows(tiles, columns).map((row, r) => (
         <View key={r} style={[styles.gridRow, { gap }]}>
           {row.map((tile, c) => (

@@ -211,7 +211,8 @@ export const fixedColors = {
   terminalText: color('#D1D5DB'),
   terminalPrompt: color('#6FC49A'),
   terminalCommand: color('#7DB0F5'),
-  terminalNote: color('#6B7280'),
+  /** Dim beside the light grey output, still readable on the panel (6:1). */
+  terminalNote: color('#8D97A0'),
 } as const;
 
 export type VtTone = 'ok' | 'warn' | 'crit' | 'info' | 'idle';

@@ -115,13 +115,14 @@ function TopUpForm({ resellers, close }: { resellers: readonly Reseller[]; close
           testID="recharge-montant"
         />
       </View>
-      <ChoiceRow fill testID="recharge-moyens">
+      <ChoiceRow fill radio testID="recharge-moyens">
         {creditMeans.map((code) => (
           <ChoiceChip
             key={code}
             label={creditMeansLabel(code, s)}
             selected={code === means}
             onPress={() => setMeans(code)}
+            radio
             testID={`recharge-moyen-${code}`}
           />
         ))}

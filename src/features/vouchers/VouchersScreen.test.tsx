@@ -89,6 +89,13 @@ describe('vouchers tab', () => {
     expect(generateButton()).toHaveTextContent('Generate 20 codes · 4,000 F');
   });
 
+  test('a screen reader hears each profile as a radio button named by what its tile shows, the current one checked', async () => {
+    await open();
+    const tile = await screen.findByRole('radio', { name: 'Journée, 4M/1M, 500 F' });
+    expect(tile.props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getAllByRole('radio', { checked: true }).map((t) => t.props.testID)).toEqual(['forfait-C']);
+  });
+
   test('with two profiles the first is current', async () => {
     await open({ '/admin/voucher-profils': { status: 200, body: profiles.slice(0, 2) } });
     await screen.findByTestId('forfait-A');

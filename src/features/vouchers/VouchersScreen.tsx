@@ -16,6 +16,7 @@ import {
   PageHeader,
   RowList,
   SectionTitle,
+  spokenName,
   Stepper,
   Text,
   TileGrid,
@@ -156,13 +157,15 @@ function ProfileTiles({
 }) {
   const f = useFormats();
   return (
-    <TileGrid columns={2} testID="vouchers-forfaits">
+    <TileGrid columns={2} radio testID="vouchers-forfaits">
       {profiles.map((profile) => (
         <ChoiceTile
           key={profile.id}
           selected={profile.id === current.id}
           onPress={() => onSelect(profile.id)}
-          accessibilityLabel={profile.name}
+          // What the tile shows: its name, its speed and its price.
+          accessibilityLabel={spokenName(profile.name, formatRateLimit(profile.downKbps, profile.upKbps), f.formatMoney(profile.unitPrice))}
+          radio
           testID={`forfait-${profile.id}`}
         >
           <Text variant="bodyStrong" numberOfLines={2}>
@@ -171,7 +174,7 @@ function ProfileTiles({
           <Text variant="mono" color="textMuted" numberOfLines={1}>
             {formatRateLimit(profile.downKbps, profile.upKbps)}
           </Text>
-          <Text variant="bodyStrong" figure color="brandStrong" numberOfLines={1}>
+          <Text variant="bodyStrong" figure numberOfLines={1}>
             {f.formatMoney(profile.unitPrice)}
           </Text>
         </ChoiceTile>
@@ -189,14 +192,16 @@ function RouterChips({
   target: string | undefined;
   onChoose: (id: string) => void;
 }) {
+  const s = useS();
   return (
-    <ChoiceRow testID="vouchers-routeurs">
+    <ChoiceRow radio accessibilityLabel={s.router} testID="vouchers-routeurs">
       {routers.map((router, i) => (
         <ChoiceChip
           key={`${i}-${router.id}`}
           label={router.name}
           selected={router.id === target}
           onPress={router.id === '' ? undefined : () => onChoose(router.id)}
+          radio
           testID={`vouchers-routeur-${router.id}`}
         />
       ))}
@@ -217,7 +222,7 @@ function BatchRow({ batch, onOpen }: { batch: BatchSummary; onOpen: (batch: Batc
       chevron={false}
       // A batch the service sent without an id cannot be opened.
       onPress={batch.id === '' ? undefined : () => onOpen(batch)}
-      bottom={<UsageBar fraction={usedFraction(batch)} testID={`lot-${batch.id}-barre`} />}
+      bottom={<UsageBar fraction={usedFraction(batch)} accessibilityLabel={s.used} testID={`lot-${batch.id}-barre`} />}
       testID={`lot-${batch.id}`}
     />
   );

@@ -130,7 +130,6 @@ export function TerminalPage({ id }: { id: string }) {
                 key={c}
                 label={c}
                 variant="ghost"
-                height={34}
                 textSize={12.5}
                 onPress={busy ? undefined : () => void run(c)}
                 testID={`terminal-suggestion-${c}`}
