@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-
-import { useS } from '@/presentation/l10n';
 
 import { useInsets } from '../theme/insets';
 import { bottomBarClearance, floatingOffset } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
-import { PageRefreshContext, type PageRefresh } from './refreshContext';
+import { PageRefreshContext } from './refreshContext';
+import { usePageRefresh } from './usePageRefresh';
 
 export type ListPageProps = {
   /** A `PageHeader`. */
@@ -22,11 +21,6 @@ export type ListPageProps = {
   refreshLabel?: string;
 };
 
-function useRefreshLabel(given: string | undefined): string {
-  const s = useS();
-  return given || s.refresh;
-}
-
 export function ListPage({
   header,
   children,
@@ -39,38 +33,7 @@ export function ListPage({
 }: ListPageProps) {
   const palette = usePalette();
   const insets = useInsets();
-  const label = useRefreshLabel(refreshLabel);
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(async () => {
-    if (!onRefresh || running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // The source shows its own state; the gesture just ends.
-    } finally {
-      running.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh]);
-
-  const webRefresh: PageRefresh | null = useMemo(
-    () =>
-      onRefresh && Platform.OS === 'web'
-        ? { refresh: () => void refresh(), refreshing, label }
-        : null,
-    [onRefresh, refresh, refreshing, label],
-  );
+  const { refreshing, refresh, webRefresh } = usePageRefresh(onRefresh, refreshLabel);
 
   return (
     <View

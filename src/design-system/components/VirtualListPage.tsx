@@ -1,12 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-
-import { useS } from '@/presentation/l10n';
 
 import { useInsets } from '../theme/insets';
 import { bottomBarClearance } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
-import { PageRefreshContext, type PageRefresh } from './refreshContext';
+import { PageRefreshContext } from './refreshContext';
+import { usePageRefresh } from './usePageRefresh';
 
 /** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
 export const virtualRowHeight = 64;
@@ -62,36 +61,7 @@ export function VirtualListPage<T>({
 }: VirtualListPageProps<T>) {
   const palette = usePalette();
   const insets = useInsets();
-  const s = useS();
-  const label = refreshLabel || s.refresh;
-  const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const refresh = useCallback(async () => {
-    if (!onRefresh || running.current) return;
-    running.current = true;
-    setRefreshing(true);
-    try {
-      await onRefresh();
-    } catch {
-      // The source shows its own state; the gesture just ends.
-    } finally {
-      running.current = false;
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [onRefresh]);
-
-  const webRefresh: PageRefresh | null = useMemo(
-    () => (onRefresh && Platform.OS === 'web' ? { refresh: () => void refresh(), refreshing, label } : null),
-    [onRefresh, refresh, refreshing, label],
-  );
+  const { refreshing, refresh, webRefresh } = usePageRefresh(onRefresh, refreshLabel);
 
   // The first and last flags only change for the rows at the ends, so the others keep their cells.
   const cells = useMemo<Cell<T>[]>(
