@@ -120,6 +120,8 @@ test('suspend with confirmation and see the list change, then reactivate', async
   await page.goBack();
   const row = shown(page, `abonne-${target.id}`);
   await row.getByText('Suspendu').waitFor(wait);
+  // The suspension's toast may still be on screen: the reactivation's must not be read from it.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="toast"]'), undefined, { timeout: 10000 });
 
   await row.click();
   await shown(page, 'client-suspension').click();
