@@ -1,5 +1,6 @@
 // Shared pieces of the browser journeys: one Chromium per test file, pages with a chosen
 // language and theme, sign-in, screenshots.
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,3 +83,29 @@ export async function settled(locator) {
     await new Promise((ok) => setTimeout(ok, 100));
   }
 }
+
+/** The demo operator with every right. */
+export const demoEmail = 'demo@vantero.local';
+
+/**
+ * The service's own answer to a GET, in French (as the app asks by default), with a fresh token of
+ * `email`; a sign-in that asks for a further step or an answer other than 200 fails the journey.
+ */
+export async function serviceGet(path, email = demoEmail) {
+  const login = await fetch(`${apiUrl}/auth/admin/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = await login.json();
+  assert.ok(token, `${email} signs in without a further step`);
+  const answer = await fetch(apiUrl + path, { headers: { authorization: `Bearer ${token}`, 'x-langue': 'fr' } });
+  assert.equal(answer.status, 200, path);
+  return answer.json();
+}
+
+/** The element with this key that is on screen (pages left below in a stack stay in the document). */
+export const shown = (page, key) => page.locator(`[data-testid="${key}"]:visible`).first();
+
+/** A URL matcher for `waitForURL`: the page's path is `path`, whatever its query. */
+export const at = (path) => (url) => url.pathname === path;

@@ -6,7 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import { apiUrl, launch, openPage, password, screenshot, webUrl } from '../lib.mjs';
+import { launch, openPage, password, screenshot, serviceGet, webUrl } from '../lib.mjs';
 
 const email = 'demo@vantero.local';
 const wait = { timeout: 30000 };
@@ -45,17 +45,6 @@ function routeFiles() {
   });
 }
 
-/** A token of the demo operator and a GET of the service with it. */
-async function serviceGet(path) {
-  const login = await fetch(`${apiUrl}/auth/admin/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { token } = await login.json();
-  const answer = await fetch(apiUrl + path, { headers: { authorization: `Bearer ${token}` } });
-  return answer.json();
-}
 
 /** Every page to visit when signed in, with real record ids for the `[id]` locations. */
 async function signedInLocations() {

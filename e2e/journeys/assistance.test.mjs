@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
-import { apiUrl, launch, openPage, password, screenshot, webUrl } from '../lib.mjs';
+import { at, launch, openPage, password, screenshot, serviceGet, shown, webUrl } from '../lib.mjs';
 
 const demo = 'demo@vantero.local';
 const wait = { timeout: 30000 };
@@ -16,23 +16,7 @@ after(async () => {
   await browser?.close();
 });
 
-/** The service's own answer (in French, as the app asks by default), with a token of `who`. */
-async function serviceGet(path, who = demo) {
-  const login = await fetch(`${apiUrl}/auth/admin/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: who, password }),
-  });
-  const { token } = await login.json();
-  assert.ok(token, `${who} signs in without a further step`);
-  const answer = await fetch(apiUrl + path, { headers: { authorization: `Bearer ${token}`, 'x-langue': 'fr' } });
-  assert.equal(answer.status, 200);
-  return answer.json();
-}
 
-/** The element with this key that is on screen (pages left below in a stack stay in the document). */
-const shown = (page, key) => page.locator(`[data-testid="${key}"]:visible`).first();
-const at = (path) => (url) => url.pathname === path;
 
 async function signIn(page, who = demo) {
   await page.goto(webUrl + '/connexion');

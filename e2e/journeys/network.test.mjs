@@ -2,7 +2,7 @@
 // its terminal and restart, the RADIUS engine, Starlink and the topology map.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { apiUrl, launch, openPage, password, screenshot, settled, webUrl } from '../lib.mjs';
+import { at, launch, openPage, password, screenshot, serviceGet, settled, shown, webUrl } from '../lib.mjs';
 
 const email = 'demo@vantero.local';
 const wait = { timeout: 30000 };
@@ -17,21 +17,7 @@ after(async () => {
   await browser?.close();
 });
 
-async function serviceGet(path) {
-  const login = await fetch(`${apiUrl}/auth/admin/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { token } = await login.json();
-  const answer = await fetch(apiUrl + path, { headers: { authorization: `Bearer ${token}` } });
-  assert.equal(answer.status, 200);
-  return answer.json();
-}
 
-/** The element with this key that is on screen (pages left below in a stack stay in the document). */
-const shown = (page, key) => page.locator(`[data-testid="${key}"]:visible`).first();
-const at = (path) => (url) => url.pathname === path;
 
 async function signIn(page) {
   await page.goto(webUrl + '/connexion');

@@ -1,7 +1,7 @@
 // The home dashboard, its alerts and the More tab, driven in Chromium against the stand-in service.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { apiUrl, launch, openPage, password, screenshot, webUrl } from '../lib.mjs';
+import { at, launch, openPage, password, screenshot, serviceGet, shown, webUrl } from '../lib.mjs';
 
 const email = 'demo@vantero.local';
 const wait = { timeout: 30000 };
@@ -14,22 +14,7 @@ after(async () => {
   await browser?.close();
 });
 
-/** The service's own answer, fetched with a token of the demo operator. */
-async function serviceGet(path) {
-  const login = await fetch(`${apiUrl}/auth/admin/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { token } = await login.json();
-  assert.ok(token, 'the demo operator signs in without a further step');
-  const answer = await fetch(apiUrl + path, { headers: { authorization: `Bearer ${token}` } });
-  assert.equal(answer.status, 200);
-  return answer.json();
-}
 
-/** The element with this key that is on screen (pages left below in a stack stay in the document). */
-const shown = (page, key) => page.locator(`[data-testid="${key}"]:visible`).first();
 
 /** Signs in through the form and waits for the dashboard. */
 async function signIn(page, who = email) {
@@ -42,7 +27,6 @@ async function signIn(page, who = email) {
 }
 
 /** A location's path, whatever query the router adds to the address. */
-const at = (path) => (url) => url.pathname === path;
 
 /** Digits of a figure as shown, whatever the locale's group separator. */
 const digits = (text) => Number(text.replace(/[^0-9]/g, ''));
