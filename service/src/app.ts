@@ -11,7 +11,7 @@ import {
   type ServiceContext,
   type ServiceModule,
 } from './context.ts';
-import { createRng, getMeta, moduleRng, newId, openDatabase, setMeta } from './db.ts';
+import { createRng, getMeta, moduleRng, newId, openDatabase, setMeta, trackChanges } from './db.ts';
 import {
   createAuthSchema,
   findOperatorById,
@@ -106,6 +106,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     createAuthSchema(db);
     for (const m of mods) m.schema(db);
+    trackChanges(db);
     if (needsSeed) seedAll(db, mods, config, now());
   } catch (e) {
     db.close();

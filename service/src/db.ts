@@ -177,3 +177,52 @@ export function effectiveInstant(horodatage: string | null, decalageS: number | 
   if (decalageS !== null && decalageS !== undefined) return new Date(now.getTime() - decalageS * 1000);
   return null;
 }
+
+// --- Change counters -------------------------------------------------------------------------
+// Every stored table gets a counter that triggers raise on each inserted, changed or deleted row,
+// whoever writes (a handler, a seed, another connection). Figures kept in memory between answers
+// are kept with the counters of the tables they come from and built again once those move.
+
+const UNTRACKED = new Set(['meta', 'versions_tables', 'sqlite_sequence', 'sessions', 'jetons_rafraichissement', 'etapes_connexion']);
+
+/** Creates the counters and their triggers for every table present (again at each start: idempotent). */
+export function trackChanges(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS versions_tables (nom TEXT PRIMARY KEY, version INTEGER NOT NULL)');
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const add = db.prepare('INSERT OR IGNORE INTO versions_tables (nom, version) VALUES (?, 0)');
+  for (const { name } of tables) {
+    if (UNTRACKED.has(name) || !/^[a-z_]+$/.test(name)) continue;
+    add.run(name);
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(
+        `CREATE TRIGGER IF NOT EXISTS version_${name}_${op.toLowerCase()} AFTER ${op} ON ${name}
+         BEGIN UPDATE versions_tables SET version = version + 1 WHERE nom = '${name}'; END`,
+      );
+    }
+  }
+}
+
+const versionReaders = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The change counters of the given tables, as one text: equal texts mean no row of them changed
+ * in between. Tables without a counter read as "-".
+ */
+export function tablesVersion(db: Db, tables: readonly string[]): string {
+  let readers = versionReaders.get(db);
+  if (!readers) versionReaders.set(db, (readers = new Map()));
+  const key = tables.join(',');
+  let stmt = readers.get(key);
+  if (!stmt) {
+    // A database opened without the service's start-up (a script, a test) gets its counters here.
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'versions_tables'").get()) trackChanges(db);
+    stmt = db
+      .prepare(`SELECT nom, version FROM versions_tables WHERE nom IN (${tables.map(() => '?').join(', ')})`)
+      .raw(true);
+    readers.set(key, stmt);
+  }
+  const found = new Map((stmt.all(...tables) as [string, number][]).map(([n, v]) => [n, v]));
+  return tables.map((t) => found.get(t) ?? '-').join(',');
+}

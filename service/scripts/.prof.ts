@@ -1,0 +1,10 @@
+import { buildApp } from '../src/app.ts';
+const url = process.argv[2];
+const app = await buildApp({ env: { VANTERO_SIZE: 'large' }, dataDir: '/tmp/svcspeed-data', logger: false });
+const login = await app.inject({ method: 'POST', url: '/api/auth/admin/login', payload: { email: 'demo@vantero.local', password: 'vantero-demo' } });
+const headers = { authorization: `Bearer ${(login.json() as any).token}`, 'x-langue': 'fr' };
+for (let i = 0; i < 5; i++) await app.inject({ method: 'GET', url: `/api${url}`, headers });
+const t = performance.now();
+for (let i = 0; i < 30; i++) await app.inject({ method: 'GET', url: `/api${url}`, headers });
+console.log(url, ((performance.now() - t) / 30).toFixed(1));
+await app.close();

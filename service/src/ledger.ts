@@ -1,0 +1,121 @@
+// The payments table held in memory for sums over periods: per means and origin, the rows stored
+// as offsets before "now" sorted by offset and those stored with an instant sorted by instant, each
+// with running sums. A sum over [from, to[ is then two binary searches per group, whatever the
+// number of payments; the index is built again when a payment row changes (change counters).
+import type { Db } from './context.ts';
+import { tablesVersion } from './db.ts';
+
+interface Sorted {
+  /** Ascending keys: seconds before now (offset rows) or epoch milliseconds (rows with an instant). */
+  keys: Float64Array;
+  /** sums[i] = amount of the rows before index i. */
+  sums: Float64Array;
+}
+
+export interface LedgerGroup {
+  moyen: string;
+  origine: string;
+  offsets: Sorted;
+  instants: Sorted;
+}
+
+interface Ledger {
+  version: string;
+  /** Sorted by means, then origin (the order of SQL's GROUP BY over the two texts). */
+  groups: LedgerGroup[];
+}
+
+const cache = new WeakMap<Db, Ledger>();
+
+function sorted(pairs: [number, number][]): Sorted {
+  pairs.sort((a, b) => a[0] - b[0]);
+  const keys = new Float64Array(pairs.length);
+  const sums = new Float64Array(pairs.length + 1);
+  for (let i = 0; i < pairs.length; i++) {
+    keys[i] = pairs[i][0];
+    sums[i + 1] = sums[i] + pairs[i][1];
+  }
+  return { keys, sums };
+}
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+function build(db: Db, version: string): Ledger {
+  const rows = db
+    .prepare('SELECT moyen, origine, montant, horodatage, decalage_s FROM paiements')
+    .raw(true)
+    .all() as [string, string, number, string | null, number | null][];
+  const parts = new Map<string, { moyen: string; origine: string; offsets: [number, number][]; instants: [number, number][] }>();
+  for (const [moyen, origine, montant, horodatage, decalage] of rows) {
+    const key = `${moyen}\u0000${origine}`;
+    let part = parts.get(key);
+    if (!part) parts.set(key, (part = { moyen, origine, offsets: [], instants: [] }));
+    // A row counts by its instant when it has one, else by its offset; with neither it never counts.
+    if (horodatage !== null) part.instants.push([Date.parse(horodatage), montant]);
+    else if (decalage !== null) part.offsets.push([decalage, montant]);
+  }
+  const groups = [...parts.values()]
+    .sort((a, b) => byText(a.moyen, b.moyen) || byText(a.origine, b.origine))
+    .map((p) => ({ moyen: p.moyen, origine: p.origine, offsets: sorted(p.offsets), instants: sorted(p.instants) }));
+  return { version, groups };
+}
+
+function ledger(db: Db): Ledger {
+  const version = tablesVersion(db, ['paiements']);
+  const hit = cache.get(db);
+  if (hit && hit.version === version) return hit;
+  const fresh = build(db, version);
+  cache.set(db, fresh);
+  return fresh;
+}
+
+/** First index whose key is > x (keys ascending). */
+function above(keys: Float64Array, x: number): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid] > x) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** First index whose key is >= x. */
+function atOrAbove(keys: Float64Array, x: number): number {
+  let lo = 0;
+  let hi = keys.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (keys[mid] >= x) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+export interface Span {
+  montant: number;
+  count: number;
+}
+
+/**
+ * One group's payments whose effective instant lies in [fromMs, toMs[, "now" being nowMs: offset
+ * rows by their offset (as the SQL range over decalage_s compares it), the others by their instant.
+ */
+export function groupSpan(g: LedgerGroup, nowMs: number, fromMs: number, toMs: number): Span {
+  const nowS = nowMs / 1000;
+  // decalage_s <= nowS - fromS AND decalage_s > nowS - toS
+  const oLo = above(g.offsets.keys, nowS - toMs / 1000);
+  const oHi = Math.max(oLo, above(g.offsets.keys, nowS - fromMs / 1000));
+  const iLo = atOrAbove(g.instants.keys, fromMs);
+  const iHi = Math.max(iLo, atOrAbove(g.instants.keys, toMs));
+  return {
+    montant: g.offsets.sums[oHi] - g.offsets.sums[oLo] + (g.instants.sums[iHi] - g.instants.sums[iLo]),
+    count: oHi - oLo + (iHi - iLo),
+  };
+}
+
+/** The payment groups (means × origin, in text order), current with the stored rows. */
+export function ledgerGroups(db: Db): readonly LedgerGroup[] {
+  return ledger(db).groups;
+}
