@@ -4,6 +4,7 @@
 //
 //   npm run bench:service                        (from the project root)
 //   BENCH_RUNS=50 BENCH_SIZE=large BENCH_LANG=en npm run bench:service
+//   BENCH_ONLY=home,topology npm run bench:service      (names containing one of these words)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +16,7 @@ const warmUp = 5;
 const size = process.env.BENCH_SIZE ?? 'large';
 const lang = process.env.BENCH_LANG ?? 'fr';
 const limit = Number(process.env.BENCH_LIMIT_MS) || 30;
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((w) => w.trim().toLowerCase()).filter((w) => w !== '');
 
 const endpoints: [string, string][] = [
   ['home', '/admin/mobile/accueil'],
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
     const rows: string[] = [];
     const slow: string[] = [];
     for (const [name, url] of endpoints) {
+      if (only.length > 0 && !only.some((w) => name.toLowerCase().includes(w))) continue;
       let bytes = 0;
       for (let i = 0; i < warmUp; i++) {
         const r = await app.inject({ method: 'GET', url: `/api${url}`, headers });

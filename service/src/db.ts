@@ -226,3 +226,20 @@ export function tablesVersion(db: Db, tables: readonly string[]): string {
   const found = new Map((stmt.all(...tables) as [string, number][]).map(([n, v]) => [n, v]));
   return tables.map((t) => found.get(t) ?? '-').join(',');
 }
+
+const memos = new WeakMap<Db, Map<string, { version: string; value: unknown }>>();
+
+/**
+ * A value worked out from stored rows, kept until a row of the named tables changes. The value is
+ * shared between callers: they only read it.
+ */
+export function memoByTables<T>(db: Db, key: string, tables: readonly string[], compute: () => T): T {
+  let kept = memos.get(db);
+  if (!kept) memos.set(db, (kept = new Map()));
+  const version = tablesVersion(db, tables);
+  const hit = kept.get(key);
+  if (hit && hit.version === version) return hit.value as T;
+  const value = compute();
+  kept.set(key, { version, value });
+  return value;
+}

@@ -1,4 +1,4 @@
-// The payments table held in memory for sums over periods: per means and origin, the rows stored
+// Amounts by effective instant held in memory (the payments table, the vouchers' sales) for sums over periods: per means and origin, the rows stored
 // as offsets before "now" sorted by offset and those stored with an instant sorted by instant, each
 // with running sums. A sum over [from, to[ is then two binary searches per group, whatever the
 // number of payments; the index is built again when a payment row changes (change counters).
@@ -12,11 +12,15 @@ interface Sorted {
   sums: Float64Array;
 }
 
-export interface LedgerGroup {
-  moyen: string;
-  origine: string;
+/** Amounts at effective instants: rows kept as offsets before "now", and rows with an instant. */
+export interface Spans {
   offsets: Sorted;
   instants: Sorted;
+}
+
+export interface LedgerGroup extends Spans {
+  moyen: string;
+  origine: string;
 }
 
 interface Ledger {
@@ -26,6 +30,11 @@ interface Ledger {
 }
 
 const cache = new WeakMap<Db, Ledger>();
+
+/** Spans from [offset in seconds, amount] and [epoch ms, amount] pairs (the arrays are sorted in place). */
+export function spansOf(offsets: [number, number][], instants: [number, number][]): Spans {
+  return { offsets: sorted(offsets), instants: sorted(instants) };
+}
 
 function sorted(pairs: [number, number][]): Sorted {
   pairs.sort((a, b) => a[0] - b[0]);
@@ -56,7 +65,7 @@ function build(db: Db, version: string): Ledger {
   }
   const groups = [...parts.values()]
     .sort((a, b) => byText(a.moyen, b.moyen) || byText(a.origine, b.origine))
-    .map((p) => ({ moyen: p.moyen, origine: p.origine, offsets: sorted(p.offsets), instants: sorted(p.instants) }));
+    .map((p) => ({ moyen: p.moyen, origine: p.origine, ...spansOf(p.offsets, p.instants) }));
   return { version, groups };
 }
 
@@ -99,10 +108,11 @@ export interface Span {
 }
 
 /**
- * One group's payments whose effective instant lies in [fromMs, toMs[, "now" being nowMs: offset
- * rows by their offset (as the SQL range over decalage_s compares it), the others by their instant.
+ * The rows whose effective instant lies in [fromMs, toMs[, "now" being nowMs: offset rows by their
+ * offset (as the SQL range over decalage_s compares it), the others by their instant. fromMs may be
+ * -Infinity.
  */
-export function groupSpan(g: LedgerGroup, nowMs: number, fromMs: number, toMs: number): Span {
+export function groupSpan(g: Spans, nowMs: number, fromMs: number, toMs: number): Span {
   const nowS = nowMs / 1000;
   // decalage_s <= nowS - fromS AND decalage_s > nowS - toS
   const oLo = above(g.offsets.keys, nowS - toMs / 1000);

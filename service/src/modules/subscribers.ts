@@ -2,6 +2,7 @@
 // connections, plans (tariffs), unpaid invoices and payment reminders.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { memoByTables } from '../db.ts';
 import type { Db, ServiceContext, ServiceModule } from '../context.ts';
 import { hashPassword } from '../auth.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
@@ -443,17 +444,23 @@ export interface SubscriberTotals {
 }
 
 export function subscriberTotals(db: Db, now: Date): SubscriberTotals {
-  const counts = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              SUM(type = 'PPPOE') AS pppoe, SUM(type = 'HOTSPOT') AS hotspot, SUM(type = 'MAC') AS mac,
-              SUM(suspendu = 1) AS suspendus, SUM(suspendu = 0 AND bride = 1) AS brides
-         FROM clients`,
-    )
-    .get() as Record<string, number | null>;
-  const unpaid = db
-    .prepare("SELECT COUNT(DISTINCT client_id) AS clients, COUNT(*) AS factures, COALESCE(SUM(montant), 0) AS montant FROM factures WHERE statut = 'IMPAYEE'")
-    .get() as { clients: number; factures: number; montant: number };
+  const counts = memoByTables(db, 'subscribers.counts', ['clients'], () =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS total,
+                SUM(type = 'PPPOE') AS pppoe, SUM(type = 'HOTSPOT') AS hotspot, SUM(type = 'MAC') AS mac,
+                SUM(suspendu = 1) AS suspendus, SUM(suspendu = 0 AND bride = 1) AS brides
+           FROM clients`,
+      )
+      .get() as Record<string, number | null>,
+  );
+  const unpaid = {
+    ...memoByTables(db, 'subscribers.unpaid', ['factures'], () =>
+      db
+        .prepare("SELECT COUNT(DISTINCT client_id) AS clients, COUNT(*) AS factures, COALESCE(SUM(montant), 0) AS montant FROM factures WHERE statut = 'IMPAYEE'")
+        .get() as { clients: number; factures: number; montant: number },
+    ),
+  };
   const snap = fleetSnapshot(db, now);
   const online = { pppoe: 0, hotspot: 0, mac: 0 };
   for (const s of snap.subscribers) {
