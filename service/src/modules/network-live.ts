@@ -225,6 +225,9 @@ interface RowAids {
   createdMs: Float64Array;
   slot: Float64Array;
   online: Uint8Array;
+  /** The first slot of the run of online slots ending at `startOf` (NaN: not worked out). */
+  startOf: Float64Array;
+  first: Float64Array;
 }
 
 const aidsCache = new WeakMap<object, RowAids>();
@@ -233,7 +236,13 @@ function rowAids(stored: { subscribers: SubscriberLiveRow[] }): RowAids {
   let aids = aidsCache.get(stored);
   if (!aids) {
     const n = stored.subscribers.length;
-    aids = { createdMs: new Float64Array(n), slot: new Float64Array(n).fill(NaN), online: new Uint8Array(n) };
+    aids = {
+      createdMs: new Float64Array(n),
+      slot: new Float64Array(n).fill(NaN),
+      online: new Uint8Array(n),
+      startOf: new Float64Array(n).fill(NaN),
+      first: new Float64Array(n),
+    };
     for (let i = 0; i < n; i++) aids.createdMs[i] = Date.parse(stored.subscribers[i].cree_le);
     aidsCache.set(stored, aids);
   }
@@ -265,7 +274,14 @@ function sessionWithAids(
   }
   if (!online) return OFFLINE;
   let first = slot;
-  if (withStart) while (first > slot - 16 && slotOnline(s, first - 1, m.slotMs)) first--;
+  if (withStart) {
+    if (aids.startOf[i] === slot) first = aids.first[i];
+    else {
+      while (first > slot - 16 && slotOnline(s, first - 1, m.slotMs)) first--;
+      aids.startOf[i] = slot;
+      aids.first[i] = first;
+    }
+  }
   const start = Math.max(created, first * m.slotMs - phase + unit(s.graine, first, 3) * Math.min(m.slotMs * 0.3, 10 * MINUTE_MS));
   const downCap = (s.bride ? Math.min(s.down_kbps, THROTTLED_KBPS) : s.down_kbps) * 1000;
   const upCap = (s.bride ? Math.min(s.up_kbps, THROTTLED_KBPS / 2) : s.up_kbps) * 1000;

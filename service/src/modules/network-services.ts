@@ -385,6 +385,9 @@ interface LinkRow {
   part: number;
 }
 
+// Each router's traffic (down + up, bit/s) sampled in a two-hour window of the day, by sampling instant.
+const windowRates = new WeakMap<object, Map<number, (readonly [string, number])[]>>();
+
 function worst(a: Niveau | 'ok', b: Niveau | 'ok'): Niveau {
   const rank = { ok: 0, warn: 1, crit: 2 } as const;
   return rank[a] >= rank[b] ? a : b;
@@ -401,11 +404,23 @@ export function topology(db: Db, nowMs: number) {
   // Today's bytes per router, sampled every two hours since midnight.
   const dayStart = startOfDayMs(nowMs);
   const bytes = new Map<string, number>();
+  const stored = storedRows(db);
+  let past = windowRates.get(stored);
+  if (!past) windowRates.set(stored, (past = new Map()));
   for (let from = dayStart; from < nowMs; from += 2 * HOUR_MS) {
     const to = Math.min(nowMs, from + 2 * HOUR_MS);
-    const sample = from === dayStart && to === nowMs ? snap : fleetSnapshot(db, (from + to) / 2);
-    for (const r of sample.routers) bytes.set(r.row.id, (bytes.get(r.row.id) ?? 0) + ((r.downBps + r.upBps) / 8) * ((to - from) / 1000));
+    const mid = (from + to) / 2;
+    // A window already over is sampled at a fixed instant: its rates are kept with the stored rows.
+    let rates = to === from + 2 * HOUR_MS ? past.get(mid) : undefined;
+    if (!rates) {
+      const sample = from === dayStart && to === nowMs ? snap : fleetSnapshot(db, mid);
+      rates = sample.routers.map((r) => [r.row.id, r.downBps + r.upBps] as const);
+      if (to === from + 2 * HOUR_MS) past.set(mid, rates);
+    }
+    for (const [id, bps] of rates) bytes.set(id, (bytes.get(id) ?? 0) + (bps / 8) * ((to - from) / 1000));
   }
+  // Only today's windows are asked again.
+  for (const at of past.keys()) if (at < dayStart) past.delete(at);
   // A link carries the traffic of the router it leads to; an uplink carries its whole site.
   const routerSite = new Map(snap.routers.map((r) => [r.row.id, r.row.site_id]));
   const nodeRouter = new Map(nodes.map((n) => [n.cle, n.routeur_id]));

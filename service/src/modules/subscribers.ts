@@ -150,50 +150,103 @@ export function generatePassword(length = 10): string {
 const LOGIN_PATTERN = /^[a-z0-9][a-z0-9._@-]{1,63}$/i;
 const PHONE_PATTERN = /^\+?[0-9][0-9 .()-]{5,24}$/;
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface ConnectionParts {
+  /** The whole entry of an offline subscriber, or null when it has none. */
+  offline: (string | null)[];
+  /** An online entry up to the value of "depuis". */
+  online: string[];
+  /** From after "depuis" up to the value of "debitDescendantBps". */
+  address: string[];
+  /** The last "depuis" written for each subscriber (a session's start stays the same for a while). */
+  sinceMs: Float64Array;
+  sinceText: string[];
+}
+
+function depuisText(parts: ConnectionParts, i: number, ms: number | null): string {
+  if (ms === null) return 'null';
+  if (parts.sinceMs[i] !== ms) {
+    parts.sinceMs[i] = ms;
+    parts.sinceText[i] = `"${new Date(ms).toISOString()}"`;
+  }
+  return parts.sinceText[i];
+}
+
+const connectionCache = new WeakMap<object, ConnectionParts>();
+
+/** The fixed parts of each subscriber's connection entry (same keys, same order as an object). */
+function connectionParts(snap: ReturnType<typeof fleetSnapshot>): ConnectionParts {
+  // The snapshot's subscriber list is the stored rows' own array: kept with it.
+  const kept = connectionCache.get(snap.subscribers);
+  if (kept) return kept;
+  const n = snap.subscribers.length;
+  const parts: ConnectionParts = { offline: [], online: [], address: [], sinceMs: new Float64Array(n).fill(NaN), sinceText: new Array<string>(n) };
+  for (const s of snap.subscribers) {
+    const router = snap.byId.get(s.routeur_id);
+    const head = `{"clientId":${JSON.stringify(s.id)},"enLigne":`;
+    const tail = `"identifiant":${JSON.stringify(s.identifiant)},"type":${JSON.stringify(s.type)},"routeurId":${JSON.stringify(s.routeur_id)}`;
+    parts.offline.push(neverSeen(s.graine) ? null : `${head}false,${tail}}`);
+    parts.online.push(`${head}true,${tail},"routeurNom":${JSON.stringify(router?.row.nom ?? null)},"depuis":`);
+    const ip = `10.${100 + ((router?.row.ordre ?? 0) % 100)}.${(s.graine >>> 8) % 64}.${2 + (s.graine % 250)}`;
+    parts.address.push(`,"adresseIp":${JSON.stringify(ip)},"debitDescendantBps":`);
+  }
+  connectionCache.set(snap.subscribers, parts);
+  return parts;
+}
+
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/clients', async (req) => {
+  // The list does not depend on the clock nor on the language: serialised once per state of the rows.
+  app.get('/admin/clients', async (req, reply) => {
     await ctx.guard(req, 'CLIENTS', 'read');
-    const rows = db.prepare('SELECT * FROM clients ORDER BY ordre').all() as ClientRow[];
-    return rows.map((c) => ({
-      id: c.id,
-      nom: c.nom,
-      telephone: c.telephone,
-      type: c.type,
-      identifiant: c.identifiant,
-      forfait: c.forfait,
-      statut: statutOf(c),
-      routeurId: c.routeur_id,
-    }));
+    const body = memoByTables(db, 'subscribers.list', ['clients'], () => {
+      const rows = db.prepare('SELECT * FROM clients ORDER BY ordre').all() as ClientRow[];
+      return Buffer.from(
+        JSON.stringify(
+          rows.map((c) => ({
+            id: c.id,
+            nom: c.nom,
+            telephone: c.telephone,
+            type: c.type,
+            identifiant: c.identifiant,
+            forfait: c.forfait,
+            statut: statutOf(c),
+            routeurId: c.routeur_id,
+          })),
+        ),
+      );
+    });
+    return reply.type(JSON_TYPE).send(body);
   });
 
-  app.get('/admin/clients/connexions', async (req) => {
+  // Written as JSON text directly: per subscriber, the parts that follow from the stored rows are
+  // serialised once (connectionParts), and only the session's figures are added at each answer.
+  app.get('/admin/clients/connexions', async (req, reply) => {
     await ctx.guard(req, 'CLIENTS', 'read');
     const snap = fleetSnapshot(db, ctx.now(), true);
-    const entries: object[] = [];
-    for (const s of snap.subscribers) {
+    const parts = connectionParts(snap);
+    const out: string[] = [];
+    for (let i = 0; i < snap.subscribers.length; i++) {
+      const s = snap.subscribers[i];
       const session = snap.sessions.get(s.id)!;
-      const router = snap.byId.get(s.routeur_id);
       if (!session.enLigne) {
         // Offline accounts whose router never reported a session for them have no entry at all.
-        if (!neverSeen(s.graine)) entries.push({ clientId: s.id, enLigne: false, identifiant: s.identifiant, type: s.type, routeurId: s.routeur_id });
+        if (parts.offline[i] !== null) out.push(parts.offline[i]!);
         continue;
       }
-      entries.push({
-        clientId: s.id,
-        enLigne: true,
-        identifiant: s.identifiant,
-        type: s.type,
-        routeurId: s.routeur_id,
-        routeurNom: router?.row.nom ?? null,
-        depuis: session.depuisMs === null ? null : new Date(session.depuisMs).toISOString(),
-        adresseIp: `10.${100 + ((router?.row.ordre ?? 0) % 100)}.${(s.graine >>> 8) % 64}.${2 + (s.graine % 250)}`,
-        debitDescendantBps: session.downBps,
-        debitMontantBps: session.upBps,
-      });
+      out.push(
+        parts.online[i] +
+          depuisText(parts, i, session.depuisMs) +
+          parts.address[i] +
+          session.downBps +
+          ',"debitMontantBps":' +
+          session.upBps +
+          '}',
+      );
     }
-    return entries;
+    return reply.type(JSON_TYPE).send(`[${out.join(',')}]`);
   });
 
   app.get('/admin/mobile/clients/:id', async (req) => {
