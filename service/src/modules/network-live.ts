@@ -228,6 +228,12 @@ interface RowAids {
   /** The first slot of the run of online slots ending at `startOf` (NaN: not worked out). */
   startOf: Float64Array;
   first: Float64Array;
+  /** The noise values of the rate's 15-second step `busyStep` and the next; of the 10-second step `upStep`. */
+  busyStep: Float64Array;
+  busyA: Float64Array;
+  busyB: Float64Array;
+  upStep: Float64Array;
+  upUnit: Float64Array;
 }
 
 const aidsCache = new WeakMap<object, RowAids>();
@@ -242,6 +248,11 @@ function rowAids(stored: { subscribers: SubscriberLiveRow[] }): RowAids {
       online: new Uint8Array(n),
       startOf: new Float64Array(n).fill(NaN),
       first: new Float64Array(n),
+      busyStep: new Float64Array(n).fill(NaN),
+      busyA: new Float64Array(n),
+      busyB: new Float64Array(n),
+      upStep: new Float64Array(n).fill(NaN),
+      upUnit: new Float64Array(n),
     };
     for (let i = 0; i < n; i++) aids.createdMs[i] = Date.parse(stored.subscribers[i].cree_le);
     aidsCache.set(stored, aids);
@@ -285,13 +296,28 @@ function sessionWithAids(
   const start = Math.max(created, first * m.slotMs - phase + unit(s.graine, first, 3) * Math.min(m.slotMs * 0.3, 10 * MINUTE_MS));
   const downCap = (s.bride ? Math.min(s.down_kbps, THROTTLED_KBPS) : s.down_kbps) * 1000;
   const upCap = (s.bride ? Math.min(s.up_kbps, THROTTLED_KBPS / 2) : s.up_kbps) * 1000;
-  const busy = smoothNoise(s.graine, atMs, 15_000);
+  // smoothNoise(s.graine, atMs, 15_000), with the step's two values kept.
+  const x = atMs / 15_000;
+  const k = Math.floor(x);
+  if (aids.busyStep[i] !== k) {
+    aids.busyStep[i] = k;
+    aids.busyA[i] = unit(s.graine, k);
+    aids.busyB[i] = unit(s.graine, k + 1);
+  }
+  const f = x - k;
+  const sm = f * f * (3 - 2 * f);
+  const busy = aids.busyA[i] * (1 - sm) + aids.busyB[i] * sm;
   const util = 0.02 + 0.55 * busy * busy * (0.45 + 0.55 * dayShape);
+  const upStep = Math.floor(atMs / 10_000);
+  if (aids.upStep[i] !== upStep) {
+    aids.upStep[i] = upStep;
+    aids.upUnit[i] = unit(s.graine, upStep);
+  }
   return {
     enLigne: true,
     depuisMs: Math.min(start, atMs),
     downBps: Math.round(downCap * util),
-    upBps: Math.round(upCap * util * (0.25 + 0.5 * unit(s.graine, Math.floor(atMs / 10_000)))),
+    upBps: Math.round(upCap * util * (0.25 + 0.5 * aids.upUnit[i])),
   };
 }
 
