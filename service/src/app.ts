@@ -106,8 +106,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     createAuthSchema(db);
     for (const m of mods) m.schema(db);
-    trackChanges(db);
     if (needsSeed) seedAll(db, mods, config, now());
+    // After the seed: its rows need no counting (nothing is kept before the first answer).
+    trackChanges(db);
   } catch (e) {
     db.close();
     throw e;

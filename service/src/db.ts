@@ -208,16 +208,17 @@ const versionReaders = new WeakMap<Db, Map<string, Database.Statement>>();
 
 /**
  * The change counters of the given tables, as one text: equal texts mean no row of them changed
- * in between. Tables without a counter read as "-".
+ * in between. Tables without a counter read as "-"; null before the counters exist.
  */
-export function tablesVersion(db: Db, tables: readonly string[]): string {
+export function tablesVersion(db: Db, tables: readonly string[]): string | null {
   let readers = versionReaders.get(db);
   if (!readers) versionReaders.set(db, (readers = new Map()));
   const key = tables.join(',');
   let stmt = readers.get(key);
   if (!stmt) {
-    // A database opened without the service's start-up (a script, a test) gets its counters here.
-    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'versions_tables'").get()) trackChanges(db);
+    // Counters are made at start-up, after the seed; until then (the seed itself, a database opened
+    // by a script) nothing may be kept.
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'versions_tables'").get()) return null;
     stmt = db
       .prepare(`SELECT nom, version FROM versions_tables WHERE nom IN (${tables.map(() => '?').join(', ')})`)
       .raw(true);
@@ -237,6 +238,7 @@ export function memoByTables<T>(db: Db, key: string, tables: readonly string[], 
   let kept = memos.get(db);
   if (!kept) memos.set(db, (kept = new Map()));
   const version = tablesVersion(db, tables);
+  if (version === null) return compute();
   const hit = kept.get(key);
   if (hit && hit.version === version) return hit.value as T;
   const value = compute();

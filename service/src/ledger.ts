@@ -72,9 +72,9 @@ function build(db: Db, version: string): Ledger {
 function ledger(db: Db): Ledger {
   const version = tablesVersion(db, ['paiements']);
   const hit = cache.get(db);
-  if (hit && hit.version === version) return hit;
-  const fresh = build(db, version);
-  cache.set(db, fresh);
+  if (version !== null && hit && hit.version === version) return hit;
+  const fresh = build(db, version ?? '');
+  if (version !== null) cache.set(db, fresh);
   return fresh;
 }
 
