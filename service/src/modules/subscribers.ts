@@ -153,16 +153,21 @@ const PHONE_PATTERN = /^\+?[0-9][0-9 .()-]{5,24}$/;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 interface ConnectionParts {
-  /** The whole entry of an offline subscriber, or null when it has none. */
-  offline: (string | null)[];
+  /** The whole entry of an offline subscriber (UTF-8), or null when it has none. */
+  offline: (Buffer | null)[];
   /** An online entry up to the value of "depuis". */
-  online: string[];
+  online: Buffer[];
   /** From after "depuis" up to the value of "debitDescendantBps". */
-  address: string[];
+  address: Buffer[];
   /** The last "depuis" written for each subscriber (a session's start stays the same for a while). */
   sinceMs: Float64Array;
   sinceText: string[];
+  /** Bytes enough for the whole answer. */
+  bound: number;
 }
+
+/** The figures written per online entry: "depuis" (a quoted ISO instant or null), two rates, the end. */
+const ONLINE_FIGURES_MAX = 32 + 2 * 24 + '"debitMontantBps":'.length + 2;
 
 function depuisText(parts: ConnectionParts, i: number, ms: number | null): string {
   if (ms === null) return 'null';
@@ -181,15 +186,26 @@ function connectionParts(snap: ReturnType<typeof fleetSnapshot>): ConnectionPart
   const kept = connectionCache.get(snap.subscribers);
   if (kept) return kept;
   const n = snap.subscribers.length;
-  const parts: ConnectionParts = { offline: [], online: [], address: [], sinceMs: new Float64Array(n).fill(NaN), sinceText: new Array<string>(n) };
+  const parts: ConnectionParts = {
+    offline: [],
+    online: [],
+    address: [],
+    sinceMs: new Float64Array(n).fill(NaN),
+    sinceText: new Array<string>(n),
+    bound: 2,
+  };
   for (const s of snap.subscribers) {
     const router = snap.byId.get(s.routeur_id);
     const head = `{"clientId":${JSON.stringify(s.id)},"enLigne":`;
     const tail = `"identifiant":${JSON.stringify(s.identifiant)},"type":${JSON.stringify(s.type)},"routeurId":${JSON.stringify(s.routeur_id)}`;
-    parts.offline.push(neverSeen(s.graine) ? null : `${head}false,${tail}}`);
-    parts.online.push(`${head}true,${tail},"routeurNom":${JSON.stringify(router?.row.nom ?? null)},"depuis":`);
+    const offline = neverSeen(s.graine) ? null : Buffer.from(`${head}false,${tail}}`);
+    const online = Buffer.from(`${head}true,${tail},"routeurNom":${JSON.stringify(router?.row.nom ?? null)},"depuis":`);
     const ip = `10.${100 + ((router?.row.ordre ?? 0) % 100)}.${(s.graine >>> 8) % 64}.${2 + (s.graine % 250)}`;
-    parts.address.push(`,"adresseIp":${JSON.stringify(ip)},"debitDescendantBps":`);
+    const address = Buffer.from(`,"adresseIp":${JSON.stringify(ip)},"debitDescendantBps":`);
+    parts.offline.push(offline);
+    parts.online.push(online);
+    parts.address.push(address);
+    parts.bound += 1 + Math.max(offline?.length ?? 0, online.length + address.length + ONLINE_FIGURES_MAX);
   }
   connectionCache.set(snap.subscribers, parts);
   return parts;
@@ -221,32 +237,32 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     return reply.type(JSON_TYPE).send(body);
   });
 
-  // Written as JSON text directly: per subscriber, the parts that follow from the stored rows are
-  // serialised once (connectionParts), and only the session's figures are added at each answer.
+  // Written as JSON bytes directly: per subscriber, the parts that follow from the stored rows are
+  // encoded once (connectionParts), and only the session's figures are written at each answer.
   app.get('/admin/clients/connexions', async (req, reply) => {
     await ctx.guard(req, 'CLIENTS', 'read');
     const snap = fleetSnapshot(db, ctx.now(), true);
     const parts = connectionParts(snap);
-    const out: string[] = [];
+    const out = Buffer.allocUnsafe(parts.bound);
+    let at = 0;
+    out[at++] = 0x5b; // [
     for (let i = 0; i < snap.subscribers.length; i++) {
       const s = snap.subscribers[i];
       const session = snap.sessions.get(s.id)!;
+      // Offline accounts whose router never reported a session for them have no entry at all.
+      if (!session.enLigne && parts.offline[i] === null) continue;
+      if (at > 1) out[at++] = 0x2c; // ,
       if (!session.enLigne) {
-        // Offline accounts whose router never reported a session for them have no entry at all.
-        if (parts.offline[i] !== null) out.push(parts.offline[i]!);
+        at += parts.offline[i]!.copy(out, at);
         continue;
       }
-      out.push(
-        parts.online[i] +
-          depuisText(parts, i, session.depuisMs) +
-          parts.address[i] +
-          session.downBps +
-          ',"debitMontantBps":' +
-          session.upBps +
-          '}',
-      );
+      at += parts.online[i].copy(out, at);
+      at += out.write(depuisText(parts, i, session.depuisMs), at, 'latin1');
+      at += parts.address[i].copy(out, at);
+      at += out.write(`${session.downBps},"debitMontantBps":${session.upBps}}`, at, 'latin1');
     }
-    return reply.type(JSON_TYPE).send(`[${out.join(',')}]`);
+    out[at++] = 0x5d; // ]
+    return reply.type(JSON_TYPE).send(out.subarray(0, at));
   });
 
   app.get('/admin/mobile/clients/:id', async (req) => {
