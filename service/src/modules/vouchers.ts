@@ -163,6 +163,16 @@ const BATCH_SQL = `
     LEFT JOIN routeurs r ON r.id = l.routeur_id
     LEFT JOIN vendeurs v ON v.id = l.vendeur_id`;
 
+// The list's batches without their used codes (counted from the sales index instead).
+const BATCH_LIST_SQL = `
+  SELECT l.id, l.nom, l.profil_id, p.nom AS profil_nom, p.prix_unitaire, p.duree_minutes, l.routeur_id, r.nom AS routeur_nom,
+         l.quantite, l.vendeur_id, v.nom_complet AS vendeur_nom,
+         ${effectiveSql('l.cree_le', 'l.cree_decalage_s')} AS cree
+    FROM voucher_lots l
+    JOIN voucher_profils p ON p.id = l.profil_id
+    LEFT JOIN routeurs r ON r.id = l.routeur_id
+    LEFT JOIN vendeurs v ON v.id = l.vendeur_id`;
+
 function timeParams(now: Date) {
   return { nowS: now.getTime() / 1000, nowIso: now.toISOString() };
 }
@@ -200,10 +210,11 @@ function batchVouchers(db: Db, id: string, now: Date) {
 }
 
 // The codes' uses (sales) held in memory by effective instant with their face value, per reseller
-// holding the batch, kept until a code, batch or profile changes.
+// holding the batch and per batch, kept until a code, batch or profile changes.
 interface SalesIndex {
   all: Spans;
   byReseller: Map<string, Spans>;
+  byLot: Map<string, Spans>;
   /** Codes never used (no instant nor offset of use). */
   unused: number;
 }
@@ -212,35 +223,37 @@ function salesIndex(db: Db): SalesIndex {
   return memoByTables(db, 'vouchers.sales', ['vouchers', 'voucher_lots', 'voucher_profils'], () => {
     const rows = db
       .prepare(
-        `SELECT x.utilise_le, x.utilise_decalage_s, p.prix_unitaire, l.vendeur_id
+        `SELECT x.utilise_le, x.utilise_decalage_s, p.prix_unitaire, l.vendeur_id, x.lot_id
            FROM vouchers x JOIN voucher_lots l ON l.id = x.lot_id JOIN voucher_profils p ON p.id = l.profil_id`,
       )
       .raw(true)
-      .all() as [string | null, number | null, number, string | null][];
+      .all() as [string | null, number | null, number, string | null, string][];
     const all = { offsets: [] as [number, number][], instants: [] as [number, number][] };
     const parts = new Map<string, typeof all>();
+    const lots = new Map<string, typeof all>();
     let unused = 0;
-    for (const [iso, offset, prix, vendeur] of rows) {
+    for (const [iso, offset, prix, vendeur, lot] of rows) {
       if (iso === null && offset === null) {
         unused++;
         continue;
       }
       let part = vendeur === null ? undefined : parts.get(vendeur);
       if (vendeur !== null && !part) parts.set(vendeur, (part = { offsets: [], instants: [] }));
+      let ofLot = lots.get(lot);
+      if (!ofLot) lots.set(lot, (ofLot = { offsets: [], instants: [] }));
       if (iso !== null) {
         const ms = Date.parse(iso);
         all.instants.push([ms, prix]);
         part?.instants.push([ms, prix]);
+        ofLot.instants.push([ms, prix]);
       } else {
         all.offsets.push([offset!, prix]);
         part?.offsets.push([offset!, prix]);
+        ofLot.offsets.push([offset!, prix]);
       }
     }
-    return {
-      all: spansOf(all.offsets, all.instants),
-      byReseller: new Map([...parts].map(([id, p]) => [id, spansOf(p.offsets, p.instants)])),
-      unused,
-    };
+    const index = (m: Map<string, typeof all>) => new Map([...m].map(([id, p]) => [id, spansOf(p.offsets, p.instants)]));
+    return { all: spansOf(all.offsets, all.instants), byReseller: index(parts), byLot: index(lots), unused };
   });
 }
 
@@ -318,8 +331,15 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/admin/hotspot/lots', async (req) => {
     await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
     const now = ctx.now();
-    const rows = db.prepare(`${BATCH_SQL} ORDER BY cree DESC, l.numero DESC`).all(timeParams(now)) as BatchView[];
-    return rows.filter((b) => b.cree === null || b.cree <= now.toISOString()).map(batchSummary);
+    const rows = db.prepare(`${BATCH_LIST_SQL} ORDER BY cree DESC, l.numero DESC`).all(timeParams(now)) as Omit<BatchView, 'utilises'>[];
+    const byLot = salesIndex(db).byLot;
+    const nowMs = now.getTime();
+    return rows
+      .filter((b) => b.cree === null || b.cree <= now.toISOString())
+      .map((b) => {
+        const uses = byLot.get(b.id);
+        return batchSummary({ ...b, utilises: uses ? groupSpan(uses, nowMs, -Infinity, nowMs + 1).count : 0 });
+      });
   });
 
   app.get('/admin/dashboard/vouchers-jour', async (req) => {
