@@ -194,11 +194,15 @@ export function trackChanges(db: Db): void {
   const add = db.prepare('INSERT OR IGNORE INTO versions_tables (nom, version) VALUES (?, 0)');
   for (const { name } of tables) {
     if (UNTRACKED.has(name) || !/^[a-z_]+$/.test(name)) continue;
+    // "<table>" counts every change; "<table>:modif" only changed and deleted rows, so that a reader
+    // may add rows inserted since (rowid above the last it read) to what it keeps.
     add.run(name);
+    add.run(`${name}:modif`);
     for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      const modif = op === 'INSERT' ? '' : ` OR nom = '${name}:modif'`;
       db.exec(
-        `CREATE TRIGGER IF NOT EXISTS version_${name}_${op.toLowerCase()} AFTER ${op} ON ${name}
-         BEGIN UPDATE versions_tables SET version = version + 1 WHERE nom = '${name}'; END`,
+        `CREATE TRIGGER IF NOT EXISTS compte_${name}_${op.toLowerCase()} AFTER ${op} ON ${name}
+         BEGIN UPDATE versions_tables SET version = version + 1 WHERE nom = '${name}'${modif}; END`,
       );
     }
   }

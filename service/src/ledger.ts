@@ -24,17 +24,18 @@ export interface LedgerGroup extends Spans {
 }
 
 interface Ledger {
+  /** Counter of every change to the payments, and of the changed or deleted ones only. */
   version: string;
+  modified: string;
+  /** The highest rowid read. */
+  lastRowid: number;
   /** Sorted by means, then origin (the order of SQL's GROUP BY over the two texts). */
   groups: LedgerGroup[];
 }
 
-const cache = new WeakMap<Db, Ledger>();
+type PaymentRow = [number, string, string, number, string | null, number | null];
 
-/** Spans from [offset in seconds, amount] and [epoch ms, amount] pairs (the arrays are sorted in place). */
-export function spansOf(offsets: [number, number][], instants: [number, number][]): Spans {
-  return { offsets: sorted(offsets), instants: sorted(instants) };
-}
+const cache = new WeakMap<Db, Ledger>();
 
 function sorted(pairs: [number, number][]): Sorted {
   pairs.sort((a, b) => a[0] - b[0]);
@@ -47,15 +48,34 @@ function sorted(pairs: [number, number][]): Sorted {
   return { keys, sums };
 }
 
+/** Spans from [offset in seconds, amount] and [epoch ms, amount] pairs (the arrays are sorted in place). */
+export function spansOf(offsets: [number, number][], instants: [number, number][]): Spans {
+  return { offsets: sorted(offsets), instants: sorted(instants) };
+}
+
+/** A copy of the sorted amounts with one more (after those with the same key). */
+function inserted(s: Sorted, key: number, amount: number): Sorted {
+  const at = above(s.keys, key);
+  const keys = new Float64Array(s.keys.length + 1);
+  keys.set(s.keys.subarray(0, at));
+  keys[at] = key;
+  keys.set(s.keys.subarray(at), at + 1);
+  const sums = new Float64Array(s.sums.length + 1);
+  sums.set(s.sums.subarray(0, at + 1));
+  for (let i = at; i < keys.length; i++) sums[i + 1] = sums[i] + (i === at ? amount : s.sums[i] - s.sums[i - 1]);
+  return { keys, sums };
+}
+
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-function build(db: Db, version: string): Ledger {
-  const rows = db
-    .prepare('SELECT moyen, origine, montant, horodatage, decalage_s FROM paiements')
-    .raw(true)
-    .all() as [string, string, number, string | null, number | null][];
+const SELECT_ROWS = 'SELECT rowid, moyen, origine, montant, horodatage, decalage_s FROM paiements';
+
+function build(db: Db, version: string, modified: string): Ledger {
+  const rows = db.prepare(SELECT_ROWS).raw(true).all() as PaymentRow[];
   const parts = new Map<string, { moyen: string; origine: string; offsets: [number, number][]; instants: [number, number][] }>();
-  for (const [moyen, origine, montant, horodatage, decalage] of rows) {
+  let lastRowid = 0;
+  for (const [rowid, moyen, origine, montant, horodatage, decalage] of rows) {
+    if (rowid > lastRowid) lastRowid = rowid;
     const key = `${moyen}\u0000${origine}`;
     let part = parts.get(key);
     if (!part) parts.set(key, (part = { moyen, origine, offsets: [], instants: [] }));
@@ -66,15 +86,43 @@ function build(db: Db, version: string): Ledger {
   const groups = [...parts.values()]
     .sort((a, b) => byText(a.moyen, b.moyen) || byText(a.origine, b.origine))
     .map((p) => ({ moyen: p.moyen, origine: p.origine, ...spansOf(p.offsets, p.instants) }));
-  return { version, groups };
+  return { version, modified, lastRowid, groups };
+}
+
+/** Adds the rows inserted since the ledger was read (a payment booked), without reading it all again. */
+function withInserted(db: Db, kept: Ledger, version: string): Ledger | null {
+  const rows = db.prepare(`${SELECT_ROWS} WHERE rowid > ? ORDER BY rowid`).raw(true).all(kept.lastRowid) as PaymentRow[];
+  if (rows.length > 1000) return null;
+  const groups = [...kept.groups];
+  let lastRowid = kept.lastRowid;
+  for (const [rowid, moyen, origine, montant, horodatage, decalage] of rows) {
+    lastRowid = rowid;
+    if (horodatage === null && decalage === null) continue;
+    let at = groups.findIndex((g) => g.moyen === moyen && g.origine === origine);
+    if (at < 0) {
+      const empty = spansOf([], []);
+      const g: LedgerGroup = { moyen, origine, ...empty };
+      at = groups.findIndex((x) => (byText(x.moyen, moyen) || byText(x.origine, origine)) > 0);
+      if (at < 0) at = groups.length;
+      groups.splice(at, 0, g);
+    }
+    const g = groups[at];
+    groups[at] =
+      horodatage !== null
+        ? { ...g, instants: inserted(g.instants, Date.parse(horodatage), montant) }
+        : { ...g, offsets: inserted(g.offsets, decalage!, montant) };
+  }
+  return { version, modified: kept.modified, lastRowid, groups };
 }
 
 function ledger(db: Db): Ledger {
-  const version = tablesVersion(db, ['paiements']);
+  const counters = tablesVersion(db, ['paiements', 'paiements:modif']);
   const hit = cache.get(db);
-  if (version !== null && hit && hit.version === version) return hit;
-  const fresh = build(db, version ?? '');
-  if (version !== null) cache.set(db, fresh);
+  if (counters === null) return build(db, '', '');
+  const [version, modified] = counters.split(',');
+  if (hit && hit.version === version) return hit;
+  const fresh = (hit && hit.modified === modified ? withInserted(db, hit, version) : null) ?? build(db, version, modified);
+  cache.set(db, fresh);
   return fresh;
 }
 
