@@ -11,7 +11,7 @@ import {
   type ServiceContext,
   type ServiceModule,
 } from './context.ts';
-import { createRng, getMeta, moduleRng, newId, openDatabase, setMeta } from './db.ts';
+import { createRng, getMeta, moduleRng, newId, openDatabase, setMeta, trackChanges } from './db.ts';
 import {
   createAuthSchema,
   findOperatorById,
@@ -107,6 +107,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     createAuthSchema(db);
     for (const m of mods) m.schema(db);
     if (needsSeed) seedAll(db, mods, config, now());
+    // After the seed: its rows need no counting (nothing is kept before the first answer).
+    trackChanges(db);
   } catch (e) {
     db.close();
     throw e;

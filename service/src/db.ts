@@ -179,3 +179,75 @@ export function effectiveInstant(horodatage: string | null, decalageS: number | 
   if (decalageS !== null && decalageS !== undefined) return new Date(now.getTime() - decalageS * 1000);
   return null;
 }
+
+// --- Change counters -------------------------------------------------------------------------
+// Every stored table gets a counter that triggers raise on each inserted, changed or deleted row,
+// whoever writes (a handler, a seed, another connection). Figures kept in memory between answers
+// are kept with the counters of the tables they come from and built again once those move.
+
+const UNTRACKED = new Set(['meta', 'versions_tables', 'sqlite_sequence', 'sessions', 'jetons_rafraichissement', 'etapes_connexion']);
+
+/** Creates the counters and their triggers for every table present (again at each start: idempotent). */
+export function trackChanges(db: Db): void {
+  db.exec('CREATE TABLE IF NOT EXISTS versions_tables (nom TEXT PRIMARY KEY, version INTEGER NOT NULL)');
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const add = db.prepare('INSERT OR IGNORE INTO versions_tables (nom, version) VALUES (?, 0)');
+  for (const { name } of tables) {
+    if (UNTRACKED.has(name) || !/^[a-z_]+$/.test(name)) continue;
+    // "<table>" counts every change; "<table>:modif" only changed and deleted rows, so that a reader
+    // may add rows inserted since (rowid above the last it read) to what it keeps.
+    add.run(name);
+    add.run(`${name}:modif`);
+    for (const op of ['INSERT', 'UPDATE', 'DELETE']) {
+      const modif = op === 'INSERT' ? '' : ` OR nom = '${name}:modif'`;
+      db.exec(
+        `CREATE TRIGGER IF NOT EXISTS compte_${name}_${op.toLowerCase()} AFTER ${op} ON ${name}
+         BEGIN UPDATE versions_tables SET version = version + 1 WHERE nom = '${name}'${modif}; END`,
+      );
+    }
+  }
+}
+
+const versionReaders = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The change counters of the given tables, as one text: equal texts mean no row of them changed
+ * in between. Tables without a counter read as "-"; null before the counters exist.
+ */
+export function tablesVersion(db: Db, tables: readonly string[]): string | null {
+  let readers = versionReaders.get(db);
+  if (!readers) versionReaders.set(db, (readers = new Map()));
+  const key = tables.join(',');
+  let stmt = readers.get(key);
+  if (!stmt) {
+    // Counters are made at start-up, after the seed; until then (the seed itself, a database opened
+    // by a script) nothing may be kept.
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'versions_tables'").get()) return null;
+    stmt = db
+      .prepare(`SELECT nom, version FROM versions_tables WHERE nom IN (${tables.map(() => '?').join(', ')})`)
+      .raw(true);
+    readers.set(key, stmt);
+  }
+  const found = new Map((stmt.all(...tables) as [string, number][]).map(([n, v]) => [n, v]));
+  return tables.map((t) => found.get(t) ?? '-').join(',');
+}
+
+const memos = new WeakMap<Db, Map<string, { version: string; value: unknown }>>();
+
+/**
+ * A value worked out from stored rows, kept until a row of the named tables changes. The value is
+ * shared between callers: they only read it.
+ */
+export function memoByTables<T>(db: Db, key: string, tables: readonly string[], compute: () => T): T {
+  let kept = memos.get(db);
+  if (!kept) memos.set(db, (kept = new Map()));
+  const version = tablesVersion(db, tables);
+  if (version === null) return compute();
+  const hit = kept.get(key);
+  if (hit && hit.version === version) return hit.value as T;
+  const value = compute();
+  kept.set(key, { version, value });
+  return value;
+}

@@ -1,9 +1,11 @@
 // Monthly report documents (PDF) built from the payment ledger.
 import PDFDocument from 'pdfkit';
 import type { Db, Lang } from '../context.ts';
-import { EFFECTIVE_AT_SQL, EFFECTIVE_RANGE_SQL, rangeParams } from '../db.ts';
 import { formatDecimal, formatInt, monthName, say, type Langue } from '../format.ts';
+import { groupSpan, ledgerGroups } from '../ledger.ts';
 import { reportTexts } from './assistance-texts.ts';
+
+const DAY_MS = 86_400_000;
 
 export interface MonthKey {
   year: number;
@@ -51,23 +53,26 @@ export interface MonthFigures {
 
 /** Payments of one month, up to `now` for the current month. */
 export function monthFigures(db: Db, now: Date, k: MonthKey): MonthFigures {
-  const from = monthStart(k);
-  const to = monthStart(addMonths(k, 1));
-  const params = rangeParams(now, from, to < now ? to : new Date(now.getTime() + 1));
-  const rows = db
-    .prepare(
-      `SELECT moyen, origine, CAST(substr(${EFFECTIVE_AT_SQL}, 9, 2) AS INTEGER) AS jour, SUM(montant) AS montant, COUNT(*) AS n
-       FROM paiements WHERE ${EFFECTIVE_RANGE_SQL} GROUP BY moyen, origine, jour`,
-    )
-    .all(params) as { moyen: string; origine: string; jour: number; montant: number; n: number }[];
+  const from = monthStart(k).getTime();
+  const next = monthStart(addMonths(k, 1)).getTime();
+  const nowMs = now.getTime();
+  const to = next < nowMs ? next : nowMs + 1;
   const days = new Date(Date.UTC(k.year, k.month + 1, 0)).getUTCDate();
   const f: MonthFigures = { total: 0, count: 0, byMeans: {}, byOrigin: {}, daily: new Array<number>(days).fill(0) };
-  for (const r of rows) {
-    f.total += r.montant;
-    f.count += r.n;
-    f.byMeans[r.moyen] = (f.byMeans[r.moyen] ?? 0) + r.montant;
-    f.byOrigin[r.origine] = (f.byOrigin[r.origine] ?? 0) + r.montant;
-    f.daily[r.jour - 1] += r.montant;
+  for (const g of ledgerGroups(db)) {
+    const whole = groupSpan(g, nowMs, from, to);
+    if (whole.count === 0) continue;
+    f.total += whole.montant;
+    f.count += whole.count;
+    f.byMeans[g.moyen] = (f.byMeans[g.moyen] ?? 0) + whole.montant;
+    f.byOrigin[g.origine] = (f.byOrigin[g.origine] ?? 0) + whole.montant;
+    for (let d = 0; d < days; d++) {
+      const dayFrom = from + d * DAY_MS;
+      if (dayFrom >= to) break;
+      // The last day also holds the instant "now" when now is the first instant of the next month.
+      const dayTo = d === days - 1 ? to : Math.min(dayFrom + DAY_MS, to);
+      f.daily[d] += groupSpan(g, nowMs, dayFrom, dayTo).montant;
+    }
   }
   return f;
 }

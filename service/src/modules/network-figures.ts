@@ -5,7 +5,7 @@ import type { DomainFigures } from './overview-figures.ts';
 import { fleetSnapshot, sitesCount } from './network-live.ts';
 import { radiusEngine, starlinkStatus } from './network-services.ts';
 import { subscriberTotals } from './subscribers.ts';
-import { resellerTotals, voucherTotals } from './vouchers.ts';
+import { voucherTotals } from './vouchers.ts';
 
 export function domainFigures(db: Db): DomainFigures {
   return {
@@ -38,7 +38,8 @@ export function domainFigures(db: Db): DomainFigures {
       return radiusEngine(db);
     },
     vendeursActifs() {
-      return resellerTotals(db, new Date()).actifs;
+      // The same count as resellerTotals().actifs, without working out the month's sales.
+      return (db.prepare("SELECT COUNT(*) AS n FROM vendeurs WHERE statut = 'ACTIF'").get() as { n: number }).n;
     },
     throughputBps(atMs) {
       return fleetSnapshot(db, atMs).debitBps;

@@ -2,6 +2,7 @@
 // router answers, its load, who is connected and how much traffic flows. Nothing here writes; a
 // restart or an outage is stored on the router row and every figure follows from it.
 import type { Db } from '../context.ts';
+import { memoByTables } from '../db.ts';
 import { HOUR_MS, MINUTE_MS, diurnal, smoothNoise, unit } from './network-util.ts';
 
 /** A restarted router stops answering for this long. */
@@ -189,17 +190,14 @@ function idleBps(r: RouterRow, atMs: number): number {
   return Math.round(40_000 + 160_000 * smoothNoise(r.graine + 5, atMs, 30_000));
 }
 
-// The stored rows behind a snapshot, kept while the connection has made no change since: a trend
-// line asks for many instants in one request, and loading 10 000 subscribers dominates the cost.
-const rowCache = new WeakMap<Db, { changes: number; routers: RouterRow[]; subscribers: SubscriberLiveRow[] }>();
-
+// The stored rows behind a snapshot, kept while no router, subscriber or tariff row has changed:
+// a trend line asks for many instants in one request, and loading 10 000 subscribers dominates the
+// cost. The object stays the same while kept (caches of derived figures are keyed by it).
 export function storedRows(db: Db): { routers: RouterRow[]; subscribers: SubscriberLiveRow[] } {
-  const changes = (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
-  const hit = rowCache.get(db);
-  if (hit && hit.changes === changes) return hit;
-  const fresh = { changes, routers: loadRouters(db), subscribers: loadSubscriberLive(db) };
-  rowCache.set(db, fresh);
-  return fresh;
+  return memoByTables(db, 'network.storedRows', ['routeurs', 'clients', 'tarifs'], () => ({
+    routers: loadRouters(db),
+    subscribers: loadSubscriberLive(db),
+  }));
 }
 
 // The last snapshots, by instant: one answer (the home summary, the fleet) asks for the same instant
@@ -218,6 +216,109 @@ export function fleetSnapshot(db: Db, at: Date | number, withStart = false): Fle
   kept.unshift({ stored, at: atMs, withStart, snap });
   if (kept.length > 4) kept.pop();
   return snap;
+}
+
+// What a snapshot needs of each stored subscriber beyond its row, kept with the rows: the creation
+// instant as a number, and whether the session slot last asked was online (a slot lasts 45 minutes
+// or more, so successive snapshots mostly ask the same one).
+interface RowAids {
+  createdMs: Float64Array;
+  slot: Float64Array;
+  online: Uint8Array;
+  /** The first slot of the run of online slots ending at `startOf` (NaN: not worked out). */
+  startOf: Float64Array;
+  first: Float64Array;
+  /** The noise values of the rate's 15-second step `busyStep` and the next; of the 10-second step `upStep`. */
+  busyStep: Float64Array;
+  busyA: Float64Array;
+  busyB: Float64Array;
+  upStep: Float64Array;
+  upUnit: Float64Array;
+}
+
+const aidsCache = new WeakMap<object, RowAids>();
+
+function rowAids(stored: { subscribers: SubscriberLiveRow[] }): RowAids {
+  let aids = aidsCache.get(stored);
+  if (!aids) {
+    const n = stored.subscribers.length;
+    aids = {
+      createdMs: new Float64Array(n),
+      slot: new Float64Array(n).fill(NaN),
+      online: new Uint8Array(n),
+      startOf: new Float64Array(n).fill(NaN),
+      first: new Float64Array(n),
+      busyStep: new Float64Array(n).fill(NaN),
+      busyA: new Float64Array(n),
+      busyB: new Float64Array(n),
+      upStep: new Float64Array(n).fill(NaN),
+      upUnit: new Float64Array(n),
+    };
+    for (let i = 0; i < n; i++) aids.createdMs[i] = Date.parse(stored.subscribers[i].cree_le);
+    aidsCache.set(stored, aids);
+  }
+  return aids;
+}
+
+/** sessionAt for the i-th stored subscriber, with its aids and the day shape of atMs worked out once. */
+function sessionWithAids(
+  s: SubscriberLiveRow,
+  i: number,
+  aids: RowAids,
+  atMs: number,
+  dayShape: number,
+  routerUp: boolean,
+  withStart: boolean,
+): Session {
+  if (s.suspendu || !routerUp) return OFFLINE;
+  const created = aids.createdMs[i];
+  if (atMs - created < 5 * MINUTE_MS) return OFFLINE;
+  const m = sessionModel(s.type);
+  const phase = s.graine % m.slotMs;
+  const slot = Math.floor((atMs + phase) / m.slotMs);
+  let online: boolean;
+  if (aids.slot[i] === slot) online = aids.online[i] === 1;
+  else {
+    online = slotOnline(s, slot, m.slotMs);
+    aids.slot[i] = slot;
+    aids.online[i] = online ? 1 : 0;
+  }
+  if (!online) return OFFLINE;
+  let first = slot;
+  if (withStart) {
+    if (aids.startOf[i] === slot) first = aids.first[i];
+    else {
+      while (first > slot - 16 && slotOnline(s, first - 1, m.slotMs)) first--;
+      aids.startOf[i] = slot;
+      aids.first[i] = first;
+    }
+  }
+  const start = Math.max(created, first * m.slotMs - phase + unit(s.graine, first, 3) * Math.min(m.slotMs * 0.3, 10 * MINUTE_MS));
+  const downCap = (s.bride ? Math.min(s.down_kbps, THROTTLED_KBPS) : s.down_kbps) * 1000;
+  const upCap = (s.bride ? Math.min(s.up_kbps, THROTTLED_KBPS / 2) : s.up_kbps) * 1000;
+  // smoothNoise(s.graine, atMs, 15_000), with the step's two values kept.
+  const x = atMs / 15_000;
+  const k = Math.floor(x);
+  if (aids.busyStep[i] !== k) {
+    aids.busyStep[i] = k;
+    aids.busyA[i] = unit(s.graine, k);
+    aids.busyB[i] = unit(s.graine, k + 1);
+  }
+  const f = x - k;
+  const sm = f * f * (3 - 2 * f);
+  const busy = aids.busyA[i] * (1 - sm) + aids.busyB[i] * sm;
+  const util = 0.02 + 0.55 * busy * busy * (0.45 + 0.55 * dayShape);
+  const upStep = Math.floor(atMs / 10_000);
+  if (aids.upStep[i] !== upStep) {
+    aids.upStep[i] = upStep;
+    aids.upUnit[i] = unit(s.graine, upStep);
+  }
+  return {
+    enLigne: true,
+    depuisMs: Math.min(start, atMs),
+    downBps: Math.round(downCap * util),
+    upBps: Math.round(upCap * util * (0.25 + 0.5 * aids.upUnit[i])),
+  };
 }
 
 function computeSnapshot(
@@ -248,9 +349,12 @@ function computeSnapshot(
   }
   const subscribers = stored.subscribers;
   const sessions = new Map<string, Session>();
-  for (const s of subscribers) {
+  const aids = rowAids(stored);
+  const dayShape = diurnal(atMs);
+  for (let i = 0; i < subscribers.length; i++) {
+    const s = subscribers[i];
     const router = byId.get(s.routeur_id);
-    const session = sessionAt(s, atMs, router?.reach.joignable ?? false, withStart);
+    const session = sessionWithAids(s, i, aids, atMs, dayShape, router?.reach.joignable ?? false, withStart);
     sessions.set(s.id, session);
     if (router && session.enLigne) {
       router.clients++;

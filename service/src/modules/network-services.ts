@@ -57,36 +57,71 @@ interface LogContext {
   routers: Map<string, { nom: string; row: Parameters<typeof reachability>[0] }>;
   periodMs: number;
   fromMs: number | null;
+  /** What each slot logged (see slotCode), kept while the stored rows behind it stay the same. */
+  codes: Map<number, number>;
 }
+
+// The parts of a log context that follow from the stored routers and subscribers alone.
+const logBases = new WeakMap<object, Omit<LogContext, 'fromMs'>>();
 
 function logContext(db: Db): LogContext {
   const stored = storedRows(db);
-  const users: LogUser[] = stored.subscribers;
-  const routers = new Map(stored.routers.map((r) => [r.id, { nom: r.nom, row: r }]));
+  let base = logBases.get(stored);
+  if (!base) {
+    const users: LogUser[] = stored.subscribers;
+    base = {
+      users,
+      suspended: users.filter((u) => u.suspendu),
+      routers: new Map(stored.routers.map((r) => [r.id, { nom: r.nom, row: r }])),
+      // Busier networks log more often: about one packet every 37 s for 250 subscribers.
+      periodMs: Math.min(60_000, Math.max(1_500, Math.round((37_000 * 250) / Math.max(1, users.length)))),
+      codes: new Map(),
+    };
+    logBases.set(stored, base);
+  }
   const state = radiusState(db);
-  // Busier networks log more often: about one packet every 37 s for 250 subscribers.
-  const periodMs = Math.min(60_000, Math.max(1_500, Math.round((37_000 * 250) / Math.max(1, users.length))));
   return {
-    users,
-    suspended: users.filter((u) => u.suspendu),
-    routers,
-    periodMs,
+    ...base,
     fromMs: state.moteur_actif === 'HOTSPOT_NATIF' || !state.radius_depuis ? null : Date.parse(state.radius_depuis),
   };
 }
 
-function syntheticLine(c: LogContext, slot: number, langue: Langue): RadiusLogLine | null {
+const PACKETS: Packet[] = ['Access-Accept', 'Access-Reject', 'Accounting-Start', 'Accounting-Interim-Update', 'Accounting-Stop'];
+const NO_LINE = -1;
+
+/**
+ * What a slot of the log holds, as a number: NO_LINE, or the packet's index in PACKETS, whether
+ * the user was drawn among the suspended ones (8) and the user's index in that pool (from 16 up).
+ * A slot's line depends only on the stored rows and the slot, so it is worked out once.
+ */
+function slotCode(c: LogContext, slot: number): number {
+  const kept = c.codes.get(slot);
+  if (kept !== undefined) return kept;
+  const code = computeSlotCode(c, slot);
+  c.codes.set(slot, code);
+  return code;
+}
+
+function computeSlotCode(c: LogContext, slot: number): number {
   const at = slot * c.periodMs;
-  if (c.users.length === 0 || unit(LOG_SEED, slot) >= 0.3 + 0.7 * diurnal(at)) return null;
+  if (c.users.length === 0 || unit(LOG_SEED, slot) >= 0.3 + 0.7 * diurnal(at)) return NO_LINE;
   const u2 = unit(LOG_SEED, slot, 2);
-  const packet: Packet =
-    u2 < 0.54 ? 'Access-Accept' : u2 < 0.575 ? 'Access-Reject' : u2 < 0.72 ? 'Accounting-Start' : u2 < 0.9 ? 'Accounting-Interim-Update' : 'Accounting-Stop';
-  const fromSuspended = packet === 'Access-Reject' && c.suspended.length > 0 && unit(LOG_SEED, slot, 4) < 0.5;
+  const packet = u2 < 0.54 ? 0 : u2 < 0.575 ? 1 : u2 < 0.72 ? 2 : u2 < 0.9 ? 3 : 4;
+  const fromSuspended = packet === 1 && c.suspended.length > 0 && unit(LOG_SEED, slot, 4) < 0.5;
   const pool = fromSuspended ? c.suspended : c.users;
-  const user = pool[Math.floor(unit(LOG_SEED, slot, 3) * pool.length)];
+  const index = Math.floor(unit(LOG_SEED, slot, 3) * pool.length);
+  const user = pool[index];
   const router = c.routers.get(user.routeur_id);
-  if (!router || !reachability(router.row, at).joignable) return null;
-  if (user.suspendu && packet !== 'Access-Reject') return null;
+  if (!router || !reachability(router.row, at).joignable) return NO_LINE;
+  if (user.suspendu && packet !== 1) return NO_LINE;
+  return index * 16 + (fromSuspended ? 8 : 0) + packet;
+}
+
+function lineOf(c: LogContext, slot: number, code: number, langue: Langue): RadiusLogLine {
+  const packet = PACKETS[code % 8];
+  const fromSuspended = (code & 8) !== 0;
+  const user = (fromSuspended ? c.suspended : c.users)[Math.floor(code / 16)];
+  const router = c.routers.get(user.routeur_id)!;
   const detail =
     packet === 'Access-Reject'
       ? fromSuspended
@@ -97,13 +132,20 @@ function syntheticLine(c: LogContext, slot: number, langue: Langue): RadiusLogLi
         : null;
   return {
     id: `rad-${slot}`,
-    horodatage: new Date(at).toISOString(),
+    horodatage: new Date(slot * c.periodMs).toISOString(),
     paquet: packet,
     utilisateur: user.identifiant,
     nas: router.nom,
     niveau: packet === 'Access-Accept' ? 'ok' : packet === 'Access-Reject' ? 'warn' : 'info',
     detail,
   };
+}
+
+/** Forgets the slots older than a day before the newest one asked (the log shows 24 hours). */
+function pruneCodes(c: LogContext, newestSlot: number): void {
+  const keep = Math.ceil(DAY_MS / c.periodMs) + 16;
+  if (c.codes.size <= keep * 2) return;
+  for (const slot of c.codes.keys()) if (slot < newestSlot - keep) c.codes.delete(slot);
 }
 
 interface StoredLine {
@@ -142,11 +184,13 @@ export function radiusLog(db: Db, nowMs: number, page: number, size: number, lan
   let si = 0;
   if (c.fromMs !== null) {
     const from = Math.max(windowStart, c.fromMs);
+    pruneCodes(c, Math.floor(nowMs / c.periodMs));
     for (let slot = Math.floor(nowMs / c.periodMs); slot * c.periodMs > from; slot--) {
-      const line = syntheticLine(c, slot, langue);
-      if (!line) continue;
+      const code = slotCode(c, slot);
+      if (code === NO_LINE) continue;
       total++;
       if (out.length >= wanted) continue;
+      const line = lineOf(c, slot, code, langue);
       while (si < stored.length && stored[si].horodatage >= line.horodatage && out.length < wanted) out.push(stored[si++]);
       if (out.length < wanted) out.push(line);
     }
@@ -171,11 +215,13 @@ export function radiusFigures(db: Db, nowMs: number): RadiusFigures | null {
   let acc = 0;
   let rej = 0;
   let acct = 0;
+  pruneCodes(c, Math.floor(nowMs / c.periodMs));
   for (let slot = Math.floor(nowMs / c.periodMs); slot * c.periodMs > from; slot--) {
-    const line = syntheticLine(c, slot, 'fr');
-    if (!line) continue;
-    if (line.paquet === 'Access-Accept') acc++;
-    else if (line.paquet === 'Access-Reject') rej++;
+    const code = slotCode(c, slot);
+    if (code === NO_LINE) continue;
+    const packet = code % 8;
+    if (packet === 0) acc++;
+    else if (packet === 1) rej++;
     else acct++;
   }
   const auth = acc + rej;
@@ -338,6 +384,9 @@ interface LinkRow {
   part: number;
 }
 
+// Each router's traffic (down + up, bit/s) sampled in a two-hour window of the day, by sampling instant.
+const windowRates = new WeakMap<object, Map<number, (readonly [string, number])[]>>();
+
 function worst(a: Niveau | 'ok', b: Niveau | 'ok'): Niveau {
   const rank = { ok: 0, warn: 1, crit: 2 } as const;
   return rank[a] >= rank[b] ? a : b;
@@ -354,11 +403,23 @@ export function topology(db: Db, nowMs: number) {
   // Today's bytes per router, sampled every two hours since midnight.
   const dayStart = startOfDayMs(nowMs);
   const bytes = new Map<string, number>();
+  const stored = storedRows(db);
+  let past = windowRates.get(stored);
+  if (!past) windowRates.set(stored, (past = new Map()));
   for (let from = dayStart; from < nowMs; from += 2 * HOUR_MS) {
     const to = Math.min(nowMs, from + 2 * HOUR_MS);
-    const sample = from === dayStart && to === nowMs ? snap : fleetSnapshot(db, (from + to) / 2);
-    for (const r of sample.routers) bytes.set(r.row.id, (bytes.get(r.row.id) ?? 0) + ((r.downBps + r.upBps) / 8) * ((to - from) / 1000));
+    const mid = (from + to) / 2;
+    // A window already over is sampled at a fixed instant: its rates are kept with the stored rows.
+    let rates = to === from + 2 * HOUR_MS ? past.get(mid) : undefined;
+    if (!rates) {
+      const sample = from === dayStart && to === nowMs ? snap : fleetSnapshot(db, mid);
+      rates = sample.routers.map((r) => [r.row.id, r.downBps + r.upBps] as const);
+      if (to === from + 2 * HOUR_MS) past.set(mid, rates);
+    }
+    for (const [id, bps] of rates) bytes.set(id, (bytes.get(id) ?? 0) + (bps / 8) * ((to - from) / 1000));
   }
+  // Only today's windows are asked again.
+  for (const at of past.keys()) if (at < dayStart) past.delete(at);
   // A link carries the traffic of the router it leads to; an uplink carries its whole site.
   const routerSite = new Map(snap.routers.map((r) => [r.row.id, r.row.site_id]));
   const nodeRouter = new Map(nodes.map((n) => [n.cle, n.routeur_id]));

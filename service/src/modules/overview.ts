@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, Lang, SeedContext, ServiceContext, ServiceModule } from '../context.ts';
 import { EFFECTIVE_AT_SQL, EFFECTIVE_RANGE_SQL, effectiveInstant, rangeParams } from '../db.ts';
+import { groupSpan, ledgerGroups } from '../ledger.ts';
 import {
   formatMoney,
   MEANS_NAMES,
@@ -194,16 +195,17 @@ export interface MeansTotal {
 
 /** Totals by means between two instants (epoch seconds, [from, to[). */
 export function paymentsBetween(db: Db, now: Date, fromS: number, toS: number): { total: number; parMoyen: MeansTotal[]; count: number } {
-  const rows = db
-    .prepare(
-      `SELECT moyen, SUM(montant) AS montant, COUNT(*) AS n FROM paiements
-       WHERE ${EFFECTIVE_RANGE_SQL} GROUP BY moyen`,
-    )
-    .all(rangeParams(now, new Date(fromS * 1000), new Date(toS * 1000))) as {
-    moyen: string;
-    montant: number;
-    n: number;
-  }[];
+  // Per means in text order (the groups' order), then in the order of the means below.
+  const rows: { moyen: string; montant: number; n: number }[] = [];
+  for (const g of ledgerGroups(db)) {
+    const span = groupSpan(g, now.getTime(), fromS * 1000, toS * 1000);
+    if (span.count === 0) continue;
+    const last = rows[rows.length - 1];
+    if (last && last.moyen === g.moyen) {
+      last.montant += span.montant;
+      last.n += span.count;
+    } else rows.push({ moyen: g.moyen, montant: span.montant, n: span.count });
+  }
   const order = ['TMONEY', 'FLOOZ', 'ESPECES'];
   rows.sort((a, b) => (order.indexOf(a.moyen) + 10) % 10 - (order.indexOf(b.moyen) + 10) % 10);
   return {

@@ -2,6 +2,7 @@
 // connections, plans (tariffs), unpaid invoices and payment reminders.
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { memoByTables } from '../db.ts';
 import type { Db, ServiceContext, ServiceModule } from '../context.ts';
 import { hashPassword } from '../auth.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
@@ -151,50 +152,119 @@ export function generatePassword(length = 10): string {
 const LOGIN_PATTERN = /^[a-z0-9][a-z0-9._@-]{1,63}$/i;
 const PHONE_PATTERN = /^\+?[0-9][0-9 .()-]{5,24}$/;
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+interface ConnectionParts {
+  /** The whole entry of an offline subscriber (UTF-8), or null when it has none. */
+  offline: (Buffer | null)[];
+  /** An online entry up to the value of "depuis". */
+  online: Buffer[];
+  /** From after "depuis" up to the value of "debitDescendantBps". */
+  address: Buffer[];
+  /** The last "depuis" written for each subscriber (a session's start stays the same for a while). */
+  sinceMs: Float64Array;
+  sinceText: string[];
+  /** Bytes enough for the whole answer. */
+  bound: number;
+}
+
+/** The figures written per online entry: "depuis" (a quoted ISO instant or null), two rates, the end. */
+const ONLINE_FIGURES_MAX = 32 + 2 * 24 + '"debitMontantBps":'.length + 2;
+
+function depuisText(parts: ConnectionParts, i: number, ms: number | null): string {
+  if (ms === null) return 'null';
+  if (parts.sinceMs[i] !== ms) {
+    parts.sinceMs[i] = ms;
+    parts.sinceText[i] = `"${new Date(ms).toISOString()}"`;
+  }
+  return parts.sinceText[i];
+}
+
+const connectionCache = new WeakMap<object, ConnectionParts>();
+
+/** The fixed parts of each subscriber's connection entry (same keys, same order as an object). */
+function connectionParts(snap: ReturnType<typeof fleetSnapshot>): ConnectionParts {
+  // The snapshot's subscriber list is the stored rows' own array: kept with it.
+  const kept = connectionCache.get(snap.subscribers);
+  if (kept) return kept;
+  const n = snap.subscribers.length;
+  const parts: ConnectionParts = {
+    offline: [],
+    online: [],
+    address: [],
+    sinceMs: new Float64Array(n).fill(NaN),
+    sinceText: new Array<string>(n),
+    bound: 2,
+  };
+  for (const s of snap.subscribers) {
+    const router = snap.byId.get(s.routeur_id);
+    const head = `{"clientId":${JSON.stringify(s.id)},"enLigne":`;
+    const tail = `"identifiant":${JSON.stringify(s.identifiant)},"type":${JSON.stringify(s.type)},"routeurId":${JSON.stringify(s.routeur_id)}`;
+    const offline = neverSeen(s.graine) ? null : Buffer.from(`${head}false,${tail}}`);
+    const online = Buffer.from(`${head}true,${tail},"routeurNom":${JSON.stringify(router?.row.nom ?? null)},"depuis":`);
+    const ip = `10.${100 + ((router?.row.ordre ?? 0) % 100)}.${(s.graine >>> 8) % 64}.${2 + (s.graine % 250)}`;
+    const address = Buffer.from(`,"adresseIp":${JSON.stringify(ip)},"debitDescendantBps":`);
+    parts.offline.push(offline);
+    parts.online.push(online);
+    parts.address.push(address);
+    parts.bound += 1 + Math.max(offline?.length ?? 0, online.length + address.length + ONLINE_FIGURES_MAX);
+  }
+  connectionCache.set(snap.subscribers, parts);
+  return parts;
+}
+
 function register(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/clients', async (req) => {
+  // The list does not depend on the clock nor on the language: serialised once per state of the rows.
+  app.get('/admin/clients', async (req, reply) => {
     await ctx.guard(req, 'CLIENTS', 'read');
-    const rows = db.prepare('SELECT * FROM clients ORDER BY ordre').all() as ClientRow[];
-    return rows.map((c) => ({
-      id: c.id,
-      nom: c.nom,
-      telephone: c.telephone,
-      type: c.type,
-      identifiant: c.identifiant,
-      forfait: c.forfait,
-      statut: statutOf(c),
-      routeurId: c.routeur_id,
-    }));
+    const body = memoByTables(db, 'subscribers.list', ['clients'], () => {
+      const rows = db.prepare('SELECT * FROM clients ORDER BY ordre').all() as ClientRow[];
+      return Buffer.from(
+        JSON.stringify(
+          rows.map((c) => ({
+            id: c.id,
+            nom: c.nom,
+            telephone: c.telephone,
+            type: c.type,
+            identifiant: c.identifiant,
+            forfait: c.forfait,
+            statut: statutOf(c),
+            routeurId: c.routeur_id,
+          })),
+        ),
+      );
+    });
+    return reply.type(JSON_TYPE).send(body);
   });
 
-  app.get('/admin/clients/connexions', async (req) => {
+  // Written as JSON bytes directly: per subscriber, the parts that follow from the stored rows are
+  // encoded once (connectionParts), and only the session's figures are written at each answer.
+  app.get('/admin/clients/connexions', async (req, reply) => {
     await ctx.guard(req, 'CLIENTS', 'read');
     const snap = fleetSnapshot(db, ctx.now(), true);
-    const entries: object[] = [];
-    for (const s of snap.subscribers) {
+    const parts = connectionParts(snap);
+    const out = Buffer.allocUnsafe(parts.bound);
+    let at = 0;
+    out[at++] = 0x5b; // [
+    for (let i = 0; i < snap.subscribers.length; i++) {
+      const s = snap.subscribers[i];
       const session = snap.sessions.get(s.id)!;
-      const router = snap.byId.get(s.routeur_id);
+      // Offline accounts whose router never reported a session for them have no entry at all.
+      if (!session.enLigne && parts.offline[i] === null) continue;
+      if (at > 1) out[at++] = 0x2c; // ,
       if (!session.enLigne) {
-        // Offline accounts whose router never reported a session for them have no entry at all.
-        if (!neverSeen(s.graine)) entries.push({ clientId: s.id, enLigne: false, identifiant: s.identifiant, type: s.type, routeurId: s.routeur_id });
+        at += parts.offline[i]!.copy(out, at);
         continue;
       }
-      entries.push({
-        clientId: s.id,
-        enLigne: true,
-        identifiant: s.identifiant,
-        type: s.type,
-        routeurId: s.routeur_id,
-        routeurNom: router?.row.nom ?? null,
-        depuis: session.depuisMs === null ? null : new Date(session.depuisMs).toISOString(),
-        adresseIp: `10.${100 + ((router?.row.ordre ?? 0) % 100)}.${(s.graine >>> 8) % 64}.${2 + (s.graine % 250)}`,
-        debitDescendantBps: session.downBps,
-        debitMontantBps: session.upBps,
-      });
+      at += parts.online[i].copy(out, at);
+      at += out.write(depuisText(parts, i, session.depuisMs), at, 'latin1');
+      at += parts.address[i].copy(out, at);
+      at += out.write(`${session.downBps},"debitMontantBps":${session.upBps}}`, at, 'latin1');
     }
-    return entries;
+    out[at++] = 0x5d; // ]
+    return reply.type(JSON_TYPE).send(out.subarray(0, at));
   });
 
   app.get('/admin/mobile/clients/:id', async (req) => {
@@ -440,17 +510,23 @@ export interface SubscriberTotals {
 }
 
 export function subscriberTotals(db: Db, now: Date): SubscriberTotals {
-  const counts = db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-              SUM(type = 'PPPOE') AS pppoe, SUM(type = 'HOTSPOT') AS hotspot, SUM(type = 'MAC') AS mac,
-              SUM(suspendu = 1) AS suspendus, SUM(suspendu = 0 AND bride = 1) AS brides
-         FROM clients`,
-    )
-    .get() as Record<string, number | null>;
-  const unpaid = db
-    .prepare("SELECT COUNT(DISTINCT client_id) AS clients, COUNT(*) AS factures, COALESCE(SUM(montant), 0) AS montant FROM factures WHERE statut = 'IMPAYEE'")
-    .get() as { clients: number; factures: number; montant: number };
+  const counts = memoByTables(db, 'subscribers.counts', ['clients'], () =>
+    db
+      .prepare(
+        `SELECT COUNT(*) AS total,
+                SUM(type = 'PPPOE') AS pppoe, SUM(type = 'HOTSPOT') AS hotspot, SUM(type = 'MAC') AS mac,
+                SUM(suspendu = 1) AS suspendus, SUM(suspendu = 0 AND bride = 1) AS brides
+           FROM clients`,
+      )
+      .get() as Record<string, number | null>,
+  );
+  const unpaid = {
+    ...memoByTables(db, 'subscribers.unpaid', ['factures'], () =>
+      db
+        .prepare("SELECT COUNT(DISTINCT client_id) AS clients, COUNT(*) AS factures, COALESCE(SUM(montant), 0) AS montant FROM factures WHERE statut = 'IMPAYEE'")
+        .get() as { clients: number; factures: number; montant: number },
+    ),
+  };
   const snap = fleetSnapshot(db, now);
   const online = { pppoe: 0, hotspot: 0, mac: 0 };
   for (const s of snap.subscribers) {

@@ -3,6 +3,8 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, ServiceContext, ServiceModule } from '../context.ts';
+import { memoByTables } from '../db.ts';
+import { groupSpan, spansOf, type Spans } from '../ledger.ts';
 import { bodyObject, pathId, queryChoice, requiredString } from '../validation.ts';
 import { loadRouter, reachability } from './network-live.ts';
 import { choiceField, conflict, effectiveSql, guardAny, intField, bodyOrEmpty, startOfDayMs, startOfMonth, DAY_MS } from './network-util.ts';
@@ -159,6 +161,16 @@ const BATCH_SQL = `
     LEFT JOIN routeurs r ON r.id = l.routeur_id
     LEFT JOIN vendeurs v ON v.id = l.vendeur_id`;
 
+// The list's batches without their used codes (counted from the sales index instead).
+const BATCH_LIST_SQL = `
+  SELECT l.id, l.nom, l.profil_id, p.nom AS profil_nom, p.prix_unitaire, p.duree_minutes, l.routeur_id, r.nom AS routeur_nom,
+         l.quantite, l.vendeur_id, v.nom_complet AS vendeur_nom,
+         ${effectiveSql('l.cree_le', 'l.cree_decalage_s')} AS cree
+    FROM voucher_lots l
+    JOIN voucher_profils p ON p.id = l.profil_id
+    LEFT JOIN routeurs r ON r.id = l.routeur_id
+    LEFT JOIN vendeurs v ON v.id = l.vendeur_id`;
+
 function timeParams(now: Date) {
   return { nowS: now.getTime() / 1000, nowIso: now.toISOString() };
 }
@@ -195,18 +207,64 @@ function batchVouchers(db: Db, id: string, now: Date) {
   });
 }
 
+// The codes' uses (sales) held in memory by effective instant with their face value, per reseller
+// holding the batch and per batch, kept until a code, batch or profile changes.
+interface SalesIndex {
+  all: Spans;
+  byReseller: Map<string, Spans>;
+  byLot: Map<string, Spans>;
+  /** Codes never used (no instant nor offset of use). */
+  unused: number;
+}
+
+function salesIndex(db: Db): SalesIndex {
+  return memoByTables(db, 'vouchers.sales', ['vouchers', 'voucher_lots', 'voucher_profils'], () => {
+    const rows = db
+      .prepare(
+        `SELECT x.utilise_le, x.utilise_decalage_s, p.prix_unitaire, l.vendeur_id, x.lot_id
+           FROM vouchers x JOIN voucher_lots l ON l.id = x.lot_id JOIN voucher_profils p ON p.id = l.profil_id`,
+      )
+      .raw(true)
+      .all() as [string | null, number | null, number, string | null, string][];
+    const all = { offsets: [] as [number, number][], instants: [] as [number, number][] };
+    const parts = new Map<string, typeof all>();
+    const lots = new Map<string, typeof all>();
+    let unused = 0;
+    for (const [iso, offset, prix, vendeur, lot] of rows) {
+      if (iso === null && offset === null) {
+        unused++;
+        continue;
+      }
+      let part = vendeur === null ? undefined : parts.get(vendeur);
+      if (vendeur !== null && !part) parts.set(vendeur, (part = { offsets: [], instants: [] }));
+      let ofLot = lots.get(lot);
+      if (!ofLot) lots.set(lot, (ofLot = { offsets: [], instants: [] }));
+      if (iso !== null) {
+        const ms = Date.parse(iso);
+        all.instants.push([ms, prix]);
+        part?.instants.push([ms, prix]);
+        ofLot.instants.push([ms, prix]);
+      } else {
+        all.offsets.push([offset!, prix]);
+        part?.offsets.push([offset!, prix]);
+        ofLot.offsets.push([offset!, prix]);
+      }
+    }
+    const index = (m: Map<string, typeof all>) => new Map([...m].map(([id, p]) => [id, spansOf(p.offsets, p.instants)]));
+    return { all: spansOf(all.offsets, all.instants), byReseller: index(parts), byLot: index(lots), unused };
+  });
+}
+
+/** Each reseller's codes sold since the start of the month (up to now included); none: absent. */
 function resellerSales(db: Db, now: Date): Map<string, { ventes: number; montant: number }> {
-  const rows = db
-    .prepare(
-      `SELECT l.vendeur_id AS id, COUNT(*) AS ventes, SUM(p.prix_unitaire) AS montant
-         FROM vouchers x JOIN voucher_lots l ON l.id = x.lot_id JOIN voucher_profils p ON p.id = l.profil_id
-        WHERE l.vendeur_id IS NOT NULL
-          AND ${effectiveSql('x.utilise_le', 'x.utilise_decalage_s')} >= @from
-          AND ${effectiveSql('x.utilise_le', 'x.utilise_decalage_s')} <= @nowIso
-        GROUP BY l.vendeur_id`,
-    )
-    .all({ ...timeParams(now), from: startOfMonth(now).toISOString() }) as { id: string; ventes: number; montant: number }[];
-  return new Map(rows.map((r) => [r.id, { ventes: r.ventes, montant: r.montant }]));
+  const from = startOfMonth(now).getTime();
+  const nowMs = now.getTime();
+  const out = new Map<string, { ventes: number; montant: number }>();
+  for (const [id, spans] of salesIndex(db).byReseller) {
+    const s = groupSpan(spans, nowMs, from, nowMs + 1);
+    if (s.count > 0) out.set(id, { ventes: s.count, montant: s.montant });
+  }
+  return out;
 }
 
 /** A code from the OS generator, uniform over the alphabet. */
@@ -270,8 +328,15 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/admin/hotspot/lots', async (req) => {
     await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
     const now = ctx.now();
-    const rows = db.prepare(`${BATCH_SQL} ORDER BY cree DESC, l.numero DESC`).all(timeParams(now)) as BatchView[];
-    return rows.filter((b) => b.cree === null || b.cree <= now.toISOString()).map(batchSummary);
+    const rows = db.prepare(`${BATCH_LIST_SQL} ORDER BY cree DESC, l.numero DESC`).all(timeParams(now)) as Omit<BatchView, 'utilises'>[];
+    const byLot = salesIndex(db).byLot;
+    const nowMs = now.getTime();
+    return rows
+      .filter((b) => b.cree === null || b.cree <= now.toISOString())
+      .map((b) => {
+        const uses = byLot.get(b.id);
+        return batchSummary({ ...b, utilises: uses ? groupSpan(uses, nowMs, -Infinity, nowMs + 1).count : 0 });
+      });
   });
 
   app.get('/admin/dashboard/vouchers-jour', async (req) => {
@@ -622,19 +687,18 @@ export interface VoucherTotals {
 export function voucherTotals(db: Db, now: Date): VoucherTotals {
   const day = startOfDayMs(now.getTime());
   const p = { nowS: now.getTime() / 1000, nowIso: now.toISOString(), day: new Date(day).toISOString(), yesterday: new Date(day - DAY_MS).toISOString() };
-  // The instant of use in epoch seconds, worked out once per code: comparing numbers instead of
-  // building an ISO text per comparison keeps the large data's 15 000 codes at about 10 ms.
-  const sold = db
-    .prepare(
-      `SELECT COALESCE(SUM(u >= @dayS AND u <= @nowS), 0) AS vendus,
-              COALESCE(SUM(CASE WHEN u >= @dayS AND u <= @nowS THEN prix ELSE 0 END), 0) AS montant,
-              COALESCE(SUM(u >= @yesterdayS AND u < @dayS), 0) AS hier,
-              COALESCE(SUM(u IS NULL OR u > @nowS), 0) AS stock
-         FROM (SELECT CASE WHEN x.utilise_le IS NOT NULL THEN unixepoch(x.utilise_le, 'subsec') ELSE @nowS - x.utilise_decalage_s END AS u,
-                      pr.prix_unitaire AS prix
-                 FROM vouchers x JOIN voucher_lots l ON l.id = x.lot_id JOIN voucher_profils pr ON pr.id = l.profil_id)`,
-    )
-    .get({ nowS: p.nowS, dayS: day / 1000, yesterdayS: (day - DAY_MS) / 1000 }) as { vendus: number; montant: number; hier: number; stock: number };
+  const nowMs = now.getTime();
+  const sales = salesIndex(db);
+  const today = groupSpan(sales.all, nowMs, day, nowMs + 1);
+  const yesterday = groupSpan(sales.all, nowMs, day - DAY_MS, day);
+  const usedByNow = groupSpan(sales.all, nowMs, -Infinity, nowMs + 1);
+  const sold = {
+    vendus: today.count,
+    montant: today.montant,
+    hier: yesterday.count,
+    // Not used yet: never, or only later than now.
+    stock: sales.unused + sales.all.offsets.keys.length + sales.all.instants.keys.length - usedByNow.count,
+  };
   const created = effectiveSql('cree_le', 'cree_decalage_s');
   const generated = db
     .prepare(`SELECT COALESCE(SUM(quantite), 0) AS n FROM voucher_lots WHERE ${created} >= @day AND ${created} <= @nowIso`)
