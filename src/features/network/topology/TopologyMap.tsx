@@ -2,9 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 
-import { fonts, usePalette } from '@/design-system';
+import { fontFor, usePalette } from '@/design-system';
 
 import { designHeight, designWidth, type DrawnEdge, type PlacedNode } from './topology';
+
+// The labels' face: one family name per typeface in the browser, the weight's own file on the phone.
+const labelFont = fontFor(400);
 
 /** The map at the card's width, 4:3, every design unit scaled by width ÷ 320. */
 export function TopologyMap({ nodes, edges, label }: { nodes: readonly PlacedNode[]; edges: readonly DrawnEdge[]; label: string }) {
@@ -50,7 +53,8 @@ export function TopologyMap({ nodes, edges, label }: { nodes: readonly PlacedNod
               key={`l${i}`}
               x={n.x * s}
               y={(n.root ? n.y - 16 : n.y + 22) * s}
-              fontFamily={fonts.regular}
+              fontFamily={labelFont.fontFamily}
+              fontWeight={labelFont.fontWeight}
               fontSize={10 * s}
               fill={palette.text}
               textAnchor="middle"
