@@ -1,3 +1,4 @@
+import * as Crypto from 'expo-crypto';
 
 import { PrefKeys } from './stores/keys';
 import { preferences, type PreferenceStore } from './stores/preferences';
@@ -71,11 +72,9 @@ export function createDeviceIdentitySource(deps: DeviceIdentityDeps): () => Prom
 
 export const getDeviceIdentity: () => Promise<DeviceIdentity> = createDeviceIdentitySource({
   prefs: preferences,
-  // Both required when first asked, not at start (the first screen does not need them): in a
-  // browser expo-device parses the user agent with a few hundred regular expressions as soon as it is
-  // evaluated, and expo-crypto brings its AES and digest layers.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  randomBytes: (count) => (require('expo-crypto') as typeof import('expo-crypto')).getRandomBytesAsync(count),
+  randomBytes: (count) => Crypto.getRandomBytesAsync(count),
+  // Required when first asked, not at start: in a browser the module parses the user agent with a
+  // few hundred regular expressions as soon as it is evaluated.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   modelName: () => (require('expo-device') as typeof import('expo-device')).modelName,
 });

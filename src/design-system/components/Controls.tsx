@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Path, Svg } from '../icons/svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { slopFor } from '../a11y/names';
 import { Icon } from '../icons/Icon';

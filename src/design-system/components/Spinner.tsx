@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform } from 'react-native';
-import { Circle, Svg } from '../icons/svg';
+import Svg, { Circle } from 'react-native-svg';
 
 import { usePalette } from '../theme/ThemeProvider';
 

@@ -1,5 +1,5 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import { Circle, Path, Rect, Svg } from './svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { isColorToken, type ColorToken } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';

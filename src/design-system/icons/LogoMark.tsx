@@ -1,4 +1,4 @@
-import { Circle, Line, Svg } from './svg';
+import Svg, { Circle, Line } from 'react-native-svg';
 
 import { fixedColors } from '../theme/palette';
 

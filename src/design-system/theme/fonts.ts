@@ -5,6 +5,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Asset } from 'expo-asset';
+import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
@@ -78,12 +79,7 @@ function loadOnWeb(): Promise<unknown> {
  */
 export function startFontLoading(): Promise<void> {
   if (!loading) {
-    const load =
-      Platform.OS === 'web' && typeof document !== 'undefined'
-        ? loadOnWeb()
-        : // Required here: the browser registers its faces itself and never evaluates expo-font.
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          (require('expo-font') as typeof import('expo-font')).loadAsync(fontFiles);
+    const load = Platform.OS === 'web' && typeof document !== 'undefined' ? loadOnWeb() : loadAsync(fontFiles);
     loading = load.then(
       () => {
         settled = true;
