@@ -4,6 +4,7 @@ import { apiClient } from '@/core/api/client';
 import { objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
 import type { VtTone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
+import { radiusEngineLabel } from '@/features/assistance/more';
 
 export type Engine = 'RADIUS_CLOUD' | 'RADIUS_LOCAL' | 'HOTSPOT_NATIF';
 export const engines: readonly Engine[] = ['RADIUS_CLOUD', 'RADIUS_LOCAL', 'HOTSPOT_NATIF'];
@@ -27,15 +28,9 @@ export function engineOf(code: string): Engine {
   return code === 'RADIUS_CLOUD' || code === 'RADIUS_LOCAL' ? code : 'HOTSPOT_NATIF';
 }
 
+/** The engine's name, as the More hub and the network tab write it. */
 export function engineName(engine: Engine, s: S): string {
-  switch (engine) {
-    case 'RADIUS_CLOUD':
-      return s.cloudRadius;
-    case 'RADIUS_LOCAL':
-      return s.localRadius;
-    case 'HOTSPOT_NATIF':
-      return s.withoutRadius;
-  }
+  return radiusEngineLabel(engine, s) ?? s.withoutRadius;
 }
 
 export function engineDescription(engine: Engine, s: S): string {
