@@ -80,12 +80,13 @@ describe('submit', () => {
     await fireEvent.press(screen.getByTestId('client-type-HOTSPOT'));
     await client.fetchQuery({ queryKey: subscriberKeys.list(), queryFn: () => [] });
     await fireEvent.press(screen.getByTestId('client-creer'));
+    // The toast first: it lasts 2.6 s of real time, which a loaded machine can spend before the sheet is drawn.
+    expect(await screen.findByTestId('toast')).toHaveTextContent('Client created');
     expect(await screen.findByText('Login details to give the client')).toBeTruthy();
     expect(posts(service).map((r) => r.body)).toEqual([
       { nom: 'Ama Mensah', routeurId: 'rt-1', type: 'HOTSPOT', identifiant: 'ama.mensah', forfait: 'Pro 20 Mbps' },
     ]);
     expect(Object.keys(posts(service)[0].body as object)).toEqual(['nom', 'routeurId', 'type', 'identifiant', 'forfait']);
-    expect(screen.getByTestId('toast')).toHaveTextContent('Client created');
     expect(client.getQueryState(subscriberKeys.list())?.isInvalidated).toBe(true);
     expect(screen.getByTestId('identifiants-identifiant')).toHaveTextContent('ama.mensah');
     expect(screen.getByTestId('identifiants-motDePasse')).toHaveTextContent('Kp7x2Qa9Zm');
