@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { Button } from '@/design-system';
+import * as overlays from '@/design-system/overlays/OverlayHost';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
@@ -79,10 +80,13 @@ describe('submit', () => {
     await fireEvent.press(screen.getByText('Pro 20 Mbps'));
     await fireEvent.press(screen.getByTestId('client-type-HOTSPOT'));
     await client.fetchQuery({ queryKey: subscriberKeys.list(), queryFn: () => [] });
+    // The toast is watched at its source: it lasts 2.6 s of real time, which a cold transform cache can
+    // spend in one go while the credentials sheet is first drawn, so it may be gone before a look at the screen.
+    const toasts = jest.spyOn(overlays, 'showToast');
     await fireEvent.press(screen.getByTestId('client-creer'));
-    // The toast first: it lasts 2.6 s of real time, which a loaded machine can spend before the sheet is drawn.
-    expect(await screen.findByTestId('toast')).toHaveTextContent('Client created');
-    expect(await screen.findByText('Login details to give the client')).toBeTruthy();
+    expect(await screen.findByText('Login details to give the client', {}, { timeout: 10_000 })).toBeTruthy();
+    expect(toasts.mock.calls).toEqual([['Client created', 'check']]);
+    toasts.mockRestore();
     expect(posts(service).map((r) => r.body)).toEqual([
       { nom: 'Ama Mensah', routeurId: 'rt-1', type: 'HOTSPOT', identifiant: 'ama.mensah', forfait: 'Pro 20 Mbps' },
     ]);
