@@ -8,6 +8,8 @@
 //   npm run bench                 every figure, 9 runs each
 //   BENCH_RUNS=3 npm run bench    quicker, rougher
 //   BENCH_SKIP_BUILD=1            reuse the builds of the last run (in the system's temporary folder)
+//   BENCH_ONLY=cold,signin        only these parts (cold, signin, heap, gets, large, android); the
+//                                 blank app's builds of the last run are reused
 import { execSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -21,8 +23,10 @@ import { serveWeb } from './serve-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 // Builds live outside the tree (the linter and Metro's watcher stay out of them); kept for BENCH_SKIP_BUILD.
-const out = join(tmpdir(), 'vantero-bench');
+const out = process.env.BENCH_OUT || join(tmpdir(), 'vantero-bench');
 const runs = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((p) => p.trim())) : undefined;
+const part = (name) => !only || only.has(name);
 const cpuSlowdown = 4;
 const email = 'demo@vantero.local';
 const password = process.env.VANTERO_DEMO_PASSWORD ?? 'vantero-demo';
@@ -363,13 +367,17 @@ let port = servicePort;
 if (process.env.BENCH_SKIP_BUILD && existsSync(portFile)) {
   port = Number(readFileSync(portFile, 'utf8'));
 } else {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
   const blank = join(root, 'bench', 'blank');
-  exportApp(blank, 'web', dirs.blankWeb);
+  // A partial run keeps the blank app's builds when they are there: only the console changes between runs.
+  const keepBlank = only && existsSync(dirs.blankWeb) && existsSync(dirs.blankAndroid);
+  for (const dir of keepBlank ? [dirs.appWeb, dirs.appAndroid] : [out]) rmSync(dir, { recursive: true, force: true });
+  mkdirSync(out, { recursive: true });
+  if (!keepBlank) {
+    exportApp(blank, 'web', dirs.blankWeb);
+    exportApp(blank, 'android', dirs.blankAndroid);
+  }
   exportApp(root, 'web', dirs.appWeb, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
-  exportApp(blank, 'android', dirs.blankAndroid);
-  exportApp(root, 'android', dirs.appAndroid, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
+  if (part('android')) exportApp(root, 'android', dirs.appAndroid, { EXPO_PUBLIC_API_BASE_URL: apiUrl });
   const { writeFileSync } = await import('node:fs');
   writeFileSync(portFile, String(port));
 }
@@ -395,7 +403,7 @@ try {
   // One warm-up each, not counted: the first launch of a context pays for Chromium itself.
   await coldStart(browser, blankUrl);
   await coldStart(browser, appUrl);
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (part('cold') ? runs : 0); i++) {
     log(`cold starts, run ${i + 1} of ${runs}`);
     // Alternate which goes first, so that neither always meets a warmer machine.
     const order = i % 2 ? ['app', 'blank'] : ['blank', 'app'];
@@ -409,7 +417,7 @@ try {
       m[`${which}Other`].push(r.bytes.otherSent);
     }
   }
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (part('signin') ? runs : 0); i++) {
     log(`sign-in (demo data), run ${i + 1} of ${runs}`);
     const r = await signInToHome(browser, appUrl);
     m.demoPress.push(r.pressToFigures);
@@ -417,13 +425,13 @@ try {
     m.rounds.push(r.rounds);
     m.repeats.push(r.repeats);
   }
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (part('heap') ? runs : 0); i++) {
     log(`screens and heap, run ${i + 1} of ${runs}`);
     const h = await heapRounds(browser, appUrl);
     m.heap1.push(h.one);
     m.heap3.push(h.three);
   }
-  for (let i = 0; i < runs; i++) {
+  for (let i = 0; i < (part('gets') ? runs : 0); i++) {
     log(`GETs per minute, run ${i + 1} of ${runs}`);
     const g = await getsPerMinute(browser, appUrl);
     m.front.push(g.front);
@@ -431,8 +439,8 @@ try {
     m.hidden.push(g.hidden);
   }
   await service.stop();
-  service = await startService(port, 'large');
-  for (let i = 0; i < runs; i++) {
+  service = part('large') ? await startService(port, 'large') : undefined;
+  for (let i = 0; i < (part('large') ? runs : 0); i++) {
     log(`sign-in (large data), run ${i + 1} of ${runs}`);
     m.largePress.push((await signInToHome(browser, appUrl)).pressToFigures);
   }
@@ -443,12 +451,12 @@ try {
   await service?.stop();
 }
 
-const android = { blank: hermesBundle(dirs.blankAndroid), app: hermesBundle(dirs.appAndroid) };
+const android = part('android') ? { blank: hermesBundle(dirs.blankAndroid), app: hermesBundle(dirs.appAndroid) } : {};
 const rows = [
   ['web JS of the first page, raw', 'bytes', m.blankJs, m.appJs],
   ['web JS of the first page, gzip', 'bytes', m.blankJsGz, m.appJsGz],
   ['other bytes the first page loads (as sent)', 'bytes', m.blankOther, m.appOther],
-  ['Android Hermes bundle', 'bytes', [android.blank], [android.app]],
+  ['Android Hermes bundle', 'bytes', android.blank && [android.blank], android.app ? [android.app] : []],
   ['web cold start to the sign-in field', 'ms', m.blankStart, m.appStart],
   ['script loaded → first screen', 'ms', m.blankScript, m.appScript],
   ['sign-in press → home figures, demo data', 'ms', undefined, m.demoPress],

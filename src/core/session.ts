@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { clock } from './clock';
 import { API_BASE_URL } from './config';
@@ -175,8 +175,21 @@ export type { SessionController };
 
 export const sessionController = new SessionController();
 
+/**
+ * The session status for a screen. A change reaches the screens in React's next render at its
+ * normal priority, not synchronously within the change: the work the change itself starts (the
+ * first signed-in screen's requests, started by a listener of the opening) leaves first. Every
+ * screen mounted at that moment gets the new status in the same render.
+ */
 export function useEtatSession(): EtatSession {
-  return useSyncExternalStore(sessionController.subscribe, () => sessionController.status);
+  const [status, setStatus] = useState(() => sessionController.status);
+  useEffect(() => {
+    const follow = () => setStatus(sessionController.status);
+    // A change between the render and this subscription.
+    follow();
+    return sessionController.subscribe(follow);
+  }, []);
+  return status;
 }
 
 /** Runs the listener after every end of session; answers the unsubscribe. */

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { catalogue } from '@/presentation/l10n';
 
-import { StartUpGate } from './StartUpGate';
+import { LOGO_DELAY_MS, StartUpGate } from './StartUpGate';
 
 test('a start-up that fails shows the storage message and "Try again", which runs it again', async () => {
   const fr = catalogue('fr');
@@ -22,15 +22,39 @@ test('a start-up that fails shows the storage message and "Try again", which run
   expect(run).toHaveBeenCalledTimes(2);
 });
 
-test('nothing but the logo shows while the start-up runs', async () => {
-  let finish: () => void = () => {};
-  const run = () => new Promise<void>((resolve) => (finish = resolve));
-  await render(
-    <StartUpGate run={run}>
-      <Text>app</Text>
-    </StartUpGate>,
-  );
-  expect(screen.queryByText('app')).toBeNull();
-  await act(async () => finish());
-  expect(await screen.findByText('app')).toBeTruthy();
+describe('while the start-up runs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('only the background shows at first, the logo once the wait is noticeable, then the app', async () => {
+    let finish: () => void = () => {};
+    const run = () => new Promise<void>((resolve) => (finish = resolve));
+    await render(
+      <StartUpGate run={run}>
+        <Text>app</Text>
+      </StartUpGate>,
+    );
+    expect(screen.queryByText('app')).toBeNull();
+    expect(screen.queryByTestId('demarrage-logo')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(LOGO_DELAY_MS));
+    expect(screen.getByTestId('demarrage-logo')).toBeTruthy();
+    expect(screen.queryByText('app')).toBeNull();
+    await act(async () => finish());
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.queryByTestId('demarrage-logo')).toBeNull();
+  });
+
+  test('a quick start-up goes straight to the app without the logo', async () => {
+    let finish: () => void = () => {};
+    const run = () => new Promise<void>((resolve) => (finish = resolve));
+    await render(
+      <StartUpGate run={run}>
+        <Text>app</Text>
+      </StartUpGate>,
+    );
+    await act(async () => jest.advanceTimersByTime(LOGO_DELAY_MS - 1));
+    await act(async () => finish());
+    expect(screen.getByText('app')).toBeTruthy();
+    expect(screen.queryByTestId('demarrage-logo')).toBeNull();
+  });
 });

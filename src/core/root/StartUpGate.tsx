@@ -21,6 +21,19 @@ void startFontLoading();
 
 type Phase = 'running' | 'ready' | 'failed';
 
+/** A start-up shorter than this shows only the background: the logo would just flash. */
+export const LOGO_DELAY_MS = 300;
+
+/** True once `ms` have passed since the first render. */
+function useAfter(ms: number): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setPassed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return passed;
+}
+
 function Frame({ children }: { children?: ReactNode }) {
   const palette = usePalette();
   return <View style={[styles.frame, { backgroundColor: palette.background }]}>{children}</View>;
@@ -44,13 +57,15 @@ function StorageFailure({ onRetry }: { onRetry: () => void }) {
 /**
  * Runs the start-up sequence before the first screen: the stores are open, the currency restored
  * and the session status decided when the children are built, and (outside the browser, where a
- * fallback face stands in while they arrive) the fonts are loaded. Until then only the logo shows.
+ * fallback face stands in while they arrive) the fonts are loaded. Until then only the background
+ * shows, with the logo on it once the wait passes `LOGO_DELAY_MS`.
  */
 export function StartUpGate({ children, run = startUp }: { children: ReactNode; run?: () => Promise<unknown> }) {
   const [phase, setPhase] = useState<Phase>('running');
   const scheme = useColorScheme();
   // Fonts load while the start-up runs; on Android no screen is drawn before both are ready.
   const fontsReady = useDesignFonts();
+  const showLogo = useAfter(LOGO_DELAY_MS);
 
   const start = useCallback(() => {
     run().then(
@@ -74,9 +89,7 @@ export function StartUpGate({ children, run = startUp }: { children: ReactNode; 
       {phase === 'failed' && fontsReady ? (
         <StorageFailure onRetry={retry} />
       ) : (
-        <Frame>
-          <LogoMark size={40} />
-        </Frame>
+        <Frame>{showLogo && <LogoMark size={40} testID="demarrage-logo" />}</Frame>
       )}
     </ThemeProvider>
   );

@@ -13,7 +13,18 @@ import { homeQuery } from '@/features/overview/home/homeSource';
  */
 export function prefetchOnSessionOpen(client: QueryClient): () => void {
   let open = sessionController.status === 'connecte';
-  return sessionController.subscribe(() => {
+  // Modules load on first use: putting the three queries in the cache (without a request) while
+  // the sign-in or lock screen waits for the operator loads their code and the cache's, which the
+  // opening of the session then no longer waits for. The prefetch finds them there, without data.
+  const warm = open
+    ? undefined
+    : whenIdle(() => {
+        const cache = client.getQueryCache();
+        cache.build(client, client.defaultQueryOptions(profileQuery()));
+        cache.build(client, client.defaultQueryOptions(homeQuery()));
+        cache.build(client, client.defaultQueryOptions(alertListQuery()));
+      });
+  const unsubscribe = sessionController.subscribe(() => {
     const now = sessionController.status === 'connecte';
     if (now && !open) {
       // Failures stay in the queries; the screens show them.
@@ -23,4 +34,18 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
     }
     open = now;
   });
+  return () => {
+    warm?.();
+    unsubscribe();
+  };
+}
+
+/** Runs `work` once the thread is idle (at the latest after a second); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }

@@ -87,16 +87,28 @@ export async function fetchUserProfile(): Promise<UserProfile> {
 /*
  * The profile belongs to one period of the "signed in and unlocked" condition: each change of that
  * condition (sign-in, lock, unlock, sign-out) opens a new period, and a new period has no profile
- * until it is fetched again.
+ * until it is fetched again. The period is brought up to date by whoever reads it first, its own
+ * listener or another listener of the same change (the sign-in prefetch), so that the order in which
+ * the listeners were added, which follows when this module was first loaded, does not matter.
  */
 let period = 0;
 let connected = sessionController.status === 'connecte';
+let announced = period;
 const periodListeners = new Set<() => void>();
-sessionController.subscribe(() => {
+
+function currentPeriod(): number {
   const now = sessionController.status === 'connecte';
-  if (now === connected) return;
-  connected = now;
-  period += 1;
+  if (now !== connected) {
+    connected = now;
+    period += 1;
+  }
+  return period;
+}
+
+sessionController.subscribe(() => {
+  const now = currentPeriod();
+  if (now === announced) return;
+  announced = now;
   for (const listener of [...periodListeners]) listener();
 });
 
@@ -113,14 +125,14 @@ export const profileKeys = {
 };
 
 /** The profile source's key and fetch for the current period, shared by the hook and the sign-in prefetch. */
-export const profileQuery = (p: number = period) => queryOptions({ queryKey: profileKeys.period(p), queryFn: fetchUserProfile });
+export const profileQuery = (p: number = currentPeriod()) => queryOptions({ queryKey: profileKeys.period(p), queryFn: fetchUserProfile });
 
 /**
  * ProfileSource: the profile of the current period. It is fetched only while signed in and unlocked
  * (no screen outside the tabs reads it), and earlier periods' values are dropped from the cache.
  */
 export function useProfile(): UseQueryResult<UserProfile> {
-  const current = useSyncExternalStore(subscribePeriod, () => period);
+  const current = useSyncExternalStore(subscribePeriod, currentPeriod);
   const status = useEtatSession();
   const client = useQueryClient();
   useEffect(() => {

@@ -1,7 +1,7 @@
 import type { Catalogue, MessageKey, PluralForms, S } from './catalogueTypes';
 import { isRtl, type LangCode } from './languages';
 import { messageKinds } from './messageKinds';
-import { chooseForm, pluralRules } from './plural';
+import { chooseForm, pluralRules, type PluralRule } from './plural';
 
 type Fill = (text: string, a: string, b?: string) => string;
 
@@ -37,7 +37,8 @@ function formsOf(lang: LangCode, key: MessageKey, value: unknown): PluralForms {
 
 /** The accessor object of one language. The types already demand every text; the checks here catch data that bypassed them. */
 export function buildCatalogue<L extends LangCode>(lang: L, texts: Catalogue<L>): S {
-  const rule = pluralRules[lang];
+  // Looked up on the first count, so that building the texts does not load every language's rules.
+  const rule: PluralRule = (n) => pluralRules[lang](n);
   const fill = isRtl(lang) ? fillIsolated : fillPlain;
   const s: Record<string, unknown> = { locale: lang };
   for (const key of Object.keys(messageKinds) as MessageKey[]) {
