@@ -1,5 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { currentAccessToken, storeTokens, tokenExpiry } from '@/core/api/tokens';
+import { loadAhead, whenIdle } from '@/core/data';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/features/access/profile';
 import { alertListQuery } from '@/features/overview/alerts/alertSource';
@@ -19,18 +21,20 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
   const warm = open
     ? undefined
     : whenIdle(() => {
+        loadAhead(storeTokens, tokenExpiry, currentAccessToken);
         const cache = client.getQueryCache();
-        cache.build(client, client.defaultQueryOptions(profileQuery()));
         cache.build(client, client.defaultQueryOptions(homeQuery()));
         cache.build(client, client.defaultQueryOptions(alertListQuery()));
+        cache.build(client, client.defaultQueryOptions(profileQuery()));
       });
   const unsubscribe = sessionController.subscribe(() => {
     const now = sessionController.status === 'connecte';
     if (now && !open) {
-      // Failures stay in the queries; the screens show them.
-      void client.prefetchQuery(profileQuery());
+      // Failures stay in the queries; the screens show them. The home summary, the slowest
+      // answer, leaves first.
       void client.prefetchQuery(homeQuery());
       void client.prefetchQuery(alertListQuery());
+      void client.prefetchQuery(profileQuery());
     }
     open = now;
   });
@@ -38,14 +42,4 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
     warm?.();
     unsubscribe();
   };
-}
-
-/** Runs `work` once the thread is idle (at the latest after a second); answers a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(work, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }

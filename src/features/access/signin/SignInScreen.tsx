@@ -3,12 +3,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
-import { useMounted } from '@/core/data';
+import { loadAhead, useMounted, whenIdle } from '@/core/data';
 import { APP_TITLE } from '@/core/root/appTitle';
 import { sessionController } from '@/core/session';
 import { Button, Card, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
+import { biometricService } from '../biometric';
 import { offerFingerprint } from './fingerprintOffer';
 import { readSignInAnswer, signInRequest, type EtapeConnexion, type SignInInputs } from './signInFlow';
 
@@ -39,6 +40,8 @@ export function SignInScreen() {
   // The first field of the step shown: it takes the focus when the service moves to another step.
   const firstField = useRef<TextInput>(null);
   const shownStep = useRef(step);
+  // The code a successful answer runs, loaded while the operator types.
+  useEffect(() => whenIdle(() => loadAhead(readSignInAnswer, offerFingerprint, biometricService)), []);
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
