@@ -111,16 +111,3 @@ export class Formats {
     return new Intl.DateTimeFormat(this.dateLocale, { ...options, numberingSystem: this.dateNumbering });
   }
 }
-
-/**
- * Formats one value of each kind the first signed-in screen shows, in `lang`: the engine opens the
- * locale's number and date data on first use, which then no longer happens while that screen draws.
- */
-export function prepareFormats(lang: string, now: Date = new Date()): void {
-  const f = new Formats(lang);
-  f.formatMoney(0);
-  f.formatPercent(0);
-  f.formatWeekdayDate(now);
-  f.formatMonthShort(now);
-  f.formatClockTime(now);
-}

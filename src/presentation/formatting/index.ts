@@ -1,4 +1,4 @@
-export { Formats, prepareFormats } from './formats';
+export { Formats } from './formats';
 export { relativeTime, type RelativeTimeMessages } from './relativeTime';
 export { formatRateLimit, starlinkTierLabel } from './labels';
 export { lenientNumber } from '@/core/data/json';

@@ -4,11 +4,9 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
 import { loadAhead, useMounted, whenIdle } from '@/core/data';
-import { getDeviceIdentity } from '@/core/device';
 import { APP_TITLE } from '@/core/root/appTitle';
 import { sessionController } from '@/core/session';
 import { Button, Card, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
-import { prepareFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
@@ -42,19 +40,8 @@ export function SignInScreen() {
   // The first field of the step shown: it takes the focus when the service moves to another step.
   const firstField = useRef<TextInput>(null);
   const shownStep = useRef(step);
-  // While the operator types: the code a successful answer runs is loaded, the device identity the
-  // request carries is worked out (in a browser, reading the model parses the user agent), and the
-  // language's number and date formats are opened for the first signed-in screen.
-  const lang = s.locale;
-  useEffect(
-    () =>
-      whenIdle(() => {
-        loadAhead(readSignInAnswer, offerFingerprint, biometricService);
-        void getDeviceIdentity().catch(() => undefined);
-        prepareFormats(lang);
-      }),
-    [lang],
-  );
+  // The code a successful answer runs, loaded while the operator types.
+  useEffect(() => whenIdle(() => loadAhead(readSignInAnswer, offerFingerprint, biometricService)), []);
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
