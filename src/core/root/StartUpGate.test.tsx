@@ -26,7 +26,8 @@ describe('while the start-up runs', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('only the background shows at first, the logo once the wait is noticeable, then the app', async () => {
+  /** The gate over a start-up that ends when the answered function is called. */
+  async function renderRunningGate(): Promise<() => void> {
     let finish: () => void = () => {};
     const run = () => new Promise<void>((resolve) => (finish = resolve));
     await render(
@@ -34,6 +35,11 @@ describe('while the start-up runs', () => {
         <Text>app</Text>
       </StartUpGate>,
     );
+    return () => finish();
+  }
+
+  test('only the background shows at first, the logo once the wait is noticeable, then the app', async () => {
+    const finish = await renderRunningGate();
     expect(screen.queryByText('app')).toBeNull();
     expect(screen.queryByTestId('demarrage-logo')).toBeNull();
     await act(async () => jest.advanceTimersByTime(LOGO_DELAY_MS));
@@ -45,13 +51,7 @@ describe('while the start-up runs', () => {
   });
 
   test('a quick start-up goes straight to the app without the logo', async () => {
-    let finish: () => void = () => {};
-    const run = () => new Promise<void>((resolve) => (finish = resolve));
-    await render(
-      <StartUpGate run={run}>
-        <Text>app</Text>
-      </StartUpGate>,
-    );
+    const finish = await renderRunningGate();
     await act(async () => jest.advanceTimersByTime(LOGO_DELAY_MS - 1));
     await act(async () => finish());
     expect(screen.getByText('app')).toBeTruthy();
