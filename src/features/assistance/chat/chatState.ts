@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
+import { ParseError, asObject, objectItems, objectOrEmpty, textOf, type JsonObject } from '@/core/data/json';
+
 
 /** The assistant may think for a while before it answers: its answer is awaited this long. */
 export const ANSWER_WITHIN_MS = 90_000;
-import { ParseError, asObject, objectItems, objectOrEmpty, textOf, type JsonObject } from '@/core/data/json';
 
 export interface ChatMessage {
   readonly text: string;
