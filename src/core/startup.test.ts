@@ -111,4 +111,21 @@ describe('startUp', () => {
     expect(prefs.getString('pref_langue')).toBe('ar');
     expect(prefs.getString('pref_installation_id')).toBe('f'.repeat(32));
   });
+
+  // The documents a former run shared or printed were kept for the receiving app; a start removes them,
+  // and a start that cannot goes on all the same.
+  test.each([
+    ['clears them', () => undefined, 'nonConnecte'],
+    ['starts even when the cache cannot be cleared', () => { throw new Error('read-only cache'); }, 'nonConnecte'],
+  ] as const)('a start %s', async (_case, behaviour, status) => {
+    const forgetHandedDocuments = jest.fn(behaviour);
+    const startUp = createStartUp({
+      openPreferences: () => PreferenceStore.open(new MemoryBackend({})),
+      secure: recordingSecure({}).store,
+      messagingAvailable: async () => false,
+      forgetHandedDocuments,
+    });
+    expect((await startUp()).initialEtatSession).toBe(status);
+    expect(forgetHandedDocuments).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,6 +5,7 @@ import { setActiveCurrency } from './currency';
 import { messagingAvailable } from './messaging';
 import { sessionController, type EtatSession } from './session';
 import { tokenExpiry } from './api/jwt';
+import { clearHandedDocuments } from './documents/pdfFile';
 import { forgetBusinessData } from './stores/businessData';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import {
@@ -62,6 +63,8 @@ export interface StartUpDeps {
    * (localStorage): a start without a session drops the business data a former tab left there.
    */
   forgetsBusinessDataWithoutSession?: boolean;
+  /** Removes the documents a former run handed to another app (kept until now for that app to read). */
+  forgetHandedDocuments?: () => void;
 }
 
 /**
@@ -87,6 +90,11 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
     if (deps.forgetsBusinessDataWithoutSession && initialEtatSession === 'nonConnecte') await forgetBusinessData(prefs);
     await texts;
     sessionController.init(initialEtatSession);
+    try {
+      deps.forgetHandedDocuments?.();
+    } catch {
+      // A cache that cannot be cleared now is cleared before the next document instead.
+    }
     return { prefs, initialEtatSession };
   };
 
@@ -108,4 +116,5 @@ export const startUp: () => Promise<StartUpResult> = createStartUp({
   secure: secureStore,
   messagingAvailable,
   forgetsBusinessDataWithoutSession: Platform.OS === 'web',
+  forgetHandedDocuments: clearHandedDocuments,
 });

@@ -44,7 +44,7 @@ export function useBatchFlows(
         const bytes = await fetchBatchSheetPdf(content.id);
         if (!mounted()) return actionCancelled;
         // Whatever the dialog answered: Android's never reports a cancel.
-        await printPdf(bytes, content.name);
+        await printPdf(bytes, content.name, s.batchFileName);
         if (mounted()) showToast(s.sentToPrinter, 'print');
         return;
       }
