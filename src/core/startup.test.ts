@@ -114,10 +114,14 @@ describe('startUp', () => {
 
   // The documents a former run shared or printed were kept for the receiving app; a start removes them,
   // and a start that cannot goes on all the same.
-  test.each([
-    ['clears them', () => undefined, 'nonConnecte'],
-    ['starts even when the cache cannot be cleared', () => { throw new Error('read-only cache'); }, 'nonConnecte'],
-  ] as const)('a start %s', async (_case, behaviour, status) => {
+  const readOnly = (): void => {
+    throw new Error('read-only cache');
+  };
+  test.each<[string, () => void]>([
+    ['clears them', () => undefined],
+    ['starts even when the cache cannot be cleared', readOnly],
+  ])('a start %s', async (_case, behaviour) => {
+    const status = 'nonConnecte';
     const forgetHandedDocuments = jest.fn(behaviour);
     const startUp = createStartUp({
       openPreferences: () => PreferenceStore.open(new MemoryBackend({})),
