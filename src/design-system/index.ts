@@ -32,6 +32,7 @@ export { bottomBarClearance, floatingOffset, radius, space } from './theme/space
 export { Text, textStyle } from './text/Text';
 export type { TextProps, TextVariant } from './text/Text';
 export { TextField } from './text/TextField';
+export { FSI, LRI, PDI, RLM, directedPair, firstStrongDirection, isolate, keepLtr } from './text/bidi';
 export type { TextFieldProps } from './text/TextField';
 
 export { MIN_TARGET, slopFor, spokenName } from './a11y/names';
