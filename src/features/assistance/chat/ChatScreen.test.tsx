@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
@@ -36,6 +36,7 @@ async function open(handlers: Record<string, Reply>) {
 }
 
 const field = () => screen.getByTestId('chat-question');
+const pullProps = () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props;
 async function ask(question: string) {
   await fireEvent.changeText(field(), question);
   await fireEvent.press(screen.getByTestId('chat-envoyer'));
@@ -255,5 +256,22 @@ describe('chat screen', () => {
     expect(await screen.findByText('Nouvelle réponse.')).toBeTruthy();
     expect(service.of(createPath)).toHaveLength(1);
     expect(service.of(messagesOf('mai10')).filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  test('a pull reloads the conversation, but not while a question is out', async () => {
+    const { held, release } = heldReply(answering('Tous en ligne.'));
+    const { service } = await open({
+      [chatPath]: { status: 200, body: withTwo },
+      [messagesOf('mai10')]: (request) => (request.method === 'POST' ? held : { status: 200, body: [] }),
+    });
+    await screen.findByTestId('chat-bonjour');
+    await act(async () => pullProps().onRefresh?.());
+    await waitFor(() => expect(service.of(chatPath)).toHaveLength(2));
+    await ask('Routeurs ?');
+    await act(async () => pullProps().onRefresh?.());
+    expect(service.of(chatPath)).toHaveLength(2);
+    expect(bubbles()).toEqual(['Routeurs ?']);
+    await act(async () => release());
+    expect(await screen.findByText('Tous en ligne.')).toBeTruthy();
   });
 });
