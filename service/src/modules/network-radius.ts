@@ -72,9 +72,9 @@ export function registerRadiusRoutes(app: FastifyInstance, ctx: ServiceContext):
       const setRouter = db.prepare('UPDATE routeurs SET moteur_radius = ?, reconfigure_le = ? WHERE id = ?');
       for (const r of reachable) setRouter.run(type, now.toISOString(), r.row.id);
       db.prepare(
-        `INSERT INTO radius_evenements (id, horodatage, paquet, utilisateur, nas, niveau, detail, detail_en, textes)
-         VALUES (?, ?, 'Reconfiguration', NULL, NULL, 'info', ?, ?, ?)`,
-      ).run(ctx.newId('rad'), now.toISOString(), switched.fr, switched.en, JSON.stringify(switched));
+        `INSERT INTO radius_evenements (id, horodatage, paquet, utilisateur, nas, niveau, detail, textes)
+         VALUES (?, ?, 'Reconfiguration', NULL, NULL, 'info', ?, ?)`,
+      ).run(ctx.newId('rad'), now.toISOString(), switched.fr, JSON.stringify(switched));
     })();
     const message = ctx.say(req, waiting ? networkTexts.engineActiveWaiting : networkTexts.engineActive, {
       moteur: ENGINE_NAMES[type],

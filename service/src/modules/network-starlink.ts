@@ -85,7 +85,6 @@ export function registerStarlinkRoutes(app: FastifyInstance, ctx: ServiceContext
       ctx.raiseAlert({
         type: 'PALIER_STARLINK',
         severite: after.seuil_pourcent >= 90 ? 'AVERTISSEMENT' : 'INFO',
-        titre: '',
         textes: {
           titre: alertTexts.levelApplied,
           detail: alertTexts.quotaUsed,

@@ -3,7 +3,7 @@
 // network-maintenance.ts, network-radius.ts, network-starlink.ts, network-topology.ts.
 import type { FastifyInstance } from 'fastify';
 import type { Db, ServiceContext, ServiceModule } from '../context.ts';
-import { addColumnIfMissing } from '../db.ts';
+import { addColumnIfMissing, dropColumnIfPresent } from '../db.ts';
 import { seedNetwork } from './network-seed.ts';
 import { registerMaintenanceRoutes } from './network-maintenance.ts';
 import { registerRadiusRoutes } from './network-radius.ts';
@@ -84,7 +84,6 @@ function schema(db: Db): void {
       nas TEXT,
       niveau TEXT NOT NULL,
       detail TEXT,
-      detail_en TEXT,
       textes TEXT                                 -- the detail in the ten languages (JSON)
     );
     CREATE TABLE IF NOT EXISTS starlink_terminaux (
@@ -128,6 +127,7 @@ function schema(db: Db): void {
     );
   `);
   addColumnIfMissing(db, 'radius_evenements', 'textes', 'TEXT');
+  dropColumnIfPresent(db, 'radius_evenements', 'detail_en');
 }
 
 function register(app: FastifyInstance, ctx: ServiceContext): void {

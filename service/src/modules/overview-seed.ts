@@ -377,13 +377,11 @@ const FIXED_EVENTS: FixedEvent[] = [
 function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
   const names = { routers: pools.routers.map((r) => r.nom), clients: pools.clients, resellers: pools.resellers.map((r) => r.nom) };
   const insert = db.prepare(`
-    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_nom, niveau, textes, decalage_s)
-    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @detail, @detailEn, @routeurNom, @niveau, @textes, @decalage)`);
+    INSERT INTO journal_evenements (id, categorie, type, libelle, sujet, sujet_detail, routeur_nom, niveau, textes, decalage_s)
+    VALUES (@id, @categorie, @type, @libelle, @sujet, @detail, @routeurNom, @niveau, @textes, @decalage)`);
   const texts = (libelle: Texts, detail: Texts | null | undefined) => ({
     libelle: libelle.fr,
-    libelleEn: libelle.en,
     detail: detail ? detail.fr : null,
-    detailEn: detail ? detail.en : null,
     textes: JSON.stringify({ libelle, detail: detail ?? null }),
   });
   let n = 0;
@@ -424,8 +422,8 @@ function seedJournal(db: Db, { rng }: SeedContext, pools: SeedPools): void {
 /** One alert of every kind, some without a time, and a critical outage followed by its recovery. */
 function seedAlerts(db: Db, { now }: SeedContext, pools: SeedPools): void {
   const insert = db.prepare(`
-    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, textes, routeur_id, routeur_nom, horodatage, decalage_s, ordre)
-    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @textes, @routeurId, @routeurNom, @horodatage, @decalage, @ordre)`);
+    INSERT INTO alertes (id, type, severite, titre, detail, textes, routeur_id, routeur_nom, horodatage, decalage_s, ordre)
+    VALUES (@id, @type, @severite, @titre, @detail, @textes, @routeurId, @routeurNom, @horodatage, @decalage, @ordre)`);
   const fig = figures(db);
   const nowMs = now.getTime();
   const routers = pools.routers;
@@ -559,9 +557,7 @@ function seedAlerts(db: Db, { now }: SeedContext, pools: SeedPools): void {
       type: r.type,
       severite: r.severite,
       titre: titre.fr,
-      titreEn: titre.en,
       detail: detail ? detail.fr : null,
-      detailEn: detail ? detail.en : null,
       textes: JSON.stringify({ titre, detail }),
       routeurId: r.routeur?.id ?? null,
       routeurNom: r.routeur?.nom ?? null,

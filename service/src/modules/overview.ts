@@ -49,10 +49,8 @@ interface JournalRow {
   categorie: string;
   type: string;
   libelle: string;
-  libelle_en: string | null;
   sujet: string | null;
   sujet_detail: string | null;
-  sujet_detail_en: string | null;
   textes: string | null;
   routeur_id: string | null;
   routeur_nom: string | null;
@@ -81,9 +79,7 @@ interface AlertRow {
   type: string;
   severite: string;
   titre: string;
-  titre_en: string | null;
   detail: string | null;
-  detail_en: string | null;
   textes: string | null;
   routeur_id: string | null;
   routeur_nom: string | null;
@@ -117,8 +113,8 @@ function alertJson(r: AlertRow, now: Date, langue: Langue) {
     id: r.id,
     type: r.type,
     severite: r.severite,
-    titre: storedText(textes?.titre, langue, r.titre, r.titre_en || null) ?? r.titre,
-    detail: storedText(textes?.detail, langue, r.detail, r.detail_en),
+    titre: storedText(textes?.titre, langue, r.titre) ?? r.titre,
+    detail: storedText(textes?.detail, langue, r.detail),
     routeurId: r.routeur_id,
     routeurNom: r.routeur_nom,
     horodatage: at ? at.toISOString() : null,
@@ -220,9 +216,9 @@ export const module: ServiceModule = {
             id: r.id,
             categorie: r.categorie,
             type: r.type,
-            libelle: storedText(textes?.libelle, langue, r.libelle, r.libelle_en || null) ?? r.libelle,
+            libelle: storedText(textes?.libelle, langue, r.libelle) ?? r.libelle,
             sujet: r.sujet,
-            sujetDetail: storedText(textes?.detail, langue, r.sujet_detail, r.sujet_detail_en),
+            sujetDetail: storedText(textes?.detail, langue, r.sujet_detail),
             routeurId: r.routeur_id,
             routeurNom: r.routeur_nom,
             niveau: r.niveau,

@@ -112,7 +112,6 @@ export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext
     ctx.recordEvent({
       categorie: 'vendeur',
       type: nature === 'CREDIT' ? 'CREDIT_VENDEUR' : 'RECHARGE_VALIDEE',
-      libelle: '',
       textes: {
         libelle: nature === 'CREDIT' ? journalLabels.CREDIT_VENDEUR : journalLabels.RECHARGE_VALIDEE,
         detail: V.amountMeans,
@@ -183,7 +182,6 @@ export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext
       ctx.recordEvent({
         categorie: 'vendeur',
         type: 'RECHARGE_REFUSEE',
-        libelle: '',
         textes: { libelle: journalLabels.RECHARGE_DEMANDE_REFUSEE, detail: V.amount, values: { montant: moneyValue(request.montant) } },
         sujet: request.nom_complet,
         niveau: 'warn',

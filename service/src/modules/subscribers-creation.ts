@@ -97,7 +97,6 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
       ctx.recordEvent({
         categorie: 'client',
         type: 'CLIENT_CREE',
-        libelle: '',
         textes: { libelle: subscriberEventLabels.CLIENT_CREE },
         sujet: nom,
         sujetDetail: KIND_LABEL[type],

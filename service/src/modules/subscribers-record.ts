@@ -96,7 +96,6 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
       ctx.recordEvent({
         categorie: 'client',
         type: value ? 'CLIENT_SUSPENDU' : 'CLIENT_REACTIVE',
-        libelle: '',
         textes: { libelle: value ? subscriberEventLabels.CLIENT_SUSPENDU : subscriberEventLabels.CLIENT_REACTIVE },
         sujet: c.nom,
         sujetDetail: KIND_LABEL[c.type],
@@ -155,7 +154,6 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
         ctx.recordEvent({
           categorie: 'client',
           type: 'RELANCE_ENVOYEE',
-          libelle: '',
           textes: { libelle: journalLabels.RELANCE_ENVOYEE, detail: countTexts(envoyees, T.invoicesOne, T.invoices), values: { n: envoyees } },
           sujet: c.nom,
           routeurId: c.routeur_id,

@@ -130,7 +130,6 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
       ctx.recordEvent({
         categorie: 'hotspot',
         type: 'LOT_GENERE',
-        libelle: '',
         textes: { libelle: journalLabels.LOT_GENERE, detail: V.codes, values: { n: quantite } },
         sujet: nom,
         routeurId: router.id,
@@ -219,7 +218,6 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
       ctx.recordEvent({
         categorie: 'vendeur',
         type: 'LOT_REMIS',
-        libelle: '',
         textes: { libelle: journalLabels.LOT_REMIS, detail: V.batchCodes, values: { lot: batch.nom, n: available } },
         sujet: reseller.nom_complet,
         routeurId: batch.routeur_id,
