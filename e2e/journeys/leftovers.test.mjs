@@ -65,11 +65,13 @@ test("after sign-out and the browser's close, its disk cache holds no API answer
     await page.getByTestId('accueil-encaissements').waitFor({ timeout: 30000 });
     await page.getByTestId('onglet-abonnes').click();
     await page.waitForURL(/\/abonnes$/, { timeout: 30000 });
+    await page.getByTestId('onglet-reseau').click();
+    await page.waitForURL(/\/reseau$/, { timeout: 30000 });
     await page.getByTestId('onglet-plus').click();
     await page.getByTestId('plus-vendeurs').click();
     await page.waitForURL(/\/plus\/vendeurs$/, { timeout: 30000 });
-    await page.getByTestId('onglet-reseau').click();
-    await page.waitForURL(/\/reseau$/, { timeout: 30000 });
+    await page.locator('[data-testid="page-retour"] >> visible=true').first().click();
+    await page.waitForURL(/\/plus$/, { timeout: 30000 });
     const modes = await page.evaluate(() => window.__apiCacheModes);
     await signOut(page);
     await context.close();
