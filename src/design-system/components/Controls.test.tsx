@@ -3,7 +3,8 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { avatarColor, darkPalette } from '../theme/palette';
 import { DirectionProvider, ThemeProvider } from '../theme/ThemeProvider';
-import { InitialsDisc, Stepper, Switch } from './Controls';
+import { Stepper, Switch } from './Controls';
+import { InitialsDisc } from './InitialsDisc';
 
 describe('InitialsDisc', () => {
   // Latin initials in a right-to-left page are centred in the disc, not aligned to their own start.

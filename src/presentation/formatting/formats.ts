@@ -1,4 +1,4 @@
-import { activeCurrency } from '@/core/currency';
+import { activeCurrency } from './currency';
 
 import { isRtl } from '@/presentation/l10n/languages';
 

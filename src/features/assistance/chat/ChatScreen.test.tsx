@@ -4,7 +4,7 @@ import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-nati
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { ChatScreen } from './ChatScreen';
-import { chatKeys } from './chatState';
+import { chatKeys } from '@/resources/assistance/chatState';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 

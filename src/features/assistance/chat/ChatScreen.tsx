@@ -22,8 +22,9 @@ import {
 import { useFormats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
+import { chatKeys, useChatState, type ChatMessage, type ChatState } from '@/resources/assistance/chatState';
+
 import { QUESTION_MAX_LENGTH, useChatSender, type ChatSending, type SendOutcome } from './chatSend';
-import { chatKeys, useChatState, type ChatMessage, type ChatState } from './chatState';
 
 /** The text of a failed send: a question the service refused is never shown by its field names. */
 export function sendFailureText(error: unknown, s: S): string {

@@ -1,10 +1,10 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { STILL_WORKING_AFTER_MS, chatSender } from './chatSend';
-import { chatKeys, postQuestion, type ChatState } from './chatState';
+import { chatKeys, postQuestion, type ChatState } from '@/resources/assistance/chatState';
 
-jest.mock('./chatState', () => ({
-  ...jest.requireActual('./chatState'),
+jest.mock('@/resources/assistance/chatState', () => ({
+  ...jest.requireActual('@/resources/assistance/chatState'),
   createConversation: jest.fn(async () => 'conv_1'),
   postQuestion: jest.fn(),
 }));

@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 
-import { chatKeys, createConversation, postQuestion, type ChatMessage, type ChatState } from './chatState';
+import { chatKeys, createConversation, postQuestion, type ChatMessage, type ChatState } from '@/resources/assistance/chatState';
 
 /** The longest question the service takes (it counts the trimmed text's UTF-16 units). */
 export const QUESTION_MAX_LENGTH = 2000;

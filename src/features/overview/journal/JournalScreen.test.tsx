@@ -5,7 +5,7 @@ import { Formats } from '@/presentation/formatting';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { JournalScreen } from './JournalScreen';
-import { journalKeys } from './journalSource';
+import { journalKeys } from '@/resources/overview/journalSource';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 

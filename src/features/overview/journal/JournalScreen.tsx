@@ -7,8 +7,8 @@ import { Card, IconBadge, ListPage, ListRow, PageHeader, RowList, SectionTitle, 
 import { relativeTime, useFormats, type Formats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
-import { journalDays, journalIcon, journalTone, type JournalDay, type JournalEvent } from './journalEvent';
-import { useJournal } from './journalSource';
+import { journalDays, journalIcon, journalTone, type JournalDay, type JournalEvent } from '@/resources/overview/journalEvent';
+import { useJournal } from '@/resources/overview/journalSource';
 
 function EventRow({ event, testID }: { event: JournalEvent; testID: string }) {
   const s = useS();
