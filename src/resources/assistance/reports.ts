@@ -18,7 +18,7 @@ export interface MonthKey {
 }
 
 /** A `mois` such as "2026-03"; anything else is no month (the bar is then labelled from the clock). */
-export function readMonthKey(value: unknown): MonthKey | null {
+function readMonthKey(value: unknown): MonthKey | null {
   if (typeof value !== 'string') return null;
   const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(value.trim());
   return m ? Object.freeze({ year: Number(m[1]), month: Number(m[2]) - 1 }) : null;
