@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetClock, setClock } from '@/core/clock';
+import { DirectionProvider } from '@/design-system';
 import { Formats } from '@/presentation/formatting';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
@@ -89,6 +90,21 @@ describe('journal screen', () => {
     expect(screen.getByTestId('journal-jour-1')).toHaveTextContent('Yesterday');
     expect(screen.getByTestId('journal-jour-2')).toHaveTextContent('Monday 29 April');
     expect(screen.getAllByText('E')).toHaveLength(3);
+  });
+
+  // In a right-to-left line each piece of the subject keeps its own direction and its place.
+  test('in Arabic the subject’s pieces are set apart, in reading order', async () => {
+    serve({ [path]: () => ({ status: 200, body: { elements: [{ libelle: 'Paiement', sujet: 'Estelle Kpodar', sujetDetail: '35 000 F · Espèces', horodatage: '2024-05-02T11:00:00Z' }] } }) });
+    await renderScreen(
+      <DirectionProvider rtl>
+        <JournalScreen />
+      </DirectionProvider>,
+      { lang: 'ar' },
+    );
+    const isolated = (t: string) => `\u2068${t}\u2069`;
+    expect(
+      await screen.findAllByText([isolated('Estelle Kpodar'), isolated('35 000 F'), isolated('Espèces')].join(' · ')),
+    ).toHaveLength(3);
   });
 
   test('no event: the empty note', async () => {

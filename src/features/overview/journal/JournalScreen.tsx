@@ -3,21 +3,30 @@ import { StyleSheet, View } from 'react-native';
 import { clock } from '@/core/clock';
 import { SourceView, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Card, IconBadge, ListPage, ListRow, PageHeader, RowList, SectionTitle, Text, space } from '@/design-system';
+import { Card, IconBadge, isolate, ListPage, ListRow, PageHeader, RowList, SectionTitle, Text, space, useIsRtl } from '@/design-system';
 import { relativeTime, useFormats, type Formats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
 import { journalDays, journalIcon, journalTone, type JournalDay, type JournalEvent } from '@/resources/overview/journalEvent';
 import { useJournal } from '@/resources/overview/journalSource';
 
+/**
+ * The subject's pieces (a name, an amount, a means) each in its own direction: in a right-to-left
+ * line, "Estelle Kpodar · 35 000 F · Espèces" keeps its pieces in reading order.
+ */
+function subjectLine(subject: string, rtl: boolean): string {
+  return rtl ? subject.split(' · ').map((piece) => isolate(piece, true)).join(' · ') : subject;
+}
+
 function EventRow({ event, testID }: { event: JournalEvent; testID: string }) {
   const s = useS();
   const formats = useFormats();
+  const rtl = useIsRtl();
   return (
     <ListRow
       leading={<IconBadge icon={journalIcon(event)} tone={journalTone(event)} />}
       title={event.title}
-      subtitle={event.subject}
+      subtitle={subjectLine(event.subject, rtl)}
       value={event.time ? formats.formatClockTime(event.time) : undefined}
       caption={event.time ? relativeTime(s, clock.now(), event.time) : undefined}
       chevron={false}
