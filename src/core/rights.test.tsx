@@ -26,21 +26,21 @@ describe('parseUserProfile', () => {
         droits: { CLIENTS: 'LECTURE', ROUTEURS: 2 },
       }),
     ).toEqual({
-      nomComplet: 'Awa Diallo',
+      fullName: 'Awa Diallo',
       email: 'awa@example.com',
-      roleLibelle: 'GERANT',
-      accesComplet: false,
-      devise: 'xof',
-      droits: { CLIENTS: 'LECTURE', ROUTEURS: '2' },
+      roleLabel: 'GERANT',
+      fullAccess: false,
+      currency: 'xof',
+      rights: { CLIENTS: 'LECTURE', ROUTEURS: '2' },
     });
-    expect(parseUserProfile({ roleLibelle: 'Gérant', role: 'GERANT' }).roleLibelle).toBe('Gérant');
+    expect(parseUserProfile({ roleLibelle: 'Gérant', role: 'GERANT' }).roleLabel).toBe('Gérant');
   });
 
   test.each([
     ['an empty answer', null],
     ['an empty object', {}],
   ])('%s gives the empty profile', (_, raw) => {
-    expect(parseUserProfile(raw)).toEqual({ nomComplet: '', email: '', roleLibelle: '', accesComplet: false, droits: {} });
+    expect(parseUserProfile(raw)).toEqual({ fullName: '', email: '', roleLabel: '', fullAccess: false, rights: {} });
   });
 
   test.each([
@@ -49,7 +49,7 @@ describe('parseUserProfile', () => {
     [1, false],
     [undefined, false],
   ])('accesComplet %p is full access: %p', (value, expected) => {
-    expect(parseUserProfile({ accesComplet: value }).accesComplet).toBe(expected);
+    expect(parseUserProfile({ accesComplet: value }).fullAccess).toBe(expected);
   });
 
   test.each([

@@ -17,11 +17,11 @@ describe('More summary reading', () => {
       }),
     ).toEqual({
       sites: 3,
-      moteurRadius: 'RADIUS_CLOUD',
-      starlinkPourcent: 83.6,
-      evenements: 12,
-      vendeursActifs: 4,
-      ticketsOuverts: 0,
+      radiusEngine: 'RADIUS_CLOUD',
+      starlinkPercent: 83.6,
+      events: 12,
+      activeResellers: 4,
+      openTickets: 0,
     });
   });
 

@@ -10,7 +10,7 @@ describe('support information reading', () => {
     [{ contact: { telephone: 22210000, whatsapp: null } }, null, null],
   ])('%p → phone %p, WhatsApp %p', (body, telephone, whatsapp) => {
     const info = parseSupportInfo(body);
-    expect([info.telephone, info.whatsapp]).toEqual([telephone, whatsapp]);
+    expect([info.phone, info.whatsapp]).toEqual([telephone, whatsapp]);
   });
 
   test('tickets are turned into text, in order', () => {
@@ -23,9 +23,9 @@ describe('support information reading', () => {
         ],
       }).tickets,
     ).toEqual([
-      { titre: 'Panne', reference: '42', statutLibelle: 'Ouvert', niveau: 'crit' },
-      { titre: '', reference: '', statutLibelle: 'EN_COURS', niveau: 'idle' },
-      { titre: '', reference: '', statutLibelle: '', niveau: 'idle' },
+      { title: 'Panne', reference: '42', statusLabel: 'Ouvert', level: 'crit' },
+      { title: '', reference: '', statusLabel: 'EN_COURS', level: 'idle' },
+      { title: '', reference: '', statusLabel: '', level: 'idle' },
     ]);
   });
 

@@ -8,18 +8,18 @@ describe('RADIUS value', () => {
       { indicateurs: { authentifications: 1520.9, tauxAcceptation: 97.25 } },
       { elements },
     );
-    expect(value.moteurActif).toBe('RADIUS_LOCAL');
-    expect(value.authentifications).toBe(1520);
-    expect(value.tauxAcceptation).toBe(97.25);
-    expect(value.journal.map((l) => l.paquet)).toEqual(['P0', 'P1', 'P2']);
+    expect(value.activeEngine).toBe('RADIUS_LOCAL');
+    expect(value.authentications).toBe(1520);
+    expect(value.acceptanceRate).toBe(97.25);
+    expect(value.log.map((l) => l.packet)).toEqual(['P0', 'P1', 'P2']);
   });
 
   test('missing everything: the router’s own engine, no figures, no lines', () => {
     expect(parseRadius(null, {}, null)).toEqual({
-      moteurActif: 'HOTSPOT_NATIF',
-      authentifications: undefined,
-      tauxAcceptation: undefined,
-      journal: [],
+      activeEngine: 'HOTSPOT_NATIF',
+      authentications: undefined,
+      acceptanceRate: undefined,
+      log: [],
     });
   });
 
@@ -29,7 +29,7 @@ describe('RADIUS value', () => {
     [{ utilisateur: '', nas: 'GW1' }, 'GW1'],
     [{}, ''],
   ])('detail of %p', (item, detail) => {
-    expect(parseRadius({}, {}, { elements: [{ paquet: 'Access-Accept', ...item }] }).journal[0].detail).toBe(detail);
+    expect(parseRadius({}, {}, { elements: [{ paquet: 'Access-Accept', ...item }] }).log[0].detail).toBe(detail);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { parseFleet } from './fleet';
 import { interfaceRates, isReachable, parseInterfaceTypes, parseResources, roundHalfAway, shownLoads } from './router';
 
-const fleetRouter = (extra: Record<string, unknown>) => parseFleet({ routeurs: [{ id: 'r', ...extra }] }).routeurs[0];
+const fleetRouter = (extra: Record<string, unknown>) => parseFleet({ routeurs: [{ id: 'r', ...extra }] }).routers[0];
 
 describe('resources', () => {
   test.each([
@@ -14,7 +14,7 @@ describe('resources', () => {
     [{ freeMemoryBytes: 250 }, undefined],
     [{ totalMemoryBytes: 1000 }, undefined],
   ])('memory of %p is %p', (body, expected) => {
-    expect(parseResources(body).memoirePct).toBe(expected);
+    expect(parseResources(body).memoryPct).toBe(expected);
   });
 
   test.each([
@@ -23,11 +23,11 @@ describe('resources', () => {
     [1, false],
     [undefined, false],
   ])('joignable %p reads %p', (joignable, expected) => {
-    expect(parseResources({ joignable }).joignable).toBe(expected);
+    expect(parseResources({ joignable }).reachable).toBe(expected);
   });
 
   test('an empty body: no load, unreachable, no memory figure', () => {
-    expect(parseResources(null)).toEqual({ cpuLoadPct: undefined, joignable: false, memoirePct: undefined });
+    expect(parseResources(null)).toEqual({ cpuLoadPct: undefined, reachable: false, memoryPct: undefined });
   });
 
   test.each([[{ cpuLoadPct: '40' }], [{ totalMemoryBytes: '1000', freeMemoryBytes: 1 }], [[]]])(
@@ -78,9 +78,9 @@ describe('interface rates', () => {
       types,
     );
     expect(rates).toEqual([
-      { nom: 'ether1', type: 'ether', debitBps: 2_000_000 },
-      { nom: 'wg0', type: '', debitBps: 1000 },
-      { nom: 'vlan9', type: undefined, debitBps: 12 },
+      { name: 'ether1', type: 'ether', rateBps: 2_000_000 },
+      { name: 'wg0', type: '', rateBps: 1000 },
+      { name: 'vlan9', type: undefined, rateBps: 12 },
     ]);
   });
 

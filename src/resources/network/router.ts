@@ -8,16 +8,16 @@ import type { RouterRecord } from './fleet';
 /** The live figures of one router. */
 export interface Resources {
   readonly cpuLoadPct?: number;
-  readonly joignable: boolean;
+  readonly reachable: boolean;
   /** Memory in use, percent of the total, within 0..100. */
-  readonly memoirePct?: number;
+  readonly memoryPct?: number;
 }
 
 export interface InterfaceRate {
-  readonly nom: string;
+  readonly name: string;
   readonly type?: string;
   /** Received plus sent, bits per second. */
-  readonly debitBps: number;
+  readonly rateBps: number;
 }
 
 /** Rounds half away from zero (Math.round rounds −2.5 to −2). */
@@ -43,8 +43,8 @@ export function parseResources(body: unknown): Resources {
       : undefined;
   return Object.freeze({
     cpuLoadPct: strictInt(o.cpuLoadPct, 'cpuLoadPct'),
-    joignable: o.joignable === true,
-    memoirePct,
+    reachable: o.joignable === true,
+    memoryPct: memoirePct,
   });
 }
 
@@ -60,23 +60,23 @@ export function interfaceRates(debits: unknown, types: ReadonlyMap<string, strin
   return objectItems(debits, 'debits').map((item) => {
     const nom = textOf(item.nom);
     return Object.freeze({
-      nom,
+      name: nom,
       type: types.get(nom),
-      debitBps: lenientNumber(item.rxBps) + lenientNumber(item.txBps),
+      rateBps: lenientNumber(item.rxBps) + lenientNumber(item.txBps),
     });
   });
 }
 
 /** Unreachable from the live answer once there is one; until then from the fleet's health. */
 export function isReachable(router: RouterRecord, resources: Resources | undefined): boolean {
-  return resources ? resources.joignable : router.niveau !== 'crit';
+  return resources ? resources.reachable : router.health !== 'crit';
 }
 
 /** The loads shown: the live figure, else the fleet's, else 0. */
 export function shownLoads(router: RouterRecord, resources: Resources | undefined): { cpu: number; ram: number } {
   return {
     cpu: resources?.cpuLoadPct ?? router.cpuPct ?? 0,
-    ram: resources?.memoirePct ?? router.ramPct ?? 0,
+    ram: resources?.memoryPct ?? router.ramPct ?? 0,
   };
 }
 

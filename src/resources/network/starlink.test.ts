@@ -14,8 +14,8 @@ describe('Starlink summary', () => {
         { nom: 'Restriction', seuilPourcent: 90, descendantMbps: 20, montantMbps: 5, etat: 'now' },
       ],
     });
-    expect(summary).toMatchObject({ terminalId: 'sl-01', nom: 'Starlink Lomé', quotaGo: 1000, projectionPourcent: 108.4 });
-    expect(summary?.paliers.map((p) => [p.nom, p.seuilPourcent, p.descendantMbps, p.current])).toEqual([
+    expect(summary).toMatchObject({ terminalId: 'sl-01', name: 'Starlink Lomé', quotaGb: 1000, projectedPercent: 108.4 });
+    expect(summary?.levels.map((p) => [p.name, p.thresholdPercent, p.downMbps, p.current])).toEqual([
       ['Veille', 0, 150, false],
       ['Économie', 75, 50, false],
       ['Restriction', 90, 20, true],
@@ -27,13 +27,13 @@ describe('Starlink summary', () => {
     ['a null projection', { trajectoire: { projectionPourcent: null } }],
   ])('%s: the projection is the consumption', (_, extra) => {
     const summary = parseStarlink({ terminal, ...extra });
-    expect(summary?.projectionPourcent).toBe(91.2);
+    expect(summary?.projectedPercent).toBe(91.2);
     expect(forecast(summary!)).toEqual({ gigabytes: 912, holds: true });
   });
 
   test('numbers sent as text are read; unreadable ones are 0', () => {
     const summary = parseStarlink({ terminal: { id: 't', consommationGo: '450.5', quotaGo: 'beaucoup', pourcent: '45' } });
-    expect(summary).toMatchObject({ nom: '', consommationGo: 450.5, quotaGo: 0, pourcent: 45, paliers: [] });
+    expect(summary).toMatchObject({ name: '', usedGb: 450.5, quotaGb: 0, percent: 45, levels: [] });
   });
 
   test.each([

@@ -9,7 +9,7 @@ import {
   searchIndex,
   selectRows,
   subscriberPill,
-  type FiltreAbonnes,
+  type SubscriberFilter,
   type SubscriberSummary,
 } from './subscriberSummary';
 
@@ -112,7 +112,7 @@ describe('row selection', () => {
     sub('tab', { name: 'Tablette', type: 'HOTSPOT', phone: '9 0\u00a012' }),
   ];
   const index = searchIndex(list);
-  const ids = (filter: FiltreAbonnes, query: string) => selectRows(index, filter, query).map((c) => c.id);
+  const ids = (filter: SubscriberFilter, query: string) => selectRows(index, filter, query).map((c) => c.id);
 
   it.each([
     ['tous', '', ['anna', 'marianna', 'jean', 'eric', 'cam', 'tab']],
