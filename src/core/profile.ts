@@ -51,7 +51,7 @@ function levelText(v: unknown): string {
  * Strict reading: a field of the wrong JSON type fails the whole profile, so that rights are never
  * derived from a half-understood answer. `accesComplet` is full access only for the JSON boolean true.
  */
-export function parseUserProfile(raw: unknown): UserProfile {
+export function readUserProfile(raw: unknown): UserProfile {
   if (raw === undefined || raw === null || raw === '') raw = {};
   if (!isObject(raw)) throw new ProfileFormatError('body');
   const roleLibelle = optionalText(raw, 'roleLibelle');
@@ -75,7 +75,7 @@ export function parseUserProfile(raw: unknown): UserProfile {
 
 /** GET /admin/moi, parsed; the operator's currency is applied and remembered for the next start. */
 export async function fetchUserProfile(): Promise<UserProfile> {
-  const profile = parseUserProfile(await apiClient().get('/admin/moi'));
+  const profile = readUserProfile(await apiClient().get('/admin/moi'));
   if (profile.currency !== undefined) {
     setActiveCurrency(profile.currency);
     // Kept exactly as received; the currency table does the matching.
@@ -120,8 +120,8 @@ function subscribePeriod(listener: () => void): () => void {
 }
 
 export const profileKeys = {
-  all: ['profil'] as const,
-  period: (p: number) => ['profil', p] as const,
+  all: ['profile'] as const,
+  period: (p: number) => ['profile', p] as const,
 };
 
 /** The profile source's key and fetch for the current period, shared by the hook and the sign-in prefetch. */

@@ -16,7 +16,7 @@ export interface MoreSummary {
 }
 
 /** Strict types: a text where a number is expected fails the load. A null body is the empty summary. */
-export function parseMoreSummary(body: unknown): MoreSummary {
+export function readMoreSummary(body: unknown): MoreSummary {
   const o = objectOrEmpty(body, 'plus');
   return Object.freeze({
     sites: strictInt(o.sites, 'sites') ?? null,
@@ -29,13 +29,13 @@ export function parseMoreSummary(body: unknown): MoreSummary {
 }
 
 export const moreKeys = {
-  all: ['plus'] as const,
-  summary: () => ['plus', 'synthese'] as const,
+  all: ['more'] as const,
+  summary: () => ['more', 'summary'] as const,
 };
 
 /** GET /admin/mobile/plus. */
 export async function fetchMoreSummary(): Promise<MoreSummary> {
-  return parseMoreSummary(await apiClient().get('/admin/mobile/plus'));
+  return readMoreSummary(await apiClient().get('/admin/mobile/plus'));
 }
 
 /** The More summary source (the hub's tiles, and the network services rows of the fleet). */

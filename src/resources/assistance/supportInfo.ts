@@ -26,7 +26,7 @@ function contactNumber(v: unknown): string | null {
 }
 
 /** Ticket fields are typed loosely by the service and turned into text. */
-export function parseSupportInfo(body: unknown): SupportInfo {
+export function readSupportInfo(body: unknown): SupportInfo {
   const o = objectOrEmpty(body, 'support');
   const contact = objectOrEmpty(o.contact, 'contact');
   return Object.freeze({
@@ -50,7 +50,7 @@ export const supportKeys = {
 
 /** GET /admin/support. */
 export async function fetchSupportInfo(): Promise<SupportInfo> {
-  return parseSupportInfo(await apiClient().get('/admin/support'));
+  return readSupportInfo(await apiClient().get('/admin/support'));
 }
 
 export function useSupportInfo() {

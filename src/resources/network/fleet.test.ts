@@ -1,4 +1,4 @@
-import { clientsServed, onlineCount, parseFleet, routerPlace } from './fleet';
+import { clientsServed, onlineCount, readFleet, routerPlace } from './fleet';
 
 const router = (extra: Record<string, unknown> = {}) => ({ id: 'rt-1', nom: 'LOME-GW1', ...extra });
 
@@ -9,13 +9,13 @@ describe('fleet answer', () => {
     ['an empty list, no indicators', { routeurs: [] }, 0, undefined],
     ['one router', { routeurs: [router()], indicateurs: {} }, 1, undefined],
   ])('%s', (_, body, count, debit) => {
-    const fleet = parseFleet(body);
+    const fleet = readFleet(body);
     expect(fleet.routers).toHaveLength(count);
     expect(fleet.throughputBps).toBe(debit);
   });
 
   test('a full record, with numbers truncated and the date read', () => {
-    const [r] = parseFleet({
+    const [r] = readFleet({
       routeurs: [
         router({
           localisation: 'Lomé',
@@ -41,7 +41,7 @@ describe('fleet answer', () => {
     ['warn', 'warn', 'warn'],
     ['an unknown value', 'maintenance', 'crit'],
   ])('niveau: %s reads %s', (_, niveau, expected) => {
-    expect(parseFleet({ routeurs: [router({ niveau })] }).routers[0].health).toBe(expected);
+    expect(readFleet({ routeurs: [router({ niveau })] }).routers[0].health).toBe(expected);
   });
 
   test.each([
@@ -52,7 +52,7 @@ describe('fleet answer', () => {
     ['a boolean niveau', { niveau: true }],
     ['a text clients', { clients: '3' }],
   ])('%s fails the whole load', (_, extra) => {
-    expect(() => parseFleet({ routeurs: [router(), router(extra)] })).toThrow();
+    expect(() => readFleet({ routeurs: [router(), router(extra)] })).toThrow();
   });
 
   test.each([
@@ -60,19 +60,19 @@ describe('fleet answer', () => {
     ['an item that is not an object', { routeurs: ['rt-1'] }],
     ['routeurs that is not a list', { routeurs: {} }],
   ])('%s fails the whole load', (_, body) => {
-    expect(() => parseFleet(body)).toThrow();
+    expect(() => readFleet(body)).toThrow();
   });
 
   test.each([['yesterday'], [1734680000000], ['2026-02-30T10:00:00Z']])(
     'an unreadable injoignableDepuis %p reads as absent',
     (value) => {
-      expect(parseFleet({ routeurs: [router({ injoignableDepuis: value })] }).routers[0].unreachableSince).toBeUndefined();
+      expect(readFleet({ routeurs: [router({ injoignableDepuis: value })] }).routers[0].unreachableSince).toBeUndefined();
     },
   );
 });
 
 describe('fleet figures', () => {
-  const fleet = parseFleet({
+  const fleet = readFleet({
     routeurs: [
       router({ id: 'a', niveau: 'ok', clients: 10 }),
       router({ id: 'b', niveau: 'warn', clients: 5 }),
@@ -92,6 +92,6 @@ describe('fleet figures', () => {
     [{ roleLibelle: 'Hotspot' }, 'Hotspot'],
     [{}, undefined],
   ])('second line of %p', (extra, expected) => {
-    expect(routerPlace(parseFleet({ routeurs: [router(extra)] }).routers[0])).toBe(expected);
+    expect(routerPlace(readFleet({ routeurs: [router(extra)] }).routers[0])).toBe(expected);
   });
 });

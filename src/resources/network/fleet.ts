@@ -51,7 +51,7 @@ function niveauOf(v: unknown): Health {
   return text === 'ok' || text === 'warn' ? text : 'crit';
 }
 
-export function parseRouter(o: JsonObject): RouterRecord {
+export function readRouter(o: JsonObject): RouterRecord {
   return Object.freeze({
     id: requiredId(o.id),
     name: optionalText(o.nom, '', 'nom'),
@@ -71,12 +71,12 @@ export function parseRouter(o: JsonObject): RouterRecord {
 }
 
 /** The fleet answer; an empty body is `{}`: no router, no throughput. */
-export function parseFleet(body: unknown): Fleet {
+export function readFleet(body: unknown): Fleet {
   const o = objectOrEmpty(body, 'parc');
   const indicateurs = optionalObject(o.indicateurs, 'indicateurs');
   return Object.freeze({
     throughputBps: strictNumber(indicateurs?.debitBps, 'indicateurs.debitBps'),
-    routers: Object.freeze(objectItems(o.routeurs, 'routeurs').map(parseRouter)),
+    routers: Object.freeze(objectItems(o.routeurs, 'routeurs').map(readRouter)),
   });
 }
 
@@ -111,12 +111,12 @@ export function findRouter(fleet: Fleet | undefined, id: string): RouterRecord |
 }
 
 export const fleetKeys = {
-  all: ['reseau', 'parc'] as const,
+  all: ['network', 'fleet'] as const,
 };
 
 /** GET /admin/routeurs/parc. */
 export async function fetchFleet(): Promise<Fleet> {
-  return parseFleet(await apiClient().get('/admin/routeurs/parc'));
+  return readFleet(await apiClient().get('/admin/routeurs/parc'));
 }
 
 /** The fleet source, watched by the network tab, the router page and the terminal. */

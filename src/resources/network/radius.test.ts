@@ -1,9 +1,9 @@
-import { engineOf, logTone, parseRadius } from './radius';
+import { engineOf, logTone, readRadius } from './radius';
 
 describe('RADIUS value', () => {
   test('the three answers in one value; the journal cut to three lines', () => {
     const elements = Array.from({ length: 5 }, (_, i) => ({ paquet: `P${i}`, utilisateur: 'u', nas: 'n', niveau: 'ok' }));
-    const value = parseRadius(
+    const value = readRadius(
       { moteurActif: 'RADIUS_LOCAL' },
       { indicateurs: { authentifications: 1520.9, tauxAcceptation: 97.25 } },
       { elements },
@@ -15,7 +15,7 @@ describe('RADIUS value', () => {
   });
 
   test('missing everything: the router’s own engine, no figures, no lines', () => {
-    expect(parseRadius(null, {}, null)).toEqual({
+    expect(readRadius(null, {}, null)).toEqual({
       activeEngine: 'HOTSPOT_NATIF',
       authentications: undefined,
       acceptanceRate: undefined,
@@ -29,7 +29,7 @@ describe('RADIUS value', () => {
     [{ utilisateur: '', nas: 'GW1' }, 'GW1'],
     [{}, ''],
   ])('detail of %p', (item, detail) => {
-    expect(parseRadius({}, {}, { elements: [{ paquet: 'Access-Accept', ...item }] }).log[0].detail).toBe(detail);
+    expect(readRadius({}, {}, { elements: [{ paquet: 'Access-Accept', ...item }] }).log[0].detail).toBe(detail);
   });
 
   test.each([
@@ -39,7 +39,7 @@ describe('RADIUS value', () => {
     [{}, { indicateurs: [] }, {}],
     [{}, {}, { elements: {} }],
   ])('a wrong type fails the value: %p %p %p', (etat, synthese, journal) => {
-    expect(() => parseRadius(etat, synthese, journal)).toThrow();
+    expect(() => readRadius(etat, synthese, journal)).toThrow();
   });
 
   test.each([

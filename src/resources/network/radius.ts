@@ -61,7 +61,7 @@ export function logTone(level: string): Tone {
   return level === 'ok' || level === 'crit' || level === 'warn' ? level : 'info';
 }
 
-export function parseLogLine(item: unknown): RadiusLogLine {
+export function readLogLine(item: unknown): RadiusLogLine {
   const o = objectOrEmpty(item, 'elements[]');
   const detail = [o.utilisateur, o.nas].map((v) => textOf(v)).filter((t) => t !== '');
   return Object.freeze({
@@ -71,7 +71,7 @@ export function parseLogLine(item: unknown): RadiusLogLine {
   });
 }
 
-export function parseRadius(etat: unknown, synthese: unknown, journal: unknown): RadiusState {
+export function readRadius(etat: unknown, synthese: unknown, journal: unknown): RadiusState {
   const e = objectOrEmpty(etat, 'etat');
   const indicateurs = optionalObject(objectOrEmpty(synthese, 'synthese').indicateurs, 'indicateurs');
   const elements = optionalArray(objectOrEmpty(journal, 'journal').elements, 'elements');
@@ -79,7 +79,7 @@ export function parseRadius(etat: unknown, synthese: unknown, journal: unknown):
     activeEngine: strictText(e.moteurActif, 'moteurActif') ?? 'HOTSPOT_NATIF',
     authentications: strictInt(indicateurs?.authentifications, 'authentifications'),
     acceptanceRate: strictNumber(indicateurs?.tauxAcceptation, 'tauxAcceptation'),
-    log: Object.freeze(elements.slice(0, 3).map(parseLogLine)),
+    log: Object.freeze(elements.slice(0, 3).map(readLogLine)),
   });
 }
 
@@ -93,7 +93,7 @@ export async function fetchRadius(): Promise<RadiusState> {
   const etat = await api.get('/admin/radius/etat');
   const synthese = await api.get('/admin/radius/synthese');
   const journal = await api.get('/admin/radius/journal', { page: 0, taille: 3 });
-  return parseRadius(etat, synthese, journal);
+  return readRadius(etat, synthese, journal);
 }
 
 export function useRadius() {

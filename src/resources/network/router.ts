@@ -33,7 +33,7 @@ function clampPercent(x: number): number {
  * The resources answer. Memory use is clamped to 0..100: a free figure above the total (a router
  * reporting during a reconfiguration) must not read as a negative share.
  */
-export function parseResources(body: unknown): Resources {
+export function readResources(body: unknown): Resources {
   const o = objectOrEmpty(body, 'ressources');
   const total = strictNumber(o.totalMemoryBytes, 'totalMemoryBytes');
   const free = strictNumber(o.freeMemoryBytes, 'freeMemoryBytes');
@@ -49,7 +49,7 @@ export function parseResources(body: unknown): Resources {
 }
 
 /** The name → type map of `/interfaces`; a missing type is the empty text. */
-export function parseInterfaceTypes(body: unknown): Map<string, string> {
+export function readInterfaceTypes(body: unknown): Map<string, string> {
   const types = new Map<string, string>();
   for (const item of objectItems(body, 'interfaces')) types.set(textOf(item.nom), textOf(item.type));
   return types;
@@ -81,10 +81,10 @@ export function shownLoads(router: RouterRecord, resources: Resources | undefine
 }
 
 export const routerKeys = {
-  all: ['reseau', 'routeur'] as const,
-  resources: (id: string) => ['reseau', 'routeur', id, 'ressources'] as const,
-  rates: (id: string) => ['reseau', 'routeur', id, 'debits'] as const,
-  commands: (id: string) => ['reseau', 'routeur', id, 'commandes'] as const,
+  all: ['network', 'router'] as const,
+  resources: (id: string) => ['network', 'router', id, 'resources'] as const,
+  rates: (id: string) => ['network', 'router', id, 'rates'] as const,
+  commands: (id: string) => ['network', 'router', id, 'commands'] as const,
 };
 
 export function routerPath(id: string): string {
@@ -92,7 +92,7 @@ export function routerPath(id: string): string {
 }
 
 export async function fetchResources(id: string): Promise<Resources> {
-  return parseResources(await apiClient().get(`${routerPath(id)}/ressources`));
+  return readResources(await apiClient().get(`${routerPath(id)}/ressources`));
 }
 
 /** The rates fail with their own call; the types are a nicety whose failure leaves them out. */
@@ -100,7 +100,7 @@ export async function fetchInterfaceRates(id: string): Promise<InterfaceRate[]> 
   const debits = await apiClient().get(`${routerPath(id)}/interfaces/debits`);
   let types = new Map<string, string>();
   try {
-    types = parseInterfaceTypes(await apiClient().get(`${routerPath(id)}/interfaces`));
+    types = readInterfaceTypes(await apiClient().get(`${routerPath(id)}/interfaces`));
   } catch {
     // Rates without types.
   }

@@ -1,10 +1,10 @@
-import { clampShare, forecast, parseStarlink } from './starlink';
+import { clampShare, forecast, readStarlink } from './starlink';
 
 const terminal = { id: 'sl-01', nom: 'Starlink Lomé', consommationGo: 912, quotaGo: 1000, pourcent: 91.2, mode: 'MANUEL' };
 
 describe('Starlink summary', () => {
   test('terminal, trajectory and levels; a level with actif false skipped, actif missing kept', () => {
-    const summary = parseStarlink({
+    const summary = readStarlink({
       terminal,
       trajectoire: { projectionPourcent: 108.4 },
       paliers: [
@@ -26,13 +26,13 @@ describe('Starlink summary', () => {
     ['no trajectory', {}],
     ['a null projection', { trajectoire: { projectionPourcent: null } }],
   ])('%s: the projection is the consumption', (_, extra) => {
-    const summary = parseStarlink({ terminal, ...extra });
+    const summary = readStarlink({ terminal, ...extra });
     expect(summary?.projectedPercent).toBe(91.2);
     expect(forecast(summary!)).toEqual({ gigabytes: 912, holds: true });
   });
 
   test('numbers sent as text are read; unreadable ones are 0', () => {
-    const summary = parseStarlink({ terminal: { id: 't', consommationGo: '450.5', quotaGo: 'beaucoup', pourcent: '45' } });
+    const summary = readStarlink({ terminal: { id: 't', consommationGo: '450.5', quotaGo: 'beaucoup', pourcent: '45' } });
     expect(summary).toMatchObject({ name: '', usedGb: 450.5, quotaGb: 0, percent: 45, levels: [] });
   });
 
@@ -41,7 +41,7 @@ describe('Starlink summary', () => {
     ['a null terminal', { terminal: null }],
     ['an empty body', null],
   ])('%s: no terminal', (_, body) => {
-    expect(parseStarlink(body)).toBeNull();
+    expect(readStarlink(body)).toBeNull();
   });
 
   test.each([
@@ -50,14 +50,14 @@ describe('Starlink summary', () => {
     ['a numeric name', { terminal: { ...terminal, nom: 2 } }],
     ['a trajectory that is not an object', { terminal, trajectoire: 108 }],
   ])('%s fails the load', (_, body) => {
-    expect(() => parseStarlink(body)).toThrow();
+    expect(() => readStarlink(body)).toThrow();
   });
 
   test.each([
     [100, true],
     [100.1, false],
   ])('projection %p: quota holds %p', (projectionPourcent, holds) => {
-    expect(forecast(parseStarlink({ terminal, trajectoire: { projectionPourcent } })!).holds).toBe(holds);
+    expect(forecast(readStarlink({ terminal, trajectoire: { projectionPourcent } })!).holds).toBe(holds);
   });
 
   test.each([

@@ -26,7 +26,7 @@ export interface StarlinkSummary {
 }
 
 /** The summary, or null when the operator has no terminal (whatever else the answer holds). */
-export function parseStarlink(body: unknown): StarlinkSummary | null {
+export function readStarlink(body: unknown): StarlinkSummary | null {
   const o = objectOrEmpty(body, 'starlink');
   if (o.terminal == null) return null;
   const t = objectOrEmpty(o.terminal, 'terminal');
@@ -72,7 +72,7 @@ export const starlinkKeys = {
 };
 
 export async function fetchStarlink(): Promise<StarlinkSummary | null> {
-  return parseStarlink(await apiClient().get('/admin/starlink/synthese'));
+  return readStarlink(await apiClient().get('/admin/starlink/synthese'));
 }
 
 export function useStarlink() {

@@ -1,4 +1,4 @@
-import { layoutTopology, nodeGreen, parseTopology, type TopoLink, type TopoNode } from './topology';
+import { layoutTopology, nodeGreen, readTopology, type TopoLink, type TopoNode } from './topology';
 
 const options = { rootColor: 'ROOT', internetName: 'Internet', criticalColor: 'CRIT' };
 const node = (cle: string, sorte = 'sw', etat = 'ok', nom = cle.toUpperCase()): TopoNode => ({ key: cle, kind: sorte, state: etat, name: nom });
@@ -74,16 +74,16 @@ describe('topology layout', () => {
 
 describe('topology answer', () => {
   test('defaults: state "inconnu", kind "sw", empty names; values in text form', () => {
-    const t = parseTopology({ noeuds: [{ cle: 7 }], liaisons: [{ de: 7, vers: 'x', octetsJour: 12.9 }] });
+    const t = readTopology({ noeuds: [{ cle: 7 }], liaisons: [{ de: 7, vers: 'x', octetsJour: 12.9 }] });
     expect(t.nodes).toEqual([{ key: '7', state: 'inconnu', name: '', kind: 'sw' }]);
     expect(t.links[0]).toEqual({ from: '7', fromName: '', state: 'inconnu', bytesToday: 12, type: '', to: 'x', toName: '' });
   });
 
   test.each([[{ liaisons: [{ octetsJour: '12' }] }], [{ noeuds: {} }], [{ noeuds: ['a'] }]])('fails on %p', (body) => {
-    expect(() => parseTopology(body)).toThrow();
+    expect(() => readTopology(body)).toThrow();
   });
 
   test('an empty body', () => {
-    expect(parseTopology(null)).toEqual({ nodes: [], links: [] });
+    expect(readTopology(null)).toEqual({ nodes: [], links: [] });
   });
 });

@@ -26,7 +26,7 @@ export interface Topology {
   readonly links: readonly TopoLink[];
 }
 
-export function parseTopology(body: unknown): Topology {
+export function readTopology(body: unknown): Topology {
   const o = objectOrEmpty(body, 'topologie');
   return Object.freeze({
     nodes: Object.freeze(
@@ -167,11 +167,11 @@ export function layoutTopology(
 }
 
 export const topologyKeys = {
-  all: ['topologie'] as const,
+  all: ['topology'] as const,
 };
 
 export async function fetchTopology(): Promise<Topology> {
-  return parseTopology(await apiClient().get('/admin/mobile/topologie'));
+  return readTopology(await apiClient().get('/admin/mobile/topologie'));
 }
 
 export function useTopology() {

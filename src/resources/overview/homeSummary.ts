@@ -88,7 +88,7 @@ function maybe<K extends string, V>(key: K, value: V | undefined): { [P in K]?: 
  * Amounts and counters are read leniently; the shapes (sections, lists, items) and the texts and
  * the throughput are strict: a wrong JSON type there fails the whole summary.
  */
-export function parseHomeSummary(body: unknown): HomeSummary {
+export function readHomeSummary(body: unknown): HomeSummary {
   const o = objectOrEmpty(body === '' ? null : body, 'accueil');
   const encaissements = section(o, 'encaissements', (e) => ({
     total: lenientNumber(e.total),

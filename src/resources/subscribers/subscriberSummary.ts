@@ -23,7 +23,7 @@ export type ConnectionState = 'online' | 'offline' | 'none';
 export type ConnectionMap = ReadonlyMap<string, boolean>;
 
 /** GET /admin/clients: a null body is an empty list; a field of another type than text fails the whole load. */
-export function parseSubscriberList(body: unknown): SubscriberSummary[] {
+export function readSubscriberList(body: unknown): SubscriberSummary[] {
   return objectItems(body, 'clients').map((item, i) => {
     const at = (key: string) => `clients[${i}].${key}`;
     return {
@@ -43,7 +43,7 @@ export function parseSubscriberList(body: unknown): SubscriberSummary[] {
  * entry replacing an earlier one. Throws on a body that is not an array of objects (the source then
  * answers an empty map).
  */
-export function parseConnections(body: unknown): Map<string, boolean> {
+export function readConnections(body: unknown): Map<string, boolean> {
   const map = new Map<string, boolean>();
   for (const [i, item] of asArray(body, 'connexions').entries()) {
     const entry = asObject(item, `connexions[${i}]`);
