@@ -15,7 +15,7 @@ function TopologyBody({ topology }: { topology: Topology }) {
   const f = useFormats();
   const palette = usePalette();
   const rtl = useIsRtl();
-  const layout = layoutTopology(topology.noeuds, topology.liaisons, {
+  const layout = layoutTopology(topology.nodes, topology.links, {
     rootColor: palette.figureBlue,
     internetName: s.internet,
     criticalColor: palette.danger,
@@ -27,19 +27,19 @@ function TopologyBody({ topology }: { topology: Topology }) {
           <TopologyMap nodes={layout.nodes} edges={layout.edges} label={s.topology} />
         </Card>
       ) : null}
-      <Card padding={topology.liaisons.length === 0 ? 16 : 12} testID="topologie-liaisons">
-        {topology.liaisons.length === 0 ? (
+      <Card padding={topology.links.length === 0 ? 16 : 12} testID="topologie-liaisons">
+        {topology.links.length === 0 ? (
           <Text color="textMuted" align="center" style={styles.empty}>
             {s.noLinkDeclared}
           </Text>
         ) : (
           <RowList>
-            {topology.liaisons.map((l, i) => (
+            {topology.links.map((l, i) => (
               <ListRow
                 key={i}
-                title={directedPair(l.deNom, l.versNom, rtl)}
+                title={directedPair(l.fromName, l.toName, rtl)}
                 subtitle={l.type}
-                value={l.octetsJour ? f.formatBytes(l.octetsJour) : '—'}
+                value={l.bytesToday ? f.formatBytes(l.bytesToday) : '—'}
                 caption={s.today}
                 testID={`topologie-liaison-${i}`}
               />
