@@ -9,6 +9,7 @@ export const texts = {
   incorrectEmailOrPassword: 'Incorrect email or password.',
   actionNotAllowed: 'Action not allowed for your role',
   somethingWentWrong: 'Something went wrong. Try again.',
+  mayHaveGoneThrough: 'No clear answer from the server: this may have gone through.',
 };
 
 export function designSystemStandIn() {

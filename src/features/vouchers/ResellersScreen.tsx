@@ -67,9 +67,9 @@ export function ResellersScreen() {
   const active = (resellers.data ?? []).filter(isActive);
 
   const approve = (id: string) =>
-    void action.run(() => approveTopUp(id), { success: s.topUpApproved, invalidate: resellerActionKeys });
+    void action.run(() => approveTopUp(id), { success: s.topUpApproved, invalidate: resellerActionKeys, movesOrCreates: true });
   const decline = (id: string) =>
-    void action.run(() => declineTopUp(id), { success: s.requestDeclined, invalidate: resellerActionKeys });
+    void action.run(() => declineTopUp(id), { success: s.requestDeclined, invalidate: resellerActionKeys, movesOrCreates: true });
   const topUp = () =>
     void action.run(
       async () => {
@@ -78,7 +78,7 @@ export function ResellersScreen() {
         if (!(await confirmCredit(result)) || !mounted()) return actionCancelled;
         await creditReseller(result.reseller.id, result.amount, result.means);
       },
-      { success: s.creditSentToPos, invalidate: resellerActionKeys },
+      { success: s.creditSentToPos, invalidate: resellerActionKeys, movesOrCreates: true },
     );
 
   const figures = summary.data;
