@@ -18,7 +18,7 @@ import {
 import { useFormats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
-import { creditMeans, readAmount, type CreditMeans, type Reseller } from './resellerRecords';
+import { creditMeans, readAmount, type CreditMeans, type Reseller, type TopUpRequest } from './resellerRecords';
 
 // Brand names of the payment services, written alike in every language ("T‑Money" with U+2011, the
 // non-breaking hyphen, so that it never breaks across lines).
@@ -161,6 +161,27 @@ function CreditConfirmation({ result, close }: { result: TopUpResult; close: (ye
 /** Asks before the money moves; only "Confirm" answers yes. */
 export async function confirmCredit(result: TopUpResult): Promise<boolean> {
   return (await showSheet<boolean>((close) => <CreditConfirmation result={result} close={close} />)) === true;
+}
+
+function ApprovalConfirmation({ request, close }: { request: TopUpRequest; close: (yes?: boolean) => void }) {
+  const s = useS();
+  const f = useFormats();
+  const means = request.terminalNumber ? `${request.meansLabel} · ${request.terminalNumber}` : request.meansLabel;
+  return (
+    <View style={styles.column} testID="demande-confirmation">
+      <Text variant="heading">{s.approveConfirm(f.formatMoney(request.amount), request.resellerName)}</Text>
+      {means !== '' ? <Text color="textMuted">{means}</Text> : null}
+      <ButtonPair>
+        <Button label={s.cancel} variant="ghost" onPress={() => close(false)} testID="demande-annuler" />
+        <Button label={s.confirm} onPress={() => close(true)} testID="demande-confirmer" />
+      </ButtonPair>
+    </View>
+  );
+}
+
+/** Asks before a request's money moves, with its reseller, amount and means; only "Confirm" answers yes. */
+export async function confirmApproval(request: TopUpRequest): Promise<boolean> {
+  return (await showSheet<boolean>((close) => <ApprovalConfirmation request={request} close={close} />)) === true;
 }
 
 const styles = StyleSheet.create({
