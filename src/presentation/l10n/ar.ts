@@ -24,6 +24,7 @@ export const ar = {
   moreRoutersRefine: "{1} أخرى: اكتب لتضييق القائمة",
   searchRouterHint: "اسم الراوتر أو مكانه…",
   referenceOf: "المرجع {1}",
+  batchActionRunning: "لا يزال إجراء آخر على دفعة قيد التنفيذ: انتظر حتى ينتهي.",
   applyAutomatically: "تطبيق تلقائي",
   askAboutNetwork: "اطرح سؤالًا عن شبكتك…",
   authentications24h: "المصادقات · 24 ساعة",

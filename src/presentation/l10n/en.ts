@@ -24,6 +24,7 @@ export const en = {
   moreRoutersRefine: "{1} more: type to narrow the list",
   searchRouterHint: "Router name or place…",
   referenceOf: "Ref. {1}",
+  batchActionRunning: "Another batch action is still running: wait for it to end.",
   applyAutomatically: "Apply automatically",
   askAboutNetwork: "Ask a question about your network…",
   authentications24h: "Authentications · 24 h",

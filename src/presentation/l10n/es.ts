@@ -24,6 +24,7 @@ export const es = {
   moreRoutersRefine: "{1} más: escriba para acotar la lista",
   searchRouterHint: "Nombre o lugar del enrutador…",
   referenceOf: "Referencia {1}",
+  batchActionRunning: "Otra acción sobre un lote sigue en curso: espere a que termine.",
   applyAutomatically: "Aplicar automáticamente",
   askAboutNetwork: "Haz una pregunta sobre tu red…",
   authentications24h: "Autenticaciones · 24 h",

@@ -24,6 +24,7 @@ export const fr = {
   moreRoutersRefine: "{1} de plus : tapez pour affiner la liste",
   searchRouterHint: "Nom ou lieu du routeur…",
   referenceOf: "Réf. {1}",
+  batchActionRunning: "Une autre action sur un lot est en cours : attendez qu’elle se termine.",
   applyAutomatically: "Appliquer automatiquement",
   askAboutNetwork: "Posez une question sur votre réseau…",
   authentications24h: "Authentifications · 24 h",

@@ -24,6 +24,7 @@ export const hi = {
   moreRoutersRefine: "{1} और: सूची छोटी करने के लिए टाइप करें",
   searchRouterHint: "राउटर का नाम या स्थान…",
   referenceOf: "संदर्भ {1}",
+  batchActionRunning: "बैच पर एक और कार्रवाई अभी चल रही है: उसके पूरा होने तक रुकें।",
   applyAutomatically: "अपने-आप लागू करें",
   askAboutNetwork: "अपने नेटवर्क के बारे में सवाल पूछें…",
   authentications24h: "प्रमाणीकरण · 24 घंटे",

@@ -24,6 +24,7 @@ export const messageKinds = {
   moreRoutersRefine: "template1",  // {1} more: type to narrow the list
   searchRouterHint: "plain",  // Router name or place…
   referenceOf: "template1",  // Ref. {1}
+  batchActionRunning: "plain",  // Another batch action is still running: wait for it to end.
   applyAutomatically: "plain",  // Apply automatically
   askAboutNetwork: "plain",  // Ask a question about your network…
   authentications24h: "plain",  // Authentications · 24 h

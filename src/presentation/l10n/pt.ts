@@ -24,6 +24,7 @@ export const pt = {
   moreRoutersRefine: "Mais {1}: escreva para restringir a lista",
   searchRouterHint: "Nome ou local do router…",
   referenceOf: "Referência {1}",
+  batchActionRunning: "Outra ação sobre um lote ainda está em curso: aguarde que termine.",
   applyAutomatically: "Aplicar automaticamente",
   askAboutNetwork: "Faça uma pergunta sobre a sua rede…",
   authentications24h: "Autenticações · 24 h",

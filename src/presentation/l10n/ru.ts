@@ -24,6 +24,7 @@ export const ru = {
   moreRoutersRefine: "Ещё {1}: введите текст, чтобы сузить список",
   searchRouterHint: "Имя или место роутера…",
   referenceOf: "Реф. {1}",
+  batchActionRunning: "Другое действие с партией ещё выполняется: дождитесь его завершения.",
   applyAutomatically: "Применять автоматически",
   askAboutNetwork: "Задайте вопрос о вашей сети…",
   authentications24h: "Аутентификации · 24 ч",

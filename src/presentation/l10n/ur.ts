@@ -24,6 +24,7 @@ export const ur = {
   moreRoutersRefine: "{1} مزید: فہرست مختصر کرنے کے لیے لکھیں",
   searchRouterHint: "راؤٹر کا نام یا جگہ…",
   referenceOf: "حوالہ {1}",
+  batchActionRunning: "بیچ پر ایک اور کارروائی ابھی جاری ہے: اس کے ختم ہونے کا انتظار کریں۔",
   applyAutomatically: "خودکار طور پر لاگو کریں",
   askAboutNetwork: "اپنے نیٹ ورک کے بارے میں سوال پوچھیں…",
   authentications24h: "تصدیقات · 24 گھنٹے",
