@@ -167,6 +167,9 @@ describe('resellers screen', () => {
       expect(screen.getByTestId('demande-details-rc-1')).toHaveTextContent(`${shown} · Ref. MP.2104.A7`);
       // Neither field sent: no details line.
       expect(screen.queryByTestId('demande-details-rc-2')).toBeNull();
+      // The confirmation carries them too.
+      await fireEvent.press(screen.getByTestId('demande-valider-rc-1'));
+      expect(await screen.findByTestId('demande-confirmation')).toHaveTextContent(new RegExp(`TPE-1042${shown} · Ref\\. MP\\.2104\\.A7Cancel`));
     } finally {
       resetClock();
     }

@@ -54,6 +54,16 @@ export function sentAtText(f: Formats, s: S, now: Date, at: Date): string {
   return `${sameDay(at, yesterday) ? s.yesterday : f.formatShortDate(at)} ${time}`;
 }
 
+/** What the operator checks a request against: when it was sent and the payment's reference, as present. */
+function requestDetails(f: Formats, s: S, request: TopUpRequest): string {
+  return [
+    request.createdAt ? sentAtText(f, s, clock.now(), request.createdAt) : '',
+    request.reference ? s.referenceOf(request.reference) : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
 /** `/plus/vendeurs`: the month's reseller figures, the pending top-up requests, the resellers. */
 export function ResellersScreen() {
   const s = useS();
@@ -94,7 +104,7 @@ export function ResellersScreen() {
   const approve = (request: TopUpRequest) =>
     void action.run(
       async () => {
-        if (!(await confirmApproval(request)) || !mounted()) return actionCancelled;
+        if (!(await confirmApproval(request, requestDetails(f, s, request))) || !mounted()) return actionCancelled;
         await approveTopUp(request.id);
         handled(request.id);
       },
@@ -200,13 +210,7 @@ function RequestCard({
   const s = useS();
   const f = useFormats();
   const subtitle = request.terminalNumber ? `${request.meansLabel} · ${request.terminalNumber}` : request.meansLabel;
-  // What the operator checks before approving: when it was sent and the payment's reference.
-  const details = [
-    request.createdAt ? sentAtText(f, s, clock.now(), request.createdAt) : '',
-    request.reference ? s.referenceOf(request.reference) : '',
-  ]
-    .filter((part) => part !== '')
-    .join(' · ');
+  const details = requestDetails(f, s, request);
   // A request the service sent without an id offers no action: nothing could say which one to change.
   const id = request.id;
   return (

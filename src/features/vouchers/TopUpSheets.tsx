@@ -163,7 +163,15 @@ export async function confirmCredit(result: TopUpResult): Promise<boolean> {
   return (await showSheet<boolean>((close) => <CreditConfirmation result={result} close={close} />)) === true;
 }
 
-function ApprovalConfirmation({ request, close }: { request: TopUpRequest; close: (yes?: boolean) => void }) {
+function ApprovalConfirmation({
+  request,
+  details,
+  close,
+}: {
+  request: TopUpRequest;
+  details: string;
+  close: (yes?: boolean) => void;
+}) {
   const s = useS();
   const f = useFormats();
   const means = request.terminalNumber ? `${request.meansLabel} · ${request.terminalNumber}` : request.meansLabel;
@@ -171,6 +179,7 @@ function ApprovalConfirmation({ request, close }: { request: TopUpRequest; close
     <View style={styles.column} testID="demande-confirmation">
       <Text variant="heading">{s.approveConfirm(f.formatMoney(request.amount), request.resellerName)}</Text>
       {means !== '' ? <Text color="textMuted">{means}</Text> : null}
+      {details !== '' ? <Text variant="caption">{details}</Text> : null}
       <ButtonPair>
         <Button label={s.cancel} variant="ghost" onPress={() => close(false)} testID="demande-annuler" />
         <Button label={s.confirm} onPress={() => close(true)} testID="demande-confirmer" />
@@ -179,9 +188,12 @@ function ApprovalConfirmation({ request, close }: { request: TopUpRequest; close
   );
 }
 
-/** Asks before a request's money moves, with its reseller, amount and means; only "Confirm" answers yes. */
-export async function confirmApproval(request: TopUpRequest): Promise<boolean> {
-  return (await showSheet<boolean>((close) => <ApprovalConfirmation request={request} close={close} />)) === true;
+/**
+ * Asks before a request's money moves, with its reseller, amount and means (and `details`: when it was
+ * sent, its reference); only "Confirm" answers yes.
+ */
+export async function confirmApproval(request: TopUpRequest, details = ''): Promise<boolean> {
+  return (await showSheet<boolean>((close) => <ApprovalConfirmation request={request} details={details} close={close} />)) === true;
 }
 
 const styles = StyleSheet.create({
