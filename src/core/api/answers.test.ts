@@ -190,3 +190,30 @@ describe('answer sizes', () => {
     else expect(outcome).toBeNull();
   });
 });
+
+describe('nothing kept in an HTTP cache', () => {
+  test('every request asks for no caching: reads, writes, documents, redirected hops and the renewal', async () => {
+    secureValues.set(SecureKeys.jwtCourant, jwtExpiringIn(NOW, -5));
+    secureValues.set(SecureKeys.jetonRafraichissement, 'refresh-1');
+    sessionController.init('connecte');
+    const sent = serveHops({
+      [`${API_BASE_URL}/auth/mobile/rafraichir`]: {
+        status: 200,
+        text: JSON.stringify({ token: jwtExpiringIn(NOW, 600), jetonRafraichissement: 'refresh-2' }),
+      },
+      [`${API_BASE_URL}/admin/clients`]: { status: 307, location: '/api/admin/clients/v2' },
+      [`${ORIGIN}/api/admin/clients/v2`]: { status: 200, text: '[]' },
+      [`${API_BASE_URL}/admin/rapports/1`]: { status: 200, text: '%PDF' },
+    });
+    const client = new ApiClient();
+    await client.get('/admin/clients');
+    await client.getBytes('/admin/rapports/1');
+    await login(client).catch(() => undefined);
+    expect(sent.length).toBeGreaterThanOrEqual(5);
+    for (const { url, init } of sent) {
+      expect([url, init.cache]).toEqual([url, 'no-store']);
+      // Jest runs as a phone: Expo's fetch there reads the header, not the option.
+      expect([url, init.headers['Cache-Control']]).toEqual([url, 'no-store']);
+    }
+  });
+});

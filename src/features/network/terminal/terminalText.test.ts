@@ -26,6 +26,15 @@ describe('result to text', () => {
     expect(resultToText(value)).toBe(expected);
   });
 
+  test('a result nested past 32 levels is cut with an ellipsis instead of overflowing the stack', () => {
+    let deep: unknown = 'leaf';
+    for (let i = 0; i < 100_000; i += 1) deep = i % 2 === 0 ? [deep] : { k: deep };
+    const text = resultToText({ deep });
+    expect(text).toBe(`deep: ${'{"k":['.repeat(16)}{…}${']}'.repeat(16)}`);
+    // Within the limit, exactly JSON's text.
+    expect(resultToText({ v: [1, { a: [true, null] }, 'x'] })).toBe(`v: ${JSON.stringify([1, { a: [true, null] }, 'x'])}`);
+  });
+
   test('the tenth item is right-aligned to two characters', () => {
     const lines = resultToText(Array.from({ length: 11 }, (_, i) => `l${i}`)).split('\n');
     expect(lines[9]).toBe(' 9  l9');

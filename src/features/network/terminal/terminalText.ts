@@ -44,7 +44,23 @@ export function suggestions(allowed: readonly string[]): string[] {
   return defaultSuggestions.filter((c) => allowed.includes(c) || c.startsWith('/ping '));
 }
 
-function asJson(v: unknown): string {
+/** Nesting written out in a result; what lies deeper shows as an ellipsis. */
+const MAX_RESULT_DEPTH = 32;
+
+/**
+ * The JSON text of a value, as `JSON.stringify` writes it, but never deeper than
+ * `MAX_RESULT_DEPTH`: a router's answer nested ten thousand times would otherwise overflow the stack.
+ */
+function asJson(v: unknown, depth = 0): string {
+  if (Array.isArray(v)) {
+    if (depth >= MAX_RESULT_DEPTH) return '[…]';
+    return `[${v.map((item) => (item === undefined ? 'null' : asJson(item, depth + 1))).join(',')}]`;
+  }
+  if (isPlainObject(v)) {
+    if (depth >= MAX_RESULT_DEPTH) return '{…}';
+    const fields = Object.entries(v).filter(([, value]) => value !== undefined);
+    return `{${fields.map(([key, value]) => `${JSON.stringify(key)}:${asJson(value, depth + 1)}`).join(',')}}`;
+  }
   return JSON.stringify(v) ?? String(v);
 }
 

@@ -2,6 +2,7 @@ import { setTransport } from '@/core/api/client';
 import { API_BASE_URL } from '@/core/config';
 import { PrefKeys } from '@/core/stores/keys';
 import { injectPreferences } from '@/core/stores/preferences';
+import { sessionController } from '@/core/session';
 import { memoryPreferences, scriptedTransport, type Reply } from '@/core/testing';
 
 import { fetchHomeData } from './homeSource';
@@ -57,5 +58,21 @@ describe('home fetch with its offline copy', () => {
     const prefs = await setUp({ status: 200, body: { trafic: { debitBps: '1200' } } }, goodText);
     await expect(fetchHomeData()).rejects.toThrow();
     expect(prefs.getString(PrefKeys.cacheAccueil)).toBe(goodText);
+  });
+
+  test.each([
+    ['ended', false],
+    ['ended, and a new one opened', true],
+  ])('an answer that arrives once its session has %s writes no copy', async (_case, reopened) => {
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    const prefs = await setUp(() => new Promise((resolve) => (answer = resolve)));
+    sessionController.init('connecte');
+    const load = fetchHomeData();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await sessionController.endSession();
+    if (reopened) await sessionController.signedIn('next-access', 'next-refresh');
+    answer({ status: 200, body: good });
+    await load;
+    expect(prefs.getString(PrefKeys.cacheAccueil)).toBeUndefined();
   });
 });

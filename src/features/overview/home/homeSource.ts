@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
 import { errorKind } from '@/core/api/errors';
+import { sessionController } from '@/core/session';
 import { PrefKeys } from '@/core/stores/keys';
 import { preferences } from '@/core/stores/preferences';
 
@@ -27,13 +28,17 @@ function cachedSummary(): HomeSummary | undefined {
  * GET /admin/mobile/accueil with an offline fallback. An answer replaces the stored copy only once it
  * has parsed, so a malformed answer fails the load without destroying the last good copy. The copy
  * stands in only when the service could not be reached at all; an error answer of any status is
- * shown as such.
+ * shown as such. An answer that arrives after its session ended writes no copy: the sign-out has
+ * just removed the business data, and a late answer must not put it back.
  */
 export async function fetchHomeData(): Promise<HomeData> {
+  const generation = sessionController.sessionGeneration;
   try {
     const body = (await apiClient().get('/admin/mobile/accueil')) ?? {};
     const summary = parseHomeSummary(body);
-    await preferences().setString(PrefKeys.cacheAccueil, JSON.stringify(body));
+    if (generation === sessionController.sessionGeneration) {
+      await preferences().setString(PrefKeys.cacheAccueil, JSON.stringify(body));
+    }
     return { summary, fromCache: false };
   } catch (e) {
     if (errorKind(e) === 'reseau') {
