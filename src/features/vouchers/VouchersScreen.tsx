@@ -209,7 +209,7 @@ function RouterChips({
         <ChoiceChip
           key={`${i}-${router.id}`}
           // A router that does not answer is marked: a batch generated there waits for it.
-          label={router.reachable === false ? `${router.name} · ${s.offline}` : router.name}
+          label={router.reachable === false ? s.nameOffline(router.name) : router.name}
           selected={router.id === target}
           onPress={router.id === '' ? undefined : () => onChoose(router.id)}
           radio

@@ -25,6 +25,7 @@ export const ar = {
   searchRouterHint: "اسم الراوتر أو مكانه…",
   referenceOf: "المرجع {1}",
   batchActionRunning: "لا يزال إجراء آخر على دفعة قيد التنفيذ: انتظر حتى ينتهي.",
+  nameOffline: "{1} · غير متصل",
   applyAutomatically: "تطبيق تلقائي",
   askAboutNetwork: "اطرح سؤالًا عن شبكتك…",
   authentications24h: "المصادقات · 24 ساعة",

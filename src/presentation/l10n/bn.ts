@@ -25,6 +25,7 @@ export const bn = {
   searchRouterHint: "রাউটারের নাম বা স্থান…",
   referenceOf: "রেফ. {1}",
   batchActionRunning: "ব্যাচের আরেকটি কাজ এখনও চলছে: সেটি শেষ হওয়া পর্যন্ত অপেক্ষা করুন।",
+  nameOffline: "{1} · অফলাইন",
   applyAutomatically: "স্বয়ংক্রিয়ভাবে প্রয়োগ করুন",
   askAboutNetwork: "আপনার নেটওয়ার্ক সম্পর্কে প্রশ্ন করুন…",
   authentications24h: "প্রমাণীকরণ · 24 ঘণ্টা",

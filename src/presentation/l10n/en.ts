@@ -25,6 +25,7 @@ export const en = {
   searchRouterHint: "Router name or place…",
   referenceOf: "Ref. {1}",
   batchActionRunning: "Another batch action is still running: wait for it to end.",
+  nameOffline: "{1} · Offline",
   applyAutomatically: "Apply automatically",
   askAboutNetwork: "Ask a question about your network…",
   authentications24h: "Authentications · 24 h",

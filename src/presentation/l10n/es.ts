@@ -25,6 +25,7 @@ export const es = {
   searchRouterHint: "Nombre o lugar del enrutador…",
   referenceOf: "Referencia {1}",
   batchActionRunning: "Otra acción sobre un lote sigue en curso: espere a que termine.",
+  nameOffline: "{1} · Sin conexión",
   applyAutomatically: "Aplicar automáticamente",
   askAboutNetwork: "Haz una pregunta sobre tu red…",
   authentications24h: "Autenticaciones · 24 h",

@@ -25,6 +25,7 @@ export const fr = {
   searchRouterHint: "Nom ou lieu du routeur…",
   referenceOf: "Réf. {1}",
   batchActionRunning: "Une autre action sur un lot est en cours : attendez qu’elle se termine.",
+  nameOffline: "{1} · Hors ligne",
   applyAutomatically: "Appliquer automatiquement",
   askAboutNetwork: "Posez une question sur votre réseau…",
   authentications24h: "Authentifications · 24 h",

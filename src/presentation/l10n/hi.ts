@@ -25,6 +25,7 @@ export const hi = {
   searchRouterHint: "राउटर का नाम या स्थान…",
   referenceOf: "संदर्भ {1}",
   batchActionRunning: "बैच पर एक और कार्रवाई अभी चल रही है: उसके पूरा होने तक रुकें।",
+  nameOffline: "{1} · ऑफ़लाइन",
   applyAutomatically: "अपने-आप लागू करें",
   askAboutNetwork: "अपने नेटवर्क के बारे में सवाल पूछें…",
   authentications24h: "प्रमाणीकरण · 24 घंटे",

@@ -25,6 +25,7 @@ export const messageKinds = {
   searchRouterHint: "plain",  // Router name or place…
   referenceOf: "template1",  // Ref. {1}
   batchActionRunning: "plain",  // Another batch action is still running: wait for it to end.
+  nameOffline: "template1",  // {1} · Offline (a router chip whose router does not answer)
   applyAutomatically: "plain",  // Apply automatically
   askAboutNetwork: "plain",  // Ask a question about your network…
   authentications24h: "plain",  // Authentications · 24 h

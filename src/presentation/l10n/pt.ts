@@ -25,6 +25,7 @@ export const pt = {
   searchRouterHint: "Nome ou local do router…",
   referenceOf: "Referência {1}",
   batchActionRunning: "Outra ação sobre um lote ainda está em curso: aguarde que termine.",
+  nameOffline: "{1} · Fora de linha",
   applyAutomatically: "Aplicar automaticamente",
   askAboutNetwork: "Faça uma pergunta sobre a sua rede…",
   authentications24h: "Autenticações · 24 h",

@@ -25,6 +25,7 @@ export const ru = {
   searchRouterHint: "Имя или место роутера…",
   referenceOf: "Реф. {1}",
   batchActionRunning: "Другое действие с партией ещё выполняется: дождитесь его завершения.",
+  nameOffline: "{1} · Не в сети",
   applyAutomatically: "Применять автоматически",
   askAboutNetwork: "Задайте вопрос о вашей сети…",
   authentications24h: "Аутентификации · 24 ч",

@@ -25,6 +25,7 @@ export const ur = {
   searchRouterHint: "راؤٹر کا نام یا جگہ…",
   referenceOf: "حوالہ {1}",
   batchActionRunning: "بیچ پر ایک اور کارروائی ابھی جاری ہے: اس کے ختم ہونے کا انتظار کریں۔",
+  nameOffline: "{1} · آف لائن",
   applyAutomatically: "خودکار طور پر لاگو کریں",
   askAboutNetwork: "اپنے نیٹ ورک کے بارے میں سوال پوچھیں…",
   authentications24h: "تصدیقات · 24 گھنٹے",

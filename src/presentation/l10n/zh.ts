@@ -25,6 +25,7 @@ export const zh = {
   searchRouterHint: "路由器名称或位置…",
   referenceOf: "参考号 {1}",
   batchActionRunning: "另一项批次操作仍在进行：请等待其完成。",
+  nameOffline: "{1} · 离线",
   applyAutomatically: "自动应用",
   askAboutNetwork: "询问有关您网络的问题…",
   authentications24h: "认证次数 · 24 小时",
