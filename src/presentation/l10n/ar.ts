@@ -25,7 +25,8 @@ export const ar = {
   searchRouterHint: "اسم الراوتر أو مكانه…",
   referenceOf: "المرجع {1}",
   batchActionRunning: "لا يزال إجراء آخر على دفعة قيد التنفيذ: انتظر حتى ينتهي.",
-  nameOffline: "{1} · غير متصل",
+  // A right-to-left mark first: the label reads right to left though it opens with a Latin name.
+  nameOffline: "\u200F{1} · غير متصل",
   applyAutomatically: "تطبيق تلقائي",
   askAboutNetwork: "اطرح سؤالًا عن شبكتك…",
   authentications24h: "المصادقات · 24 ساعة",

@@ -25,7 +25,8 @@ export const ur = {
   searchRouterHint: "راؤٹر کا نام یا جگہ…",
   referenceOf: "حوالہ {1}",
   batchActionRunning: "بیچ پر ایک اور کارروائی ابھی جاری ہے: اس کے ختم ہونے کا انتظار کریں۔",
-  nameOffline: "{1} · آف لائن",
+  // A right-to-left mark first: the label reads right to left though it opens with a Latin name.
+  nameOffline: "\u200F{1} · آف لائن",
   applyAutomatically: "خودکار طور پر لاگو کریں",
   askAboutNetwork: "اپنے نیٹ ورک کے بارے میں سوال پوچھیں…",
   authentications24h: "تصدیقات · 24 گھنٹے",
