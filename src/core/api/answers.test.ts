@@ -3,7 +3,7 @@ import { API_BASE_URL } from '../config';
 import { sessionController } from '../session';
 import { SecureKeys } from '../stores/keys';
 import { injectPreferences } from '../stores/preferences';
-import { jwtExpiringIn, memoryPreferences } from '../testing';
+import { jwtExpiringIn, memoryPreferences } from '@/testing/fixtures';
 import { ApiClient, setTransport, type TransportInit, type TransportResponse } from './client';
 import { errorKind } from './errors';
 import { DOCUMENT_LIMIT_BYTES, JSON_LIMIT_BYTES, type BodyStream } from './http';

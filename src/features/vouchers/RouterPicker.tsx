@@ -2,7 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card, Icon, ListRow, RowList, SearchField, StatusChip, Text, showSheet, space, spokenName } from '@/design-system';
-import type { RouterChoice } from '@/features/subscribers/routerChoices';
+import type { RouterChoice } from '@/resources/network/routerChoices';
 import { useS } from '@/presentation/l10n';
 
 /** Up to this many routers the choice is a row of chips; past it, a field that opens a searchable list. */

@@ -18,7 +18,13 @@ import {
 import { useFormats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
-import { creditMeans, readAmount, type CreditMeans, type Reseller, type TopUpRequest } from './resellerRecords';
+import {
+  creditMeans,
+  readAmount,
+  type CreditMeans,
+  type Reseller,
+  type TopUpRequest,
+} from '@/resources/resellers/resellerRecords';
 
 // Brand names of the payment services, written alike in every language ("T‑Money" with U+2011, the
 // non-breaking hyphen, so that it never breaks across lines).

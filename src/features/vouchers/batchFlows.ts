@@ -5,12 +5,8 @@ import { printPdf } from '@/core/documents/print';
 import { shareText } from '@/core/documents/shareText';
 import { actionCancelled, actionErrorMessage, outcomeUnknown, useAction, useIsInFront, useMounted } from '@/core/data';
 import { showToast } from '@/design-system';
-import type { RouterChoice } from '@/features/subscribers/routerChoices';
-import { useFormats, type Formats } from '@/presentation/formatting';
-import { useS, type S } from '@/presentation/l10n';
-
-import { confirmHandOver, openBatchSheet, pickReseller, type BatchSheetChoice } from './BatchSheets';
-import { resellerActionKeys, resellersNow } from './resellerSources';
+import type { RouterChoice } from '@/resources/network/routerChoices';
+import { resellerActionKeys, resellersNow } from '@/resources/resellers/resellerSources';
 import {
   batchCodesText,
   handOverValue,
@@ -18,8 +14,12 @@ import {
   type BatchSheetContent,
   type BatchSummary,
   type VoucherProfile,
-} from './voucherRecords';
-import { fetchBatchDetail, fetchBatchSheetPdf, generateBatch, handOverBatch, voucherKeys } from './voucherSources';
+} from '@/resources/vouchers/voucherRecords';
+import { fetchBatchDetail, fetchBatchSheetPdf, generateBatch, handOverBatch, voucherKeys } from '@/resources/vouchers/voucherSources';
+import { useFormats, type Formats } from '@/presentation/formatting';
+import { useS, type S } from '@/presentation/l10n';
+
+import { confirmHandOver, openBatchSheet, pickReseller, type BatchSheetChoice } from './BatchSheets';
 
 export interface GenerationInput {
   profile: VoucherProfile;

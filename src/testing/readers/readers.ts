@@ -11,32 +11,32 @@
 import { errorMessage, serverMessage, ApiError } from '@/core/api/errors';
 import { tokenExpiry } from '@/core/api/jwt';
 import { ParseError } from '@/core/data/json';
-import { parseUserProfile, ProfileFormatError } from '@/features/access/profile';
+import { parseUserProfile, ProfileFormatError } from '@/core/profile';
 import { readSignInAnswer } from '@/features/access/signin/signInFlow';
-import { parseMoreSummary } from '@/features/assistance/more/moreSummary';
-import { parseSupportInfo } from '@/features/assistance/support/supportInfo';
-import { readAlert, readAlertList } from '@/features/overview/alerts/alert';
-import { parseHomeSummary } from '@/features/overview/home/homeSummary';
-import { readArchivedReports, readRevenueSummary } from '@/features/assistance/reports/reports';
-import { readAnswer, readChatMessage, readChatMessages, readChatState, readCreatedConversationId } from '@/features/assistance/chat/chatState';
-import { parseFleet, parseRouter } from '@/features/network/fleet/fleet';
-import { parseLogLine, parseRadius } from '@/features/network/radius/radius';
-import { interfaceRates, parseInterfaceTypes, parseResources } from '@/features/network/router/routerLive';
-import { parseStarlink } from '@/features/network/starlink/starlink';
-import { parseAllowedCommands, resultToText } from '@/features/network/terminal/terminalText';
-import { parseTopology } from '@/features/network/topology/topology';
-import { readJournalEvent, readJournalPage } from '@/features/overview/journal/journalEvent';
-import { parseCreationResult, parsePlanNames } from '@/features/subscribers/newSubscriber';
-import { parseRouterChoices } from '@/features/subscribers/routerChoices';
-import { chaseOutcome, parseSubscriberRecord } from '@/features/subscribers/subscriberRecord';
-import { parseConnections, parseSubscriberList } from '@/features/subscribers/subscriberSummary';
-import { parseResellerSummary, parseResellers, parseTopUpRequests } from '@/features/vouchers/resellerRecords';
+import { parseMoreSummary } from '@/resources/assistance/moreSummary';
+import { parseSupportInfo } from '@/resources/assistance/supportInfo';
+import { readAlert, readAlertList } from '@/resources/overview/alert';
+import { parseHomeSummary } from '@/resources/overview/homeSummary';
+import { readArchivedReports, readRevenueSummary } from '@/resources/assistance/reports';
+import { readAnswer, readChatMessage, readChatMessages, readChatState, readCreatedConversationId } from '@/resources/assistance/chatState';
+import { parseFleet, parseRouter } from '@/resources/network/fleet';
+import { parseLogLine, parseRadius } from '@/resources/network/radius';
+import { interfaceRates, parseInterfaceTypes, parseResources } from '@/resources/network/router';
+import { parseStarlink } from '@/resources/network/starlink';
+import { parseAllowedCommands, resultToText } from '@/resources/network/terminal';
+import { parseTopology } from '@/resources/network/topology';
+import { readJournalEvent, readJournalPage } from '@/resources/overview/journalEvent';
+import { parseRouterChoices } from '@/resources/network/routerChoices';
+import { parseCreationResult, parsePlanNames } from '@/resources/subscribers/newSubscriber';
+import { chaseOutcome, parseSubscriberRecord } from '@/resources/subscribers/subscriberRecord';
+import { parseConnections, parseSubscriberList } from '@/resources/subscribers/subscriberSummary';
+import { parseResellerSummary, parseResellers, parseTopUpRequests } from '@/resources/resellers/resellerRecords';
 import {
   parseBatchAnswer,
   parseDailyActivations,
   parseRecentBatches,
   parseVoucherProfiles,
-} from '@/features/vouchers/voucherRecords';
+} from '@/resources/vouchers/voucherRecords';
 
 export interface Reader {
   name: string;
@@ -67,59 +67,59 @@ function tokenWith(payload: unknown): string {
 const errorTexts = { serverUnreachable: 'u', incorrectEmailOrPassword: 'i', actionNotAllowed: 'a', somethingWentWrong: 's' };
 
 export const readers: readonly Reader[] = [
-  { name: 'home summary', read: parseHomeSummary, files: ['features/overview/home/homeSummary.ts', 'features/overview/alerts/alert.ts'] },
-  { name: 'alert list', read: (b) => readAlertList(b), files: ['features/overview/alerts/alert.ts'], covers: [readAlertList, readAlert] },
-  { name: 'user profile', read: parseUserProfile, files: ['features/access/profile.ts'], isParseError: (e) => e instanceof ProfileFormatError },
+  { name: 'home summary', read: parseHomeSummary, files: ['resources/overview/homeSummary.ts', 'resources/overview/alert.ts'] },
+  { name: 'alert list', read: (b) => readAlertList(b), files: ['resources/overview/alert.ts'], covers: [readAlertList, readAlert] },
+  { name: 'user profile', read: parseUserProfile, files: ['core/profile.ts'], isParseError: (e) => e instanceof ProfileFormatError },
   { name: 'sign-in answer', read: readSignInAnswer, files: ['features/access/signin/signInFlow.ts'] },
-  { name: 'More summary', read: parseMoreSummary, files: ['features/assistance/more/moreSummary.ts'] },
-  { name: 'support', read: parseSupportInfo, files: ['features/assistance/support/supportInfo.ts'] },
-  { name: 'router choices', read: parseRouterChoices, files: ['features/subscribers/routerChoices.ts'] },
-  { name: 'router fleet', read: parseFleet, files: ['features/network/fleet/fleet.ts'], covers: [parseFleet, parseRouter] },
-  { name: 'router resources', read: parseResources, files: ['features/network/router/routerLive.ts'] },
-  { name: 'router interfaces', read: parseInterfaceTypes, files: ['features/network/router/routerLive.ts'] },
-  { name: 'allowed commands', read: parseAllowedCommands, files: ['features/network/terminal/terminalText.ts'] },
-  { name: 'RADIUS', read: (b) => parseRadius(b, b, b), files: ['features/network/radius/radius.ts'], covers: [parseRadius, parseLogLine] },
-  { name: 'Starlink', read: parseStarlink, files: ['features/network/starlink/starlink.ts'] },
-  { name: 'topology', read: parseTopology, files: ['features/network/topology/topology.ts'] },
-  { name: 'voucher profiles', read: parseVoucherProfiles, files: ['features/vouchers/voucherRecords.ts'] },
-  { name: 'recent batches', read: parseRecentBatches, files: ['features/vouchers/voucherRecords.ts'] },
-  { name: 'vouchers of the day', read: parseDailyActivations, files: ['features/vouchers/voucherRecords.ts'] },
-  { name: 'batch answer', read: parseBatchAnswer, files: ['features/vouchers/voucherRecords.ts'] },
-  { name: 'resellers', read: parseResellers, files: ['features/vouchers/resellerRecords.ts'] },
-  { name: 'reseller summary', read: parseResellerSummary, files: ['features/vouchers/resellerRecords.ts'] },
-  { name: 'top-up requests', read: parseTopUpRequests, files: ['features/vouchers/resellerRecords.ts'] },
+  { name: 'More summary', read: parseMoreSummary, files: ['resources/assistance/moreSummary.ts'] },
+  { name: 'support', read: parseSupportInfo, files: ['resources/assistance/supportInfo.ts'] },
+  { name: 'router choices', read: parseRouterChoices, files: ['resources/network/routerChoices.ts'] },
+  { name: 'router fleet', read: parseFleet, files: ['resources/network/fleet.ts'], covers: [parseFleet, parseRouter] },
+  { name: 'router resources', read: parseResources, files: ['resources/network/router.ts'] },
+  { name: 'router interfaces', read: parseInterfaceTypes, files: ['resources/network/router.ts'] },
+  { name: 'allowed commands', read: parseAllowedCommands, files: ['resources/network/terminal.ts'] },
+  { name: 'RADIUS', read: (b) => parseRadius(b, b, b), files: ['resources/network/radius.ts'], covers: [parseRadius, parseLogLine] },
+  { name: 'Starlink', read: parseStarlink, files: ['resources/network/starlink.ts'] },
+  { name: 'topology', read: parseTopology, files: ['resources/network/topology.ts'] },
+  { name: 'voucher profiles', read: parseVoucherProfiles, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'recent batches', read: parseRecentBatches, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'vouchers of the day', read: parseDailyActivations, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'batch answer', read: parseBatchAnswer, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'resellers', read: parseResellers, files: ['resources/resellers/resellerRecords.ts'] },
+  { name: 'reseller summary', read: parseResellerSummary, files: ['resources/resellers/resellerRecords.ts'] },
+  { name: 'top-up requests', read: parseTopUpRequests, files: ['resources/resellers/resellerRecords.ts'] },
   {
     name: 'journal page',
     read: (b) => readJournalPage(b),
-    files: ['features/overview/journal/journalEvent.ts'],
+    files: ['resources/overview/journalEvent.ts'],
     covers: [readJournalPage, readJournalEvent],
   },
-  { name: 'revenue summary', read: readRevenueSummary, files: ['features/assistance/reports/reports.ts'] },
-  { name: 'archived reports', read: readArchivedReports, files: ['features/assistance/reports/reports.ts'] },
-  { name: 'chat messages', read: readChatMessages, files: ['features/assistance/chat/chatState.ts'], covers: [readChatMessages, readChatMessage] },
-  { name: 'chat state', read: (b) => readChatState(b, []), files: ['features/assistance/chat/chatState.ts'], covers: [readChatState] },
-  { name: 'new conversation', read: readCreatedConversationId, files: ['features/assistance/chat/chatState.ts'] },
-  { name: 'assistant answer', read: readAnswer, files: ['features/assistance/chat/chatState.ts'] },
+  { name: 'revenue summary', read: readRevenueSummary, files: ['resources/assistance/reports.ts'] },
+  { name: 'archived reports', read: readArchivedReports, files: ['resources/assistance/reports.ts'] },
+  { name: 'chat messages', read: readChatMessages, files: ['resources/assistance/chatState.ts'], covers: [readChatMessages, readChatMessage] },
+  { name: 'chat state', read: (b) => readChatState(b, []), files: ['resources/assistance/chatState.ts'], covers: [readChatState] },
+  { name: 'new conversation', read: readCreatedConversationId, files: ['resources/assistance/chatState.ts'] },
+  { name: 'assistant answer', read: readAnswer, files: ['resources/assistance/chatState.ts'] },
   { name: 'failure message', read: (b) => errorMessage(new ApiError('badResponse', { status: 400, body: b }), errorTexts), files: ['core/api/errors.ts'] },
   { name: 'failure body', read: (b) => serverMessage(new ApiError('badResponse', { status: 500, body: b })), files: ['core/api/errors.ts'] },
-  { name: 'subscriber list', read: parseSubscriberList, files: ['features/subscribers/subscriberSummary.ts'] },
-  { name: 'connections', read: parseConnections, files: ['features/subscribers/subscriberSummary.ts'] },
-  { name: 'subscriber record', read: parseSubscriberRecord, files: ['features/subscribers/subscriberRecord.ts'] },
+  { name: 'subscriber list', read: parseSubscriberList, files: ['resources/subscribers/subscriberSummary.ts'] },
+  { name: 'connections', read: parseConnections, files: ['resources/subscribers/subscriberSummary.ts'] },
+  { name: 'subscriber record', read: parseSubscriberRecord, files: ['resources/subscribers/subscriberRecord.ts'] },
   {
     name: 'reminder outcome',
     read: (b) => chaseOutcome(b, { reminderSent: 'r', noInvoiceToChase: 'n', somethingWentWrong: 's' } as never),
-    files: ['features/subscribers/subscriberRecord.ts'],
+    files: ['resources/subscribers/subscriberRecord.ts'],
     covers: [chaseOutcome],
   },
-  { name: 'creation result', read: parseCreationResult, files: ['features/subscribers/newSubscriber.ts'] },
-  { name: 'plan names', read: parsePlanNames, files: ['features/subscribers/newSubscriber.ts'] },
+  { name: 'creation result', read: parseCreationResult, files: ['resources/subscribers/newSubscriber.ts'] },
+  { name: 'plan names', read: parsePlanNames, files: ['resources/subscribers/newSubscriber.ts'] },
   {
     name: 'interface rates',
     read: (b) => interfaceRates(b, new Map([['ether1', 'ether']])),
-    files: ['features/network/router/routerLive.ts'],
+    files: ['resources/network/router.ts'],
     covers: [interfaceRates],
   },
-  { name: 'terminal result', read: resultToText, files: ['features/network/terminal/terminalText.ts'] },
+  { name: 'terminal result', read: resultToText, files: ['resources/network/terminal.ts'] },
   { name: 'access token expiry', read: (b) => tokenExpiry(typeof b === 'string' ? b : tokenWith(b)), files: ['core/api/jwt.ts'] },
 ];
 

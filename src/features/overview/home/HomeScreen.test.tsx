@@ -4,17 +4,17 @@ import type { ComponentProps, ReactNode } from 'react';
 
 import { resetClock, setClock } from '@/core/clock';
 import { PrefKeys } from '@/core/stores/keys';
-import type { UserProfile } from '@/features/access/profile';
-import { renderScreen, serve, heldReply, unreachable, withPrefs, type Reply } from '@/features/overview/testing/harness';
+import type { UserProfile } from '@/core/profile';
+import { renderScreen, serve, heldReply, unreachable, withPrefs, type Reply } from '@/testing/screen';
 
 import { HomeScreen, homeRefreshIntervalMs } from './HomeScreen';
-import { homeKeys } from './homeSource';
+import { homeKeys } from '@/resources/overview/homeSource';
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 const mockGo = navigationStandIn.go;
 
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 function operator(nomComplet: string, droits: Record<string, string> | 'tous' = 'tous'): UserProfile {

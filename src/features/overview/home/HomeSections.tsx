@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { activeCurrency } from '@/core/currency';
+import { activeCurrency } from '@/presentation/formatting/currency';
 import { useGo } from '@/core/navigation';
 import {
   Button,
@@ -15,13 +15,14 @@ import {
   usePalette,
   type IconName,
 } from '@/design-system';
-import { AlertRows, NoAlertsNote, type Alert } from '@/features/overview/alerts';
-import { useCanRead } from '@/features/access/rights';
+import { AlertRows, NoAlertsNote } from '@/features/overview/alerts/AlertList';
+import type { Alert } from '@/resources/overview/alert';
+import { useCanRead } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS, type S } from '@/presentation/l10n';
 
 import { collectionsTrend, especes, paymentBoxes, shownValue, sparklinePoints, withPlus } from './homeRules';
-import type { Collections, HomeSummary, Traffic } from './homeSummary';
+import type { Collections, HomeSummary, Traffic } from '@/resources/overview/homeSummary';
 import { Sparkline } from './Sparkline';
 
 /** Technology names, written the same in every language. */

@@ -1,4 +1,4 @@
-import type { PaymentMeans } from './homeSummary';
+import type { PaymentMeans } from '@/resources/overview/homeSummary';
 
 /** The first word of the operator's full name (split on single spaces), or null for none. */
 export function firstName(fullName: string | undefined): string | null {
