@@ -13,7 +13,9 @@ export const pickerRowLimit = 40;
 
 /** The routers whose name or place holds the search text (case and accents ignored), in the list's order. */
 export function matchingRouters(routers: readonly RouterChoice[], search: string): RouterChoice[] {
-  const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase();
+  // Accents split off and dropped, where the engine can decompose; a plain lower-casing otherwise.
+  const fold = (text: string) =>
+    (typeof text.normalize === 'function' ? text.normalize('NFD') : text).replace(/\p{M}/gu, '').toLowerCase();
   const wanted = fold(search.trim());
   if (wanted === '') return [...routers];
   return routers.filter((r) => fold(r.name).includes(wanted) || (r.place !== undefined && fold(r.place).includes(wanted)));
