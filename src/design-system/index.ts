@@ -27,6 +27,7 @@ export { FontGate } from './theme/FontGate';
 export { DirectionView, inputDirectionProps, startAlignment } from './theme/DirectionView';
 export type { LayoutDirection } from './theme/DirectionView';
 export { useInsets } from './theme/insets';
+export { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView } from './keyboard/keyboard';
 export { bottomBarClearance, floatingOffset, radius, space } from './theme/space';
 
 export { Text, textStyle } from './text/Text';
@@ -81,3 +82,4 @@ export type { FigureTileProps, HubTileProps } from './components/Tiles';
 
 export { OverlayHost, TOAST_DURATION_MS, setSessionOverlaysOpen, showSheet, showToast } from './overlays/OverlayHost';
 export type { SheetOptions } from './overlays/OverlayHost';
+export { useCloseOnBack } from './overlays/sheetBack';

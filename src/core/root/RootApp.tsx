@@ -10,6 +10,7 @@ import { onSessionEnded } from '@/core/session';
 import { useSettings } from '@/core/settings';
 import {
   DirectionProvider,
+  KeyboardProvider,
   OverlayHost,
   ThemeProvider,
   darkPalette,
@@ -71,11 +72,13 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
           <LocaleDirContext.Provider value={rtl ? 'rtl' : 'ltr'}>
             <QueryClientProvider client={client}>
               <PushProvider key={generation}>
-                <View {...locale} style={[styles.root, { backgroundColor: palette.background, direction: rtl ? 'rtl' : 'ltr' }]}>
-                  <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-                  {children}
-                  <OverlayHost />
-                </View>
+                <KeyboardProvider>
+                  <View {...locale} style={[styles.root, { backgroundColor: palette.background, direction: rtl ? 'rtl' : 'ltr' }]}>
+                    <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+                    {children}
+                    <OverlayHost />
+                  </View>
+                </KeyboardProvider>
               </PushProvider>
             </QueryClientProvider>
           </LocaleDirContext.Provider>

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { Dropdown } from '../components/Choices';
 import { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
 
 jest.mock('@/presentation/l10n', () => {
@@ -94,6 +95,30 @@ describe('sheets', () => {
       result = showSheet<string>((close) => <Button label="Pick" onPress={() => close('picked')} />);
     });
     await dismiss();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('Back folds an open drop-down first, then closes the sheet', async () => {
+    await render(<OverlayHost />);
+    let result: Promise<string | undefined> = Promise.resolve('unset');
+    await act(() => {
+      result = showSheet<string>(() => (
+        <Dropdown
+          choices={[{ value: 'r1', label: 'Lomé centre', testID: 'routeur-r1' }]}
+          selected={undefined}
+          onSelect={() => {}}
+          label="Router"
+          testID="routeur"
+        />
+      ));
+    });
+    const back = async () => fireEvent(screen.getByTestId('feuille-fond').parent!, 'requestClose');
+    await fireEvent.press(screen.getByTestId('routeur'));
+    expect(screen.getByTestId('routeur-r1')).toBeOnTheScreen();
+    await back();
+    expect(screen.queryByTestId('routeur-r1')).toBeNull();
+    expect(screen.getByTestId('routeur')).toBeOnTheScreen();
+    await back();
     await expect(result).resolves.toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { inputStyle } from '../theme/fonts';
@@ -24,6 +24,11 @@ export type TextFieldProps = {
   maxLength?: number;
   multiline?: boolean;
   inputRef?: Ref<TextInput>;
+  /**
+   * The field the keyboard's Next key moves to: the key reads "next", keeps the keyboard open and
+   * gives that field the focus instead of submitting.
+   */
+  next?: RefObject<TextInput | null>;
 };
 
 /** A single-line field on surface with the card shadow; 15-point input text. */
@@ -46,6 +51,7 @@ export function TextField({
   maxLength,
   multiline,
   inputRef,
+  next,
 }: TextFieldProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
@@ -73,12 +79,12 @@ export function TextField({
         // Obscured and code fields must get exactly what was typed.
         autoCorrect={secureTextEntry || mono ? false : undefined}
         spellCheck={secureTextEntry || mono ? false : undefined}
-        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
-        submitBehavior={multiline ? undefined : 'blurAndSubmit'}
+        onSubmitEditing={next ? () => next.current?.focus() : onSubmitEditing ? () => onSubmitEditing() : undefined}
+        submitBehavior={multiline ? undefined : next ? 'submit' : 'blurAndSubmit'}
         editable={editable}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder}
-        returnKeyType={returnKeyType}
+        returnKeyType={returnKeyType ?? (next ? 'next' : undefined)}
         autoFocus={autoFocus}
         maxLength={maxLength}
         multiline={multiline}

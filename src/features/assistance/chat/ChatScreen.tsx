@@ -91,6 +91,7 @@ export function ChatScreen() {
     <ListPage
       header={<PageHeader title={s.aiChat} onBack={onBack} backLabel={s.back} />}
       floating={composer}
+      keyboardAware
       scrollRef={scrollRef}
       testID="chat"
     >

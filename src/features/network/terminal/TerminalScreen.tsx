@@ -82,6 +82,7 @@ export function TerminalPage({ id }: { id: string }) {
         <PageHeader title={s.terminal} subtitle={`admin@${nom}`} subtitleMono onBack={onBack} backLabel={s.back} />
       }
       testID="terminal"
+      keyboardAware
     >
       {/* RouterOS speaks left to right: the console stays so in every language. */}
       <DirectionProvider rtl={false}>
