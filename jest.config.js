@@ -10,7 +10,7 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 // jest-expo's platform presets hand babel only the platform, not the project's babel options
 // (babel-preset-expo when the project has no babel config): give it both.
 function babelFor(platform) {
-  const options = resolveBabelOptions(__dirname);
+  const options = resolveBabelOptions();
   return { '\\.[jt]sx?$': ['babel-jest', { ...options, caller: { ...options.caller, platform } }] };
 }
 
