@@ -27,6 +27,7 @@ export { FontGate } from './theme/FontGate';
 export { DirectionView, inputDirectionProps, startAlignment } from './theme/DirectionView';
 export type { LayoutDirection } from './theme/DirectionView';
 export { useInsets } from './theme/insets';
+export { FIXED_SHAPE_MAX_SCALE, FontScaleProvider, useFontScale } from './theme/fontScale';
 export { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView } from './keyboard/keyboard';
 export { bottomBarClearance, floatingOffset, radius, space } from './theme/space';
 
@@ -73,7 +74,7 @@ export type { SegmentedControlProps, SegmentedOption } from './components/Segmen
 export { SectionTitle } from './components/SectionTitle';
 export type { SectionTitleProps } from './components/SectionTitle';
 export { Spinner } from './components/Spinner';
-export { VirtualListPage, virtualRowHeight } from './components/VirtualListPage';
+export { VirtualListPage, virtualRowHeight, virtualRowHeightAt } from './components/VirtualListPage';
 export type { VirtualListPageProps } from './components/VirtualListPage';
 export { VirtualListRow } from './components/VirtualListRow';
 export type { VirtualListRowProps } from './components/VirtualListRow';

@@ -10,6 +10,7 @@ import { onSessionEnded } from '@/core/session';
 import { useSettings } from '@/core/settings';
 import {
   DirectionProvider,
+  FontScaleProvider,
   KeyboardProvider,
   OverlayHost,
   ThemeProvider,
@@ -68,6 +69,7 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
   return (
     <L10nProvider lang={langue}>
       <ThemeProvider palette={palette}>
+        <FontScaleProvider>
         <DirectionProvider rtl={rtl}>
           <LocaleDirContext.Provider value={rtl ? 'rtl' : 'ltr'}>
             <QueryClientProvider client={client}>
@@ -83,6 +85,7 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
             </QueryClientProvider>
           </LocaleDirContext.Provider>
         </DirectionProvider>
+        </FontScaleProvider>
       </ThemeProvider>
     </L10nProvider>
   );

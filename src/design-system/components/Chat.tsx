@@ -6,6 +6,7 @@ import { DirectionView, inputDirectionProps, startAlignment } from '../theme/Dir
 import { fixedColors } from '../theme/palette';
 import { usePalette, useIsRtl } from '../theme/ThemeProvider';
 import { Text, textStyle } from '../text/Text';
+import { useFontScale } from '../theme/fontScale';
 
 /**
  * One chat message. The operator's messages sit on the right and the assistant's on the left in
@@ -66,6 +67,7 @@ export function sendableText(value: string, enabled: boolean): string | null {
 export function Composer({ value, onChangeText, hint, onSend, sendLabel, enabled, testID, sendTestID }: ComposerProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
   const send = () => {
     const text = sendableText(value, enabled);
     if (text != null) onSend(text);
@@ -86,7 +88,8 @@ export function Composer({ value, onChangeText, hint, onSend, sendLabel, enabled
         accessibilityLabel={hint}
         underlineColorAndroid="transparent"
         testID={testID}
-        style={[styles.input, textStyle({ size: 14 }, palette.text), startAlignment(rtl)]}
+        allowFontScaling={false}
+        style={[styles.input, textStyle({ size: 14 }, palette.text, fontScale), startAlignment(rtl)]}
       />
       <Pressable
         onPress={send}
@@ -116,6 +119,7 @@ export type SearchFieldProps = {
 export function SearchField({ hint, value, onChangeText, testID, accessibilityLabel }: SearchFieldProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
   return (
     <View style={[styles.search, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
       <Icon name="search" size={18} strokeWidth={2} color="textMuted" />
@@ -132,7 +136,8 @@ export function SearchField({ hint, value, onChangeText, testID, accessibilityLa
         accessibilityLabel={accessibilityLabel ?? hint}
         underlineColorAndroid="transparent"
         testID={testID}
-        style={[styles.input, styles.searchInput, textStyle({ size: 14.5 }, palette.text), startAlignment(rtl)]}
+        allowFontScaling={false}
+        style={[styles.input, styles.searchInput, textStyle({ size: 14.5 }, palette.text, fontScale), startAlignment(rtl)]}
       />
     </View>
   );
@@ -147,6 +152,6 @@ const styles = StyleSheet.create({
   // The field is the tap target: as tall as a finger's target, whatever its line height.
   input: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, paddingVertical: 8, paddingHorizontal: 10, outlineWidth: 0 },
   send: { width: MIN_TARGET, height: MIN_TARGET, borderRadius: MIN_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
-  search: { flexDirection: 'row', alignItems: 'center', height: 46, borderRadius: 23, paddingHorizontal: 14 },
+  search: { flexDirection: 'row', alignItems: 'center', minHeight: 46, borderRadius: 23, paddingHorizontal: 14 },
   searchInput: { marginStart: 8, paddingHorizontal: 0, alignSelf: 'stretch' },
 });

@@ -8,6 +8,7 @@ import { avatarColor, fixedColors, initialsOf, isColorToken, withOpacity, type C
 import { useInsets } from '../theme/insets';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text, textStyle } from '../text/Text';
+import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 import type { IconName } from '../icons/iconData';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -173,6 +174,8 @@ export type BottomBarProps = {
 export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, floating = true }: BottomBarProps) {
   const palette = usePalette();
   const insets = useInsets();
+  // Five labels side by side: they grow only so far.
+  const labelScale = useFontScale(FIXED_SHAPE_MAX_SCALE);
   return (
     <View
       role="tablist"
@@ -205,7 +208,7 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
               <Icon name={item.icon} size={21} strokeWidth={2} color={tint} />
               <Text
                 numberOfLines={1}
-                style={textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint)}
+                style={textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint, labelScale)}
               >
                 {item.label}
               </Text>
@@ -235,7 +238,10 @@ export function InitialsDisc({ name, size = 38, color, testID }: InitialsDiscPro
       accessibilityLabel={name}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
     >
-      <Text style={textStyle({ size: 13, weight: 600 }, fixedColors.white)} numberOfLines={1}>
+      <Text
+        style={textStyle({ size: 13, weight: 600 }, fixedColors.white, useFontScale(FIXED_SHAPE_MAX_SCALE))}
+        numberOfLines={1}
+      >
         {initialsOf(name)}
       </Text>
     </View>

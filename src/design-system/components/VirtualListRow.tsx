@@ -13,6 +13,7 @@ import {
 import { IconGlyph } from '../icons/Icon';
 import { startAlignment } from '../theme/DirectionView';
 import { fontFor } from '../theme/fonts';
+import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, vtTones, type Palette, type VtTone } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
@@ -46,7 +47,7 @@ export const VirtualListRow = memo(function VirtualListRow({
   testID,
   accessibilityLabel,
 }: VirtualListRowProps) {
-  const st = rowStyles(usePalette(), useIsRtl());
+  const st = rowStyles(usePalette(), useIsRtl(), useFontScale());
   return (
     <Pressable
       onPress={onPress}
@@ -56,23 +57,23 @@ export const VirtualListRow = memo(function VirtualListRow({
       style={st.pressable}
     >
       <View accessibilityLabel={discName} style={st.disc(discName)}>
-        <Text style={st.sheet.initials} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={st.sheet.initials} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
           {initialsOf(discName)}
         </Text>
       </View>
       <View style={st.sheet.texts}>
-        <Text style={st.sheet.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={st.sheet.title} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
           {title}
         </Text>
         {subtitle ? (
-          <Text style={st.sheet.subtitle} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={st.sheet.subtitle} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
             {subtitle}
           </Text>
         ) : null}
       </View>
       {chipText != null && chipText !== '' ? (
         <View style={st.chip[chipTone]}>
-          <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
             {chipText}
           </Text>
         </View>
@@ -86,39 +87,42 @@ export const VirtualListRow = memo(function VirtualListRow({
 
 type RowStyles = ReturnType<typeof buildStyles>;
 
-// One set per palette, direction and font state (the system font stands in when the faces fail to load).
+// One set per palette, direction, font scale and font state (the system font stands in when the faces
+// fail to load).
 const cache = new WeakMap<Palette, Map<string, RowStyles>>();
 
-function rowStyles(palette: Palette, rtl: boolean): RowStyles {
+function rowStyles(palette: Palette, rtl: boolean, scale: number): RowStyles {
   let forPalette = cache.get(palette);
   if (!forPalette) {
     forPalette = new Map();
     cache.set(palette, forPalette);
   }
-  const key = `${rtl ? 'rtl' : 'ltr'}|${fontFor(400).fontFamily ?? 'system'}`;
+  const key = `${rtl ? 'rtl' : 'ltr'}|${scale}|${fontFor(400).fontFamily ?? 'system'}`;
   let found = forPalette.get(key);
   if (!found) {
-    found = buildStyles(palette, rtl);
+    found = buildStyles(palette, rtl, scale);
     forPalette.set(key, found);
   }
   return found;
 }
 
-function buildStyles(palette: Palette, rtl: boolean) {
+function buildStyles(palette: Palette, rtl: boolean, scale: number) {
   const align = startAlignment(rtl);
+  // The disc keeps its size: its initials grow only so far.
+  const discScale = Math.min(scale, FIXED_SHAPE_MAX_SCALE);
   const sheet = StyleSheet.create({
     row: { paddingVertical: 12, paddingHorizontal: 2, flexDirection: 'row', alignItems: 'center' },
     pressed: { opacity: 0.6 },
     disc: { width: 38, height: 38, borderRadius: 19, marginEnd: 12, alignItems: 'center', justifyContent: 'center' },
     // As the disc's Text draws it: the body text's line height and alignment under the initials' own font.
     initials: {
-      ...textStyle({ size: 14, weight: 400, lineHeight: 1.45 }, palette.text),
+      ...textStyle({ size: 14, weight: 400, lineHeight: 1.45 }, palette.text, discScale),
       ...align,
-      ...textStyle({ size: 13, weight: 600 }, fixedColors.white),
+      ...textStyle({ size: 13, weight: 600 }, fixedColors.white, discScale),
     },
     texts: { flex: 1, minWidth: 0 },
-    title: { ...textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text), ...align },
-    subtitle: { ...textStyle({ size: 12, weight: 400, lineHeight: 1.4 }, palette.textMuted), ...align, marginTop: 1 },
+    title: { ...textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text, scale), ...align },
+    subtitle: { ...textStyle({ size: 12, weight: 400, lineHeight: 1.4 }, palette.textMuted, scale), ...align, marginTop: 1 },
     chip: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -128,7 +132,7 @@ function buildStyles(palette: Palette, rtl: boolean) {
       paddingVertical: 3,
       marginStart: 10,
     },
-    chipText: { ...textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text), ...align },
+    chipText: { ...textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text, scale), ...align },
     chevron: { width: 16, height: 16, marginStart: 8, ...(rtl ? { transform: [{ scaleX: -1 }] } : null) },
   });
   const fills = StyleSheet.create(Object.fromEntries(avatarPalette.map((color) => [color, { backgroundColor: color }])));

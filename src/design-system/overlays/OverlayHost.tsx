@@ -26,6 +26,7 @@ import { useS } from '@/presentation/l10n';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { KeyboardAvoidingView } from '../keyboard/keyboard';
+import { useFontScale } from '../theme/fontScale';
 import { SheetBackContext, type BackStack } from './sheetBack';
 import { DirectionView, startAlignment } from '../theme/DirectionView';
 import { useInsets } from '../theme/insets';
@@ -196,6 +197,7 @@ function ToastView({ toast }: { toast: Toast }) {
   const palette = usePalette();
   const insets = useInsets();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -220,8 +222,9 @@ function ToastView({ toast }: { toast: Toast }) {
       >
         <Icon name={toast.icon} size={18} strokeWidth={2} color={fixedColors.toastIcon} testID={`toast-icon-${toast.icon}`} />
         <Text
+          allowFontScaling={false}
           style={[
-            textStyle({ size: 13.5, weight: 500, lineHeight: 1.4 }, fixedColors.white),
+            textStyle({ size: 13.5, weight: 500, lineHeight: 1.4 }, fixedColors.white, fontScale),
             startAlignment(rtl),
             styles.toastText,
           ]}

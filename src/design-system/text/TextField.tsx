@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { inputStyle } from '../theme/fonts';
 import { inputDirectionProps, startAlignment } from '../theme/DirectionView';
+import { useFontScale } from '../theme/fontScale';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 
 export type TextFieldProps = {
@@ -55,6 +56,7 @@ export function TextField({
 }: TextFieldProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
   return (
     <View
       style={[
@@ -91,7 +93,8 @@ export function TextField({
         cursorColor={palette.brand}
         selectionColor={palette.brand}
         underlineColorAndroid="transparent"
-        style={[styles.input, inputStyle(palette.text, mono), startAlignment(rtl), multiline && styles.multilineInput]}
+        allowFontScaling={false}
+        style={[styles.input, inputStyle(palette.text, mono, fontScale), startAlignment(rtl), multiline && styles.multilineInput]}
       />
     </View>
   );
