@@ -208,7 +208,7 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
               <Icon name={item.icon} size={21} strokeWidth={2} color={tint} />
               <Text
                 numberOfLines={1}
-                style={textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint, labelScale)}
+                style={[textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint, labelScale), styles.barLabel]}
               >
                 {item.label}
               </Text>
@@ -259,7 +259,10 @@ const styles = StyleSheet.create({
   usageFill: { height: 6, borderRadius: 3 },
   bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 6, paddingHorizontal: 6 },
   barFloating: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  barItem: { flex: 1, alignItems: 'center', borderRadius: 16 },
-  barPill: { alignItems: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5, gap: 2 },
+  // A label wider than its fifth of the bar (a narrow window, 200 % zoom) ends in an ellipsis
+  // inside it rather than running over its neighbours.
+  barItem: { flex: 1, minWidth: 0, alignItems: 'center', borderRadius: 16 },
+  barPill: { alignItems: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5, gap: 2, maxWidth: '100%' },
+  barLabel: { maxWidth: '100%' },
   disc: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -120,7 +120,9 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number) {
       ...align,
       ...textStyle({ size: 13, weight: 600 }, fixedColors.white, discScale),
     },
-    texts: { flex: 1, minWidth: 0 },
+    // The name keeps at least this share of a narrow row (200 % zoom): the chip gives way first,
+    // down to its first letters.
+    texts: { flex: 1, minWidth: '40%' },
     title: { ...textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text, scale), ...align },
     subtitle: { ...textStyle({ size: 12, weight: 400, lineHeight: 1.4 }, palette.textMuted, scale), ...align, marginTop: 1 },
     chip: {
@@ -131,6 +133,8 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number) {
       paddingHorizontal: 9,
       paddingVertical: 3,
       marginStart: 10,
+      flexShrink: 1,
+      minWidth: 40,
     },
     chipText: { ...textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text, scale), ...align },
     chevron: { width: 16, height: 16, marginStart: 8, ...(rtl ? { transform: [{ scaleX: -1 }] } : null) },
