@@ -177,45 +177,47 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
   // Five labels side by side: they grow only so far.
   const labelScale = useFontScale(FIXED_SHAPE_MAX_SCALE);
   return (
-    <View
-      role="tablist"
-      accessibilityLabel={accessibilityLabel}
-      style={[
-        styles.bar,
-        floating && styles.barFloating,
-        {
-          backgroundColor: withOpacity(palette.surface, 0.92),
-          borderTopColor: palette.divider,
-          paddingBottom: insets.bottom + 6,
-        },
-      ]}
-    >
-      {items.map((item, i) => {
-        const selected = i === selectedIndex;
-        const tint = selected ? palette.brand : palette.textFaint;
-        return (
-          <Pressable
-            key={item.testID ?? i}
-            onPress={() => onSelect(i)}
-            role="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            testID={item.testID}
-            style={styles.barItem}
-          >
-            <View style={[styles.barPill, selected && { backgroundColor: palette.brandWash }]}>
-              <Icon name={item.icon} size={21} strokeWidth={2} color={tint} />
-              <Text
-                numberOfLines={1}
-                style={[textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint, labelScale), styles.barLabel]}
-              >
-                {item.label}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
+    // The bar is the app's navigation landmark; its tabs are one tab list inside it.
+    <View role="navigation" style={floating && styles.barFloating}>
+      <View
+        role="tablist"
+        accessibilityLabel={accessibilityLabel}
+        style={[
+          styles.bar,
+          {
+            backgroundColor: withOpacity(palette.surface, 0.92),
+            borderTopColor: palette.divider,
+            paddingBottom: insets.bottom + 6,
+          },
+        ]}
+      >
+        {items.map((item, i) => {
+          const selected = i === selectedIndex;
+          const tint = selected ? palette.brand : palette.textFaint;
+          return (
+            <Pressable
+              key={item.testID ?? i}
+              onPress={() => onSelect(i)}
+              role="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              testID={item.testID}
+              style={styles.barItem}
+            >
+              <View style={[styles.barPill, selected && { backgroundColor: palette.brandWash }]}>
+                <Icon name={item.icon} size={21} strokeWidth={2} color={tint} />
+                <Text
+                  numberOfLines={1}
+                  style={[textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint, labelScale), styles.barLabel]}
+                >
+                  {item.label}
+                </Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

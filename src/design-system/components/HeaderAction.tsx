@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
-import { fixedColors } from '../theme/palette';
+import { fixedColors, lightPalette } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
@@ -53,7 +53,9 @@ export function HeaderAction({ icon, label, onPress, badge, testID, mirrorInRtl 
         {text ? (
           <View
             testID={testID ? `${testID}-badge` : undefined}
-            style={[styles.badge, { backgroundColor: palette.danger, borderColor: palette.background }]}
+            // The light theme's danger red in both themes: white figures on the dark theme's lighter red
+            // would read at 3.1:1, on this one at 4.8:1.
+            style={[styles.badge, { backgroundColor: lightPalette.danger, borderColor: palette.background }]}
           >
             <Text
               allowFontScaling={false}

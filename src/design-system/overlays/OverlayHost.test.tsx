@@ -122,6 +122,17 @@ describe('sheets', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  test("the scrim's invisible Close comes after the sheet, so that focus starts on the sheet's own content", async () => {
+    await render(<OverlayHost />);
+    await act(() => {
+      void showSheet(() => <Text>Restart the router?</Text>);
+    });
+    const layer = screen.getByTestId('feuille-fond');
+    const order = (layer.children as { props: { testID?: string } }[]).map((child) => child.props.testID);
+    expect(order.indexOf('feuille-fermer')).toBe(order.length - 1);
+    expect(order.length).toBeGreaterThan(1);
+  });
+
   test('a value is returned once: a later close changes nothing', async () => {
     await render(<OverlayHost />);
     let close: (value?: number) => void = () => {};

@@ -279,13 +279,6 @@ function SheetView({ sheet }: { sheet: Sheet }) {
         style={[styles.scrim, { backgroundColor: palette.scrim }]}
         testID="feuille-fond"
       >
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel={s.close}
-          testID="feuille-fermer"
-        />
         {/* The sheet rides on the keyboard as it moves, and shrinks (its content scrolls) when both
             do not fit. */}
         <SheetBackContext.Provider value={backStack}>
@@ -314,6 +307,15 @@ function SheetView({ sheet }: { sheet: Sheet }) {
             </View>
           </KeyboardAvoidingView>
         </SheetBackContext.Provider>
+        {/* The scrim's "Close" comes after the sheet: a screen reader and the Tab key start on the
+            sheet's own title and controls, and reach this invisible control last. It lies beneath. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrimClose]}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel={s.close}
+          testID="feuille-fermer"
+        />
       </DirectionView>
     </Modal>
   );
@@ -334,7 +336,8 @@ const styles = StyleSheet.create({
   },
   toastText: { flex: 1, marginStart: 10 },
   scrim: { flex: 1, justifyContent: 'flex-end' },
-  sheetSpace: { flex: 1, justifyContent: 'flex-end' },
+  sheetSpace: { flex: 1, justifyContent: 'flex-end', zIndex: 1 },
+  scrimClose: { zIndex: 0 },
   sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden', flexShrink: 1 },
   sheetContent: { paddingHorizontal: 18, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 2.5, marginBottom: 4 },
