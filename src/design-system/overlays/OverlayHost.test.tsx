@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { Dropdown } from '../components/Choices';
+import { Dropdown } from '../components/FormFields';
 import { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
 
 jest.mock('@/presentation/l10n', () => {
-  const { testTexts } = jest.requireActual('../testing/l10nMock');
+  const { testTexts } = jest.requireActual('@/testing/texts');
   return { useS: () => testTexts };
 });
 

@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { Button, ButtonPair } from '../components/Button';
-import { BottomBar, InitialsDisc } from '../components/Controls';
+import { BottomBar } from '../components/BottomBar';
+import { InitialsDisc } from '../components/InitialsDisc';
 import { HeaderAction } from '../components/HeaderAction';
 import { VirtualListPage } from '../components/VirtualListPage';
 import { VirtualListRow } from '../components/VirtualListRow';

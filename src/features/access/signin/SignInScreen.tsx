@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, View, type TextInput } from 'react-native';
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
 import { loadAhead, useMounted, whenIdle } from '@/core/data';
-import { APP_TITLE } from '@/core/root/appTitle';
+import { APP_TITLE } from '@/core/appTitle';
 import { sessionController } from '@/core/session';
 import { Button, Card, KeyboardAwareScrollView, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';

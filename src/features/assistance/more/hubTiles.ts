@@ -1,32 +1,18 @@
 import type { IconName } from '@/design-system';
 import type { Formats } from '@/presentation/formatting';
+import type { RightCode } from '@/core/rights';
 import type { S } from '@/presentation/l10n';
+import { radiusEngineLabel } from '@/resources/network/radius';
+import { starlinkGuard } from '@/resources/network/starlink';
 
-import type { MoreSummary } from './moreSummary';
-
-/** The product's own name, written the same in every language. */
-export const starlinkGuard = 'Starlink Guard';
-
-/** The RADIUS engine's name for a known code; null for any other. */
-export function radiusEngineLabel(code: string | null, s: S): string | null {
-  switch (code) {
-    case 'RADIUS_CLOUD':
-      return s.cloudRadius;
-    case 'RADIUS_LOCAL':
-      return s.localRadius;
-    case 'HOTSPOT_NATIF':
-      return s.withoutRadius;
-    default:
-      return null;
-  }
-}
+import type { MoreSummary } from '@/resources/assistance/moreSummary';
 
 export interface HubTileSpec {
   /** The last segment of the route it opens, also its key: `plus-{segment}`. */
   readonly segment: string;
   readonly icon: IconName;
   /** The right that shows the tile; none: always shown. */
-  readonly right?: string;
+  readonly right?: RightCode;
   label(s: S): string;
   /** The live figure under the label; null when the summary lacks it. */
   value(m: MoreSummary, f: Formats, s: S, now: Date): string | null;
@@ -115,7 +101,7 @@ export const hubSections: readonly HubSectionSpec[] = [
 ];
 
 /** The sections with the tiles the operator may open; a section left empty is left out. */
-export function visibleHubSections(canRead: (code: string) => boolean): HubSectionSpec[] {
+export function visibleHubSections(canRead: (code: RightCode) => boolean): HubSectionSpec[] {
   return hubSections
     .map((sec) => ({ ...sec, tiles: sec.tiles.filter((t) => t.right === undefined || canRead(t.right)) }))
     .filter((sec) => sec.tiles.length > 0);

@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useMounted, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import {
@@ -17,8 +16,8 @@ import {
   toneColors,
   usePalette,
 } from '@/design-system';
-import { moreKeys } from '@/features/assistance/more';
-import { useCanWrite } from '@/features/access/rights';
+import { moreKeys } from '@/resources/assistance/moreSummary';
+import { useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
@@ -30,11 +29,12 @@ import {
   engines,
   logTone,
   radiusKeys,
+  switchRadiusEngine,
   useRadius,
   type Engine,
   type RadiusLogLine,
   type RadiusState,
-} from './radius';
+} from '@/resources/network/radius';
 
 function ToneDot({ niveau }: { niveau: string }) {
   const palette = usePalette();
@@ -127,9 +127,7 @@ export function RadiusScreen() {
           confirmTestID: 'radius-confirmer',
         });
         if (!yes || !mounted()) return actionCancelled;
-        const answer = objectOrNull(await apiClient().put('/admin/radius/moteur', { type: chosen }));
-        const message = answer && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined;
-        return message ?? engineName(chosen, s);
+        return (await switchRadiusEngine(chosen)) ?? engineName(chosen, s);
       },
       {
         success: (text) => text,
@@ -150,10 +148,6 @@ export function RadiusScreen() {
       </SourceView>
     </ListPage>
   );
-}
-
-function objectOrNull(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 const styles = StyleSheet.create({

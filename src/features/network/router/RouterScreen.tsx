@@ -2,9 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
-import { apiClient } from '@/core/api/client';
+import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
-import { objectOrEmpty } from '@/core/data/json';
 import { useBack, useGo } from '@/core/navigation';
 import {
   Button,
@@ -19,22 +18,23 @@ import {
   SectionTitle,
   showToast,
 } from '@/design-system';
-import { useCanRead, useCanWrite } from '@/features/access/rights';
+import { useCanRead, useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import { confirmAction } from '../ConfirmSheet';
-import { findRouter, fleetKeys, useFleet, type RouterRecord } from '../fleet/fleet';
+import { findRouter, fleetKeys, useFleet, type RouterRecord } from '@/resources/network/fleet';
 import { RouterHero } from './RouterHero';
 import {
+  backUpRouter,
   isReachable,
+  restartRouter,
   routerKeys,
-  routerPath,
   shownLoads,
   useInterfaceRates,
   useResources,
   type InterfaceRate,
-} from './routerLive';
+} from '@/resources/network/router';
 
 /** How often the live figures are read while the page is in front. */
 export const routerRefreshIntervalMs = 5000;
@@ -126,11 +126,10 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         if (id === '') return actionCancelled;
-        const answer = objectOrEmpty(await apiClient().post(`${routerPath(id)}/sauvegarder`));
-        if (answer.reussi === false) {
+        const outcome = await backUpRouter(id);
+        if (!outcome.saved) {
           // The service answered but refused: its reason, in the failure's toast; nothing to reload.
-          const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : s.backupFailed;
-          if (mounted()) showToast(message, 'alert');
+          if (mounted()) showToast(outcome.reason ?? s.backupFailed, 'alert');
           return actionCancelled;
         }
         return true;
@@ -150,7 +149,7 @@ export function RouterPage({ id }: { id: string }) {
           confirmTestID: 'routeur-redemarrer-confirmer',
         });
         if (!yes || id === '') return actionCancelled;
-        await apiClient().post(`${routerPath(id)}/systeme/maintenance/redemarrage`);
+        await restartRouter(id);
         return true;
       },
       { success: s.restartRequested },
@@ -158,7 +157,7 @@ export function RouterPage({ id }: { id: string }) {
 
   let body;
   if (fleet.data === undefined && fleet.status === 'error') {
-    body = <ErrorPanel error={fleet.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: fleetKeys.all })} />;
+    body = <ErrorPanel message={errorMessage(fleet.error, s)} onRetry={() => void queryClient.invalidateQueries({ queryKey: fleetKeys.all })} />;
   } else if (!router) {
     body = <LoadingPlaceholder />;
   } else {
