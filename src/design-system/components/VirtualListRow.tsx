@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { spokenName } from '../a11y/names';
 import { IconGlyph } from '../icons/Icon';
 import { startAlignment } from '../theme/DirectionView';
 import { fontFor } from '../theme/fonts';
@@ -28,7 +29,7 @@ export type VirtualListRowProps = {
   chipTone?: Tone;
   onPress: () => void;
   testID?: string;
-  /** Default: the title. */
+  /** Default: what the row shows, in its order: title, subtitle, chip. */
   accessibilityLabel?: string;
 };
 
@@ -52,7 +53,7 @@ export const VirtualListRow = memo(function VirtualListRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={accessibilityLabel ?? spokenName(title, subtitle, chipText)}
       testID={testID}
       style={st.pressable}
     >
