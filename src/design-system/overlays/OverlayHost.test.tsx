@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
 import { Dropdown } from '../components/FormFields';
+import { Text as DsText } from '../text/Text';
 import { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
 
 jest.mock('@/presentation/l10n', () => {
@@ -120,6 +121,22 @@ describe('sheets', () => {
     expect(screen.getByTestId('routeur')).toBeOnTheScreen();
     await back();
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test('the dialog is named by its title alone, a heading, not by its content', async () => {
+    await render(<OverlayHost />);
+    await act(() => {
+      void showSheet(() => (
+        <>
+          <DsText variant="title">Login details to give the client</DsText>
+          <DsText>Kp7x2Qa9Zm</DsText>
+        </>
+      ));
+    });
+    const heading = screen.getByRole('heading', { name: 'Login details to give the client' });
+    expect(heading).not.toHaveTextContent(/Kp7x2Qa9Zm/);
+    const dialog = screen.getByTestId('feuille-fond').parent!;
+    expect(dialog.props['aria-labelledby']).toBe(heading.props.nativeID);
   });
 
   test("the scrim's invisible Close comes after the sheet, so that focus starts on the sheet's own content", async () => {

@@ -33,7 +33,7 @@ import { useInsets } from '../theme/insets';
 import { fixedColors } from '../theme/palette';
 import { floatingOffset } from '../theme/space';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
-import { textStyle } from '../text/Text';
+import { Text as TitleText, textStyle } from '../text/Text';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2600;
@@ -298,6 +298,11 @@ function SheetView({ sheet }: { sheet: Sheet }) {
                   <View
                     key={isValidElement(child) && child.key != null ? child.key : i}
                     nativeID={i === 0 ? `feuille-titre-${sheet.id}` : undefined}
+                    // A sheet's first text is its title: the dialog's name (its only name, not its whole
+                    // content) and a heading, where a screen reader starts.
+                    {...(i === 0 && isValidElement(child) && child.type === TitleText
+                      ? { accessible: true, role: 'heading' as const }
+                      : {})}
                     style={styles.sheetChild}
                   >
                     {child}
