@@ -62,7 +62,8 @@ export function TextField({
       style={[
         styles.box,
         multiline && styles.multiline,
-        { backgroundColor: palette.surface, boxShadow: palette.cardShadow },
+        // The edge (textMuted, over 3:1 on both themes' surfaces) shows where the field is.
+        { backgroundColor: palette.surface, boxShadow: palette.cardShadow, borderColor: palette.textMuted },
         !editable && styles.readOnly,
       ]}
     >
@@ -101,7 +102,7 @@ export function TextField({
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 14, minHeight: 48, justifyContent: 'center' },
+  box: { borderRadius: 14, minHeight: 48, justifyContent: 'center', borderWidth: 1 },
   multiline: {},
   readOnly: { opacity: 0.6 },
   // The input fills the whole drawn box, its margins inside it, so that a tap anywhere in the box
