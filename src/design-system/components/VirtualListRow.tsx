@@ -57,7 +57,8 @@ export const VirtualListRow = memo(function VirtualListRow({
       testID={testID}
       style={st.pressable}
     >
-      <View accessibilityLabel={discName} style={st.disc(discName)}>
+      {/* The initials repeat the name: hidden, so that the row's name begins with what it shows. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={st.disc(discName)}>
         <Text style={st.sheet.initials} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
           {initialsOf(discName)}
         </Text>
