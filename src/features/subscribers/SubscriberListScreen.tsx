@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 
 import { SourceView } from '@/core/data';
+import { subscriberRecordLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import {
   Card,
@@ -29,14 +30,9 @@ import {
   selectRows,
   subscriberPill,
   type ConnectionState,
-  type FiltreAbonnes,
+  type SubscriberFilter,
   type SubscriberSummary,
 } from '@/resources/subscribers/subscriberSummary';
-
-/** The record's location; the id goes into the path encoded. */
-export function recordLocation(id: string): string {
-  return `/abonnes/client/${encodeURIComponent(id)}`;
-}
 
 type RowProps = { subscriber: SubscriberSummary; connection: ConnectionState; onOpen: (id: string) => void };
 
@@ -68,7 +64,7 @@ export function SubscriberListScreen() {
   const canCreate = useCanWrite('CLIENTS');
   const { start } = useCreateSubscriberFlow();
   const startCreation = useCallback(() => void start(), [start]);
-  const [filter, setFilter] = useState<FiltreAbonnes>('tous');
+  const [filter, setFilter] = useState<SubscriberFilter>('tous');
   const [search, setSearch] = useState('');
 
   const index = useMemo(() => (list.data ? searchIndex(list.data) : undefined), [list.data]);
@@ -76,7 +72,7 @@ export function SubscriberListScreen() {
   const count = useMemo(() => (list.data ? activeCount(list.data) : undefined), [list.data]);
 
   const onOpen = useCallback((id: string) => {
-    if (id !== '') go(recordLocation(id));
+    if (id !== '') go(subscriberRecordLocation(id));
   }, [go]);
   const map = connections.data;
   const renderRow = useCallback(
@@ -105,7 +101,7 @@ export function SubscriberListScreen() {
     [s, count, formats, canCreate, startCreation],
   );
   const chips = useMemo(() => {
-    const choices: Choice<FiltreAbonnes>[] = [
+    const choices: Choice<SubscriberFilter>[] = [
       { value: 'tous', label: s.all, testID: 'abonnes-filtre-tous' },
       { value: 'pppoe', label: 'PPPoE', testID: 'abonnes-filtre-pppoe' },
       { value: 'hotspot', label: 'Hotspot', testID: 'abonnes-filtre-hotspot' },

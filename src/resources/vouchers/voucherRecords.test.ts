@@ -1,14 +1,16 @@
 import { ParseError } from '@/core/data';
 
 import {
+  batchCodesText,
+  handOverValue,
   canLowerQuantity,
   canRaiseQuantity,
   currentProfile,
   initialQuantity,
-  parseBatchAnswer,
-  parseDailyActivations,
-  parseRecentBatches,
-  parseVoucherProfiles,
+  readBatchAnswer,
+  readDailyActivations,
+  readRecentBatches,
+  readVoucherProfiles,
   qualifyingResellers,
   quantityStep,
   showsRouterChoice,
@@ -42,7 +44,7 @@ describe('voucher profiles', () => {
       ['b', 'c', 'd'].map((id) => expect.objectContaining({ id })),
     ],
   ])('%s', (_case, body, expected) => {
-    expect(parseVoucherProfiles(body)).toEqual(expected);
+    expect(readVoucherProfiles(body)).toEqual(expected);
   });
 
   it.each([
@@ -52,7 +54,7 @@ describe('voucher profiles', () => {
     ['a rate in a text', [{ id: 'p', debitKbps: '2048' }]],
     ['an object body', { id: 'p' }],
   ])('fails the load on %s', (_case, body) => {
-    expect(() => parseVoucherProfiles(body)).toThrow(ParseError);
+    expect(() => readVoucherProfiles(body)).toThrow(ParseError);
   });
 });
 
@@ -70,13 +72,13 @@ describe('recent batches', () => {
       batch('d7', '2026-03-07T10:00:00Z'),
       batch('d6', '2026-03-06T10:00:00Z'),
     ];
-    expect(parseRecentBatches(body).map((b) => b.id)).toEqual(['d8', 'd7', 'd6', 'd5', 'd3']);
-    expect(parseRecentBatches(body.slice(0, 4)).map((b) => b.id)).toEqual(['d8', 'd1', 'undated', 'bad']);
+    expect(readRecentBatches(body).map((b) => b.id)).toEqual(['d8', 'd7', 'd6', 'd5', 'd3']);
+    expect(readRecentBatches(body.slice(0, 4)).map((b) => b.id)).toEqual(['d8', 'd1', 'undated', 'bad']);
   });
 
   it('reads loosely typed fields in their text form and counts leniently', () => {
     expect(
-      parseRecentBatches([
+      readRecentBatches([
         { id: 12, nom: 3, profilNom: null, profilId: 4, routeurId: 9, quantite: '50', utilises: 12.9, createdAt: 'x' },
         {},
       ]),
@@ -105,7 +107,7 @@ describe('daily activations', () => {
     [null, undefined],
     [[1], undefined],
   ])('%j → %p', (body, expected) => {
-    expect(parseDailyActivations(body)).toBe(expected);
+    expect(readDailyActivations(body)).toBe(expected);
   });
 });
 
@@ -119,11 +121,11 @@ describe('batch answers', () => {
       { id: '3', name: 'Lot', routerId: '7', codes: ['AB', '12', ''] },
     ],
   ])('%s', (_case, body, expected) => {
-    expect(parseBatchAnswer(body)).toEqual(expected);
+    expect(readBatchAnswer(body)).toEqual(expected);
   });
 
   it('fails on vouchers that are not a list of objects', () => {
-    expect(() => parseBatchAnswer({ vouchers: ['AB'] })).toThrow(ParseError);
+    expect(() => readBatchAnswer({ vouchers: ['AB'] })).toThrow(ParseError);
   });
 });
 
@@ -192,5 +194,27 @@ describe('resellers who may receive a batch', () => {
     ['', []],
   ])('router %p', (routerId, ids) => {
     expect(qualifyingResellers(list, routerId).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('what a hand-over moves', () => {
+  const profile = { name: 'Journée', unitPrice: 500 };
+  it.each([
+    ['a fresh batch: every code', 20, 0, { count: 20, amount: 10000 }],
+    ['an opened batch: the unused ones', 20, 12, { count: 8, amount: 4000 }],
+    ['more used than listed (a stale summary): nothing, never below zero', 3, 12, { count: 0, amount: 0 }],
+    ['a negative used count read as none used', 4, -2, { count: 4, amount: 2000 }],
+  ])('%s', (_case, codes, used, expected) => {
+    expect(handOverValue({ codes: Array.from({ length: codes }, (_, i) => `C${i}`), used, profile })).toEqual(expected);
+  });
+});
+
+describe('the codes as a text to share', () => {
+  it.each([
+    ['header, a blank line, one code a line', ['Lot A · 2 codes', 'Journée · 500 F'], ['AAA', 'BBB'], 'Lot A · 2 codes\nJournée · 500 F\n\nAAA\nBBB'],
+    ['an empty header line left out', ['Lot A · 1 codes', ' '], ['AAA'], 'Lot A · 1 codes\n\nAAA'],
+    ['no codes: the header alone', ['Lot A · 0 codes'], [], 'Lot A · 0 codes'],
+  ])('%s', (_case, header, codes, expected) => {
+    expect(batchCodesText(header, codes)).toBe(expected);
   });
 });

@@ -49,6 +49,8 @@ export interface BatchSheetContent {
   readonly profile: Pick<VoucherProfile, 'name' | 'unitPrice'>;
   readonly routerId: string;
   readonly routerName: string;
+  /** Codes of the batch already used (0 for a fresh batch): a hand-over moves only the others. */
+  readonly used: number;
 }
 
 /** How many recent batches the tab lists. */
@@ -84,7 +86,7 @@ function readProfile(item: JsonObject, i: number): VoucherProfile {
 }
 
 /** GET /admin/voucher-profils: the profiles in order, those whose `actif` is false left out. */
-export function parseVoucherProfiles(body: unknown): VoucherProfile[] {
+export function readVoucherProfiles(body: unknown): VoucherProfile[] {
   return objectItems(body, 'voucher-profils')
     .map((item, i) => ({ item, i }))
     .filter(({ item }) => item.actif !== false)
@@ -122,12 +124,12 @@ export function newestFirst(batches: readonly BatchSummary[]): BatchSummary[] {
 }
 
 /** GET /admin/hotspot/lots: the five newest batches. */
-export function parseRecentBatches(body: unknown): BatchSummary[] {
+export function readRecentBatches(body: unknown): BatchSummary[] {
   return newestFirst(objectItems(body, 'lots').map(readBatchSummary)).slice(0, recentBatchLimit);
 }
 
 /** GET /admin/dashboard/vouchers-jour: the vouchers sold today, or undefined when it is not a number. */
-export function parseDailyActivations(body: unknown): number | undefined {
+export function readDailyActivations(body: unknown): number | undefined {
   const actives = body !== null && typeof body === 'object' ? (body as JsonObject).actives : undefined;
   return typeof actives === 'number' && Number.isFinite(actives) ? Math.trunc(actives) : undefined;
 }
@@ -140,7 +142,7 @@ export interface BatchAnswer {
   readonly codes: string[];
 }
 
-export function parseBatchAnswer(body: unknown): BatchAnswer {
+export function readBatchAnswer(body: unknown): BatchAnswer {
   const o = objectOrEmpty(body, 'lot');
   return {
     id: textOf(o.id),
@@ -193,4 +195,16 @@ export function usedFraction(batch: Pick<BatchSummary, 'quantity' | 'used'>): nu
 export function qualifyingResellers<R extends { status: string; routerId?: string }>(resellers: readonly R[], batchRouterId: string): R[] {
   if (batchRouterId === '') return [];
   return resellers.filter((r) => r.status === 'ACTIF' && r.routerId === batchRouterId);
+}
+
+/** The codes a hand-over gives the reseller (those not used yet) and the money it moves: that count × the unit price. */
+export function handOverValue(content: Pick<BatchSheetContent, 'codes' | 'used' | 'profile'>): { count: number; amount: number } {
+  const count = Math.max(0, content.codes.length - Math.max(0, content.used));
+  return { count, amount: count * content.profile.unitPrice };
+}
+
+/** A batch's codes as a text to share: the header lines (empty ones left out), a blank line, one code a line. */
+export function batchCodesText(header: readonly string[], codes: readonly string[]): string {
+  const head = header.filter((line) => line.trim() !== '');
+  return [...head, ...(head.length > 0 && codes.length > 0 ? [''] : []), ...codes].join('\n');
 }
