@@ -17,3 +17,6 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The keyboard library's own stand-ins: plain views and a keyboard that never opens.
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -7,6 +7,8 @@ export { fontFor, fonts, startFontLoading, useDesignFonts } from './theme/fonts'
 export { DirectionView } from './theme/DirectionView';
 export { useInsets } from './theme/insets';
 export { radius, space } from './theme/space';
+export { FIXED_SHAPE_MAX_SCALE, FontScaleProvider, useFontScale } from './theme/fontScale';
+export { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView } from './keyboard/keyboard';
 
 export { Text } from './text/Text';
 export { TextField } from './text/TextField';
@@ -46,3 +48,4 @@ export { FigureTile, HubTile, TileGrid } from './components/Tiles';
 
 export { OverlayHost, setSessionOverlaysOpen, showSheet, showToast } from './overlays/OverlayHost';
 export type { SheetOptions } from './overlays/OverlayHost';
+export { useCloseOnBack } from './overlays/sheetBack';

@@ -10,6 +10,8 @@ import { onSessionEnded } from '@/core/session';
 import { useSettings } from '@/core/settings';
 import {
   DirectionProvider,
+  FontScaleProvider,
+  KeyboardProvider,
   OverlayHost,
   ThemeProvider,
   darkPalette,
@@ -67,19 +69,23 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
   return (
     <L10nProvider lang={langue}>
       <ThemeProvider palette={palette}>
+        <FontScaleProvider>
         <DirectionProvider rtl={rtl}>
           <LocaleDirContext.Provider value={rtl ? 'rtl' : 'ltr'}>
             <QueryClientProvider client={client}>
               <PushProvider key={generation}>
-                <View {...locale} style={[styles.root, { backgroundColor: palette.background, direction: rtl ? 'rtl' : 'ltr' }]}>
-                  <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-                  {children}
-                  <OverlayHost />
-                </View>
+                <KeyboardProvider>
+                  <View {...locale} style={[styles.root, { backgroundColor: palette.background, direction: rtl ? 'rtl' : 'ltr' }]}>
+                    <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+                    {children}
+                    <OverlayHost />
+                  </View>
+                </KeyboardProvider>
               </PushProvider>
             </QueryClientProvider>
           </LocaleDirContext.Provider>
         </DirectionProvider>
+        </FontScaleProvider>
       </ThemeProvider>
     </L10nProvider>
   );

@@ -5,6 +5,7 @@ import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { buttonColors, type ButtonStyle } from '../theme/palette';
+import { useFontScale } from '../theme/fontScale';
 import { usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 import { Spinner } from './Spinner';
@@ -42,6 +43,7 @@ export function Button({
   const [scale] = useState(() => new Animated.Value(1));
   const enabled = onPress != null && !busy;
   const colors = buttonColors(variant, palette);
+  const fontScale = useFontScale();
   // Never drawn lower than a finger's target: the browser has no hit slop to make up for it.
   const drawnHeight = Math.max(height, MIN_TARGET);
 
@@ -69,7 +71,8 @@ export function Button({
         style={[
           styles.pill,
           {
-            height: drawnHeight,
+            // At least its height; taller when large text wraps its label onto more lines.
+            minHeight: drawnHeight,
             borderRadius: drawnHeight / 2,
             backgroundColor: colors.background,
             boxShadow: colors.shadow,
@@ -85,9 +88,10 @@ export function Button({
             <Icon name={icon} size={18} strokeWidth={2} color={colors.foreground} />
           </View>
         ) : null}
+        {/* Never cut: a long label or large text wraps between words. */}
         <Text
-          numberOfLines={1}
-          style={[textStyle({ size: textSize, weight: 600, lineHeight: 1.15 }, colors.foreground), styles.label]}
+          allowFontScaling={false}
+          style={[textStyle({ size: textSize, weight: 600, lineHeight: 1.15 }, colors.foreground, fontScale), styles.label]}
         >
           {label}
         </Text>
@@ -114,7 +118,7 @@ export function ButtonPair({ children, testID }: { children: ReactNode; testID?:
 const styles = StyleSheet.create({
   fit: { alignSelf: 'flex-start' },
   expanded: { alignSelf: 'stretch' },
-  pill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  pill: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 8 },
   icon: { marginEnd: 8 },
   label: { textAlign: 'center', flexShrink: 1 },
   pair: { flexDirection: 'row', gap: 10 },

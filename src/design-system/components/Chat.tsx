@@ -6,6 +6,7 @@ import { DirectionView, inputDirectionProps, startAlignment } from '../theme/Dir
 import { fixedColors } from '../theme/palette';
 import { usePalette, useIsRtl } from '../theme/ThemeProvider';
 import { Text, textStyle } from '../text/Text';
+import { useFontScale } from '../theme/fontScale';
 
 /**
  * One chat message. The operator's messages sit on the right and the assistant's on the left in
@@ -81,6 +82,7 @@ export function Composer({
 }: ComposerProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
   const send = () => {
     const text = sendableText(value, enabled);
     if (text != null) onSend(text);
@@ -102,7 +104,8 @@ export function Composer({
         underlineColorAndroid="transparent"
         testID={testID}
         maxLength={maxLength}
-        style={[styles.input, textStyle({ size: 14 }, palette.text), startAlignment(rtl)]}
+        allowFontScaling={false}
+        style={[styles.input, textStyle({ size: 14 }, palette.text, fontScale), startAlignment(rtl)]}
       />
       {countText ? (
         <Text variant="caption" figure style={styles.count} testID={testID ? `${testID}-compte` : undefined}>

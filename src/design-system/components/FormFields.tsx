@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
+import { useCloseOnBack } from '../overlays/sheetBack';
 import { ChoiceChip } from './Choice';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
@@ -51,6 +52,7 @@ export type DropdownProps<V extends string> = {
 export function Dropdown<V extends string>({ choices, selected, onSelect, label, placeholder = '—', testID }: DropdownProps<V>) {
   const palette = usePalette();
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const current = choices.find((c) => c.value === selected);
   return (
     <View>

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { darkPalette, lightPalette } from '../theme/palette';
+import { ThemeProvider } from '../theme/ThemeProvider';
 import { HeaderAction } from './HeaderAction';
 
 describe('HeaderAction badge', () => {
@@ -37,5 +39,20 @@ describe('HeaderAction badge', () => {
     await render(<HeaderAction icon="bell" label="Alerts" onPress={onPress} />);
     await fireEvent.press(screen.getByRole('button', { name: 'Alerts' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HeaderAction badge colours', () => {
+  // White figures need 4.5:1: the dark theme's own danger red gives 3.1:1.
+  test.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('in the %s theme the badge is the deeper danger red', async (_, palette) => {
+    await render(
+      <ThemeProvider palette={palette}>
+        <HeaderAction icon="bell" label="Alerts" onPress={() => {}} badge={3} testID="cloche" />
+      </ThemeProvider>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('cloche-badge').props.style).backgroundColor).toBe('#DC2626');
   });
 });

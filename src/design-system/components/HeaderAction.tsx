@@ -3,9 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
-import { fixedColors } from '../theme/palette';
+import { fixedColors, lightPalette } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
+import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 
 export type HeaderActionProps = {
   icon: IconName;
@@ -31,6 +32,7 @@ export function badgeText(count: number | null | undefined): string | null {
 export function HeaderAction({ icon, label, onPress, badge, testID, mirrorInRtl }: HeaderActionProps) {
   const palette = usePalette();
   const text = badgeText(badge);
+  const badgeScale = useFontScale(FIXED_SHAPE_MAX_SCALE);
   return (
     <Pressable
       onPress={onPress}
@@ -51,10 +53,16 @@ export function HeaderAction({ icon, label, onPress, badge, testID, mirrorInRtl 
         {text ? (
           <View
             testID={testID ? `${testID}-badge` : undefined}
-            style={[styles.badge, { backgroundColor: palette.danger, borderColor: palette.background }]}
+            // The light theme's danger red in both themes: white figures on the dark theme's lighter red
+            // would read at 3.1:1, on this one at 4.8:1.
+            style={[styles.badge, { backgroundColor: lightPalette.danger, borderColor: palette.background }]}
           >
             <Text
-              style={[textStyle({ size: 10.5, weight: 700, lineHeight: 1.2, figure: false }, fixedColors.white), styles.badgeText]}
+              allowFontScaling={false}
+              style={[
+                textStyle({ size: 10.5, weight: 700, lineHeight: 1.2, figure: false }, fixedColors.white, badgeScale),
+                styles.badgeText,
+              ]}
             >
               {text}
             </Text>
@@ -73,8 +81,8 @@ const styles = StyleSheet.create({
     top: -3,
     end: -3,
     minWidth: 18,
-    height: 18,
-    borderRadius: 9,
+    minHeight: 18,
+    borderRadius: 999,
     borderWidth: 2,
     paddingHorizontal: 5,
     alignItems: 'center',

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { avatarColor, fixedColors, initialsOf, isColorToken, type ColorToken } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
 import { Text, textStyle } from '../text/Text';
+import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 
 export type InitialsDiscProps = {
   name: string;
@@ -23,7 +24,11 @@ export function InitialsDisc({ name, size = 38, color, testID }: InitialsDiscPro
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
     >
       {/* Centred in every direction: a Latin initial in a right-to-left page is not aligned to its own start. */}
-      <Text style={textStyle({ size: 13, weight: 600 }, fixedColors.white)} numberOfLines={1} align="center">
+      <Text
+        style={textStyle({ size: 13, weight: 600 }, fixedColors.white, useFontScale(FIXED_SHAPE_MAX_SCALE))}
+        numberOfLines={1}
+        align="center"
+      >
         {initialsOf(name)}
       </Text>
     </View>

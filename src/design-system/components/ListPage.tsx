@@ -1,8 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { KeyboardAwareScrollView, KeyboardStickyView } from '../keyboard/keyboard';
 import { useInsets } from '../theme/insets';
-import { bottomBarClearance, floatingOffset } from '../theme/space';
+import { bottomBarClearance, floatingOffset, space } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
 import { PageRefreshContext } from './refreshContext';
 import { usePageRefresh } from './usePageRefresh';
@@ -19,7 +20,15 @@ export type ListPageProps = {
   testID?: string;
   /** Accessibility label of the browser's refresh button. */
   refreshLabel?: string;
+  /**
+   * The page holds a field (a terminal prompt): while the keyboard opens, the focused field is
+   * scrolled clear of it and the page's end can be scrolled above it.
+   */
+  keyboardAware?: boolean;
 };
+
+/** The gap between a floating element (the composer) and the keyboard's top edge while it is open. */
+const FLOATING_KEYBOARD_GAP = 8;
 
 export function ListPage({
   header,
@@ -30,10 +39,13 @@ export function ListPage({
   scrollRef,
   testID,
   refreshLabel,
+  keyboardAware = false,
 }: ListPageProps) {
   const palette = usePalette();
   const insets = useInsets();
   const { refreshing, refresh, webRefresh } = usePageRefresh(onRefresh, refreshLabel);
+  const Scroll = keyboardAware ? KeyboardAwareScrollView : ScrollView;
+  const floatingBottom = insets.bottom + floatingOffset;
 
   return (
     <View
@@ -43,14 +55,16 @@ export function ListPage({
     >
       <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
       {banner ? <View style={styles.banner}>{banner}</View> : null}
-      <ScrollView
-        ref={scrollRef}
+      <Scroll
+        // The keyboard-aware list is a ScrollView with one method more: the page's ref sees a ScrollView.
+        ref={scrollRef as Ref<ScrollView & { assureFocusedInputVisible(): void }>}
         // In the browser the keyboard scrolls only what has the focus: a page of text alone (a
         // journal without a control) is reachable with Tab too.
         focusable={Platform.OS === 'web'}
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + bottomBarClearance }]}
         keyboardShouldPersistTaps="handled"
+        {...(keyboardAware ? { bottomOffset: space.s16 } : {})}
         refreshControl={
           onRefresh && Platform.OS !== 'web' ? (
             <RefreshControl
@@ -65,11 +79,17 @@ export function ListPage({
         }
       >
         {children}
-      </ScrollView>
+      </Scroll>
       {floating ? (
-        <View style={[styles.floating, { bottom: insets.bottom + floatingOffset }]} pointerEvents="box-none">
+        // Above the bottom bar while the keyboard is closed; on the keyboard's edge, moving with it,
+        // while it is open.
+        <KeyboardStickyView
+          offset={{ opened: floatingBottom - FLOATING_KEYBOARD_GAP }}
+          style={[styles.floating, { bottom: floatingBottom }]}
+          pointerEvents="box-none"
+        >
           {floating}
-        </View>
+        </KeyboardStickyView>
       ) : null}
     </View>
   );

@@ -1,10 +1,12 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { inputDirectionProps, startAlignment } from '../theme/DirectionView';
 import { usePalette, useIsRtl } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
+import { useFontScale } from '../theme/fontScale';
 
 export type SearchFieldProps = {
   hint: string;
@@ -18,11 +20,21 @@ export type SearchFieldProps = {
 export function SearchField({ hint, value, onChangeText, testID, accessibilityLabel }: SearchFieldProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
+  const field = useRef<TextInput>(null);
   return (
-    <View style={[styles.search, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
+    // A tap on the icon or the padding lands in the field too; the pill itself is no control of its own.
+    <Pressable
+      onPress={() => field.current?.focus()}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      style={[styles.search, { backgroundColor: palette.surface, boxShadow: palette.cardShadow, borderColor: palette.textMuted }]}
+    >
       <Icon name="search" size={18} strokeWidth={2} color="textMuted" />
       <TextInput
         {...inputDirectionProps(rtl)}
+        ref={field}
         value={value}
         onChangeText={onChangeText}
         placeholder={hint}
@@ -34,14 +46,16 @@ export function SearchField({ hint, value, onChangeText, testID, accessibilityLa
         accessibilityLabel={accessibilityLabel ?? hint}
         underlineColorAndroid="transparent"
         testID={testID}
-        style={[styles.input, styles.searchInput, textStyle({ size: 14.5 }, palette.text), startAlignment(rtl)]}
+        allowFontScaling={false}
+        style={[styles.input, styles.searchInput, textStyle({ size: 14.5 }, palette.text, fontScale), startAlignment(rtl)]}
       />
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', height: 46, borderRadius: 23, paddingHorizontal: 14 },
+  // The edge (textMuted, over 3:1 on both themes' surfaces) shows where the field is, shadow or not.
+  search: { flexDirection: 'row', alignItems: 'center', minHeight: 46, borderRadius: 23, paddingHorizontal: 14, borderWidth: 1 },
   // The field is the tap target: as tall as a finger's target, whatever its line height.
   input: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, paddingVertical: 8, paddingHorizontal: 10, outlineWidth: 0 },
   searchInput: { marginStart: 8, paddingHorizontal: 0, alignSelf: 'stretch' },

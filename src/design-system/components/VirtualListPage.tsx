@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { useFontScale } from '../theme/fontScale';
 import { useInsets } from '../theme/insets';
 import { bottomBarClearance } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
@@ -9,6 +10,14 @@ import { usePageRefresh } from './usePageRefresh';
 
 /** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
 export const virtualRowHeight = 64;
+
+/**
+ * The row's height at a font scale: its padding and divider (26) and its two lines of text (37.1 at
+ * scale 1, `VirtualListRow`'s title and subtitle) grow with the text, so large text is never cut.
+ */
+export function virtualRowHeightAt(scale: number): number {
+  return Math.max(virtualRowHeight, Math.ceil(26 + 37.1 * scale));
+}
 
 export type VirtualListPageProps<T> = {
   /** A `PageHeader`. */
@@ -37,10 +46,12 @@ type Cell<T> = { item: T; first: boolean; last: boolean };
 
 const CardCell = memo(function CardCell({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
   const palette = usePalette();
+  const height = virtualRowHeightAt(useFontScale());
   return (
     <View
       style={[
         styles.cell,
+        { height },
         { backgroundColor: palette.surface },
         first ? styles.first : { borderTopWidth: 1, borderTopColor: palette.divider },
         last && styles.last,
@@ -71,6 +82,11 @@ export function VirtualListPage<T>({
   const palette = usePalette();
   const insets = useInsets();
   const { refreshing, refresh, webRefresh } = usePageRefresh(onRefresh, refreshLabel);
+  const rowHeight = virtualRowHeightAt(useFontScale());
+  const getItemLayout = useCallback(
+    (_: ArrayLike<unknown> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    [rowHeight],
+  );
 
   // The first and last flags only change for the rows at the ends, so the others keep their cells.
   const cells = useMemo<Cell<T>[]>(
@@ -112,7 +128,7 @@ export function VirtualListPage<T>({
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
+    <View role="main" style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
       <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
       {top ? <View style={styles.top}>{top}</View> : null}
       <FlatList
@@ -139,10 +155,6 @@ export function VirtualListPage<T>({
   );
 }
 
-function getItemLayout(_: ArrayLike<unknown> | null | undefined, index: number) {
-  return { length: virtualRowHeight, offset: virtualRowHeight * index, index };
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   top: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 12, gap: 12 },
@@ -151,7 +163,7 @@ const styles = StyleSheet.create({
   fallback: { gap: 14 },
   listHeader: { gap: 14, paddingTop: 4, paddingBottom: 14 },
   listFooter: { paddingTop: 14 },
-  cell: { height: virtualRowHeight, paddingHorizontal: 14, justifyContent: 'center', overflow: 'hidden' },
+  cell: { paddingHorizontal: 14, justifyContent: 'center', overflow: 'hidden' },
   first: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   last: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },
 });

@@ -18,13 +18,18 @@ const row = (
 );
 
 describe('VirtualListRow', () => {
-  test('is one button named by its title, with the initials, the texts, the chip and the chevron', async () => {
+  test('is one button named by what it shows, with the initials, the texts, the chip and the chevron', async () => {
     const onPress = jest.fn();
     await render(<VirtualListRow testID="abonne-7" discName="Éric Mensah" title="Éric Mensah" chipText="Hors ligne" onPress={onPress} />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Éric Mensah' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Éric Mensah, Hors ligne' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('abonne-7')).toHaveTextContent('ÉMÉric MensahHors ligne', { exact: true });
     expect(screen.getByTestId('abonne-7-chevron')).toBeTruthy();
+  });
+
+  test('its name carries every visible text in order: name, plan · kind, status', async () => {
+    await render(row);
+    expect(screen.getByRole('button', { name: 'Éric Mensah, Hotspot Mensuel · Hotspot, Hors ligne' })).toBeTruthy();
   });
 
   // Styles are built once per theme and direction: a row drawn in one must never get another's.

@@ -10,9 +10,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { spokenName } from '../a11y/names';
 import { IconGlyph } from '../icons/Icon';
 import { startAlignment } from '../theme/DirectionView';
 import { fontFor } from '../theme/fonts';
+import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, tones, type Palette, type Tone } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
@@ -27,7 +29,7 @@ export type VirtualListRowProps = {
   chipTone?: Tone;
   onPress: () => void;
   testID?: string;
-  /** Default: the title. */
+  /** Default: what the row shows, in its order: title, subtitle, chip. */
   accessibilityLabel?: string;
 };
 
@@ -46,33 +48,34 @@ export const VirtualListRow = memo(function VirtualListRow({
   testID,
   accessibilityLabel,
 }: VirtualListRowProps) {
-  const st = rowStyles(usePalette(), useIsRtl());
+  const st = rowStyles(usePalette(), useIsRtl(), useFontScale());
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityLabel={accessibilityLabel ?? spokenName(title, subtitle, chipText)}
       testID={testID}
       style={st.pressable}
     >
-      <View accessibilityLabel={discName} style={st.disc(discName)}>
-        <Text style={st.sheet.initials} numberOfLines={1} ellipsizeMode="tail">
+      {/* The initials repeat the name: hidden, so that the row's name begins with what it shows. */}
+      <View aria-hidden importantForAccessibility="no-hide-descendants" style={st.disc(discName)}>
+        <Text style={st.sheet.initials} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
           {initialsOf(discName)}
         </Text>
       </View>
       <View style={st.sheet.texts}>
-        <Text style={st.sheet.title} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={st.sheet.title} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
           {title}
         </Text>
         {subtitle ? (
-          <Text style={st.sheet.subtitle} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={st.sheet.subtitle} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
             {subtitle}
           </Text>
         ) : null}
       </View>
       {chipText != null && chipText !== '' ? (
         <View style={st.chip[chipTone]}>
-          <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
             {chipText}
           </Text>
         </View>
@@ -86,39 +89,44 @@ export const VirtualListRow = memo(function VirtualListRow({
 
 type RowStyles = ReturnType<typeof buildStyles>;
 
-// One set per palette, direction and font state (the system font stands in when the faces fail to load).
+// One set per palette, direction, font scale and font state (the system font stands in when the faces
+// fail to load).
 const cache = new WeakMap<Palette, Map<string, RowStyles>>();
 
-function rowStyles(palette: Palette, rtl: boolean): RowStyles {
+function rowStyles(palette: Palette, rtl: boolean, scale: number): RowStyles {
   let forPalette = cache.get(palette);
   if (!forPalette) {
     forPalette = new Map();
     cache.set(palette, forPalette);
   }
-  const key = `${rtl ? 'rtl' : 'ltr'}|${fontFor(400).fontFamily ?? 'system'}`;
+  const key = `${rtl ? 'rtl' : 'ltr'}|${scale}|${fontFor(400).fontFamily ?? 'system'}`;
   let found = forPalette.get(key);
   if (!found) {
-    found = buildStyles(palette, rtl);
+    found = buildStyles(palette, rtl, scale);
     forPalette.set(key, found);
   }
   return found;
 }
 
-function buildStyles(palette: Palette, rtl: boolean) {
+function buildStyles(palette: Palette, rtl: boolean, scale: number) {
   const align = startAlignment(rtl);
+  // The disc keeps its size: its initials grow only so far.
+  const discScale = Math.min(scale, FIXED_SHAPE_MAX_SCALE);
   const sheet = StyleSheet.create({
     row: { paddingVertical: 12, paddingHorizontal: 2, flexDirection: 'row', alignItems: 'center' },
     pressed: { opacity: 0.6 },
     disc: { width: 38, height: 38, borderRadius: 19, marginEnd: 12, alignItems: 'center', justifyContent: 'center' },
     // As the disc's Text draws it: the body text's line height and alignment under the initials' own font.
     initials: {
-      ...textStyle({ size: 14, weight: 400, lineHeight: 1.45 }, palette.text),
+      ...textStyle({ size: 14, weight: 400, lineHeight: 1.45 }, palette.text, discScale),
       ...align,
-      ...textStyle({ size: 13, weight: 600 }, fixedColors.white),
+      ...textStyle({ size: 13, weight: 600 }, fixedColors.white, discScale),
     },
-    texts: { flex: 1, minWidth: 0 },
-    title: { ...textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text), ...align },
-    subtitle: { ...textStyle({ size: 12, weight: 400, lineHeight: 1.4 }, palette.textMuted), ...align, marginTop: 1 },
+    // The name keeps at least this share of a narrow row (200 % zoom): the chip gives way first,
+    // down to its first letters.
+    texts: { flex: 1, minWidth: '40%' },
+    title: { ...textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text, scale), ...align },
+    subtitle: { ...textStyle({ size: 12, weight: 400, lineHeight: 1.4 }, palette.textMuted, scale), ...align, marginTop: 1 },
     chip: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -127,8 +135,10 @@ function buildStyles(palette: Palette, rtl: boolean) {
       paddingHorizontal: 9,
       paddingVertical: 3,
       marginStart: 10,
+      flexShrink: 1,
+      minWidth: 40,
     },
-    chipText: { ...textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text), ...align },
+    chipText: { ...textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text, scale), ...align },
     chevron: { width: 16, height: 16, marginStart: 8, ...(rtl ? { transform: [{ scaleX: -1 }] } : null) },
   });
   const fills = StyleSheet.create(Object.fromEntries(avatarPalette.map((color) => [color, { backgroundColor: color }])));

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { Dropdown } from '../components/FormFields';
+import { Text as DsText } from '../text/Text';
 import { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
 
 jest.mock('@/presentation/l10n', () => {
@@ -95,6 +97,57 @@ describe('sheets', () => {
     });
     await dismiss();
     await expect(result).resolves.toBeUndefined();
+  });
+
+  test('Back folds an open drop-down first, then closes the sheet', async () => {
+    await render(<OverlayHost />);
+    let result: Promise<string | undefined> = Promise.resolve('unset');
+    await act(() => {
+      result = showSheet<string>(() => (
+        <Dropdown
+          choices={[{ value: 'r1', label: 'Lomé centre', testID: 'routeur-r1' }]}
+          selected={undefined}
+          onSelect={() => {}}
+          label="Router"
+          testID="routeur"
+        />
+      ));
+    });
+    const back = async () => fireEvent(screen.getByTestId('feuille-fond').parent!, 'requestClose');
+    await fireEvent.press(screen.getByTestId('routeur'));
+    expect(screen.getByTestId('routeur-r1')).toBeOnTheScreen();
+    await back();
+    expect(screen.queryByTestId('routeur-r1')).toBeNull();
+    expect(screen.getByTestId('routeur')).toBeOnTheScreen();
+    await back();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('the dialog is named by its title alone, a heading, not by its content', async () => {
+    await render(<OverlayHost />);
+    await act(() => {
+      void showSheet(() => (
+        <>
+          <DsText variant="title">Login details to give the client</DsText>
+          <DsText>Kp7x2Qa9Zm</DsText>
+        </>
+      ));
+    });
+    const heading = screen.getByRole('heading', { name: 'Login details to give the client' });
+    expect(heading).not.toHaveTextContent(/Kp7x2Qa9Zm/);
+    const dialog = screen.getByTestId('feuille-fond').parent!;
+    expect(dialog.props['aria-labelledby']).toBe(heading.props.nativeID);
+  });
+
+  test("the scrim's invisible Close comes after the sheet, so that focus starts on the sheet's own content", async () => {
+    await render(<OverlayHost />);
+    await act(() => {
+      void showSheet(() => <Text>Restart the router?</Text>);
+    });
+    const layer = screen.getByTestId('feuille-fond');
+    const order = (layer.children as { props: { testID?: string } }[]).map((child) => child.props.testID);
+    expect(order.indexOf('feuille-fermer')).toBe(order.length - 1);
+    expect(order.length).toBeGreaterThan(1);
   });
 
   test('a value is returned once: a later close changes nothing', async () => {

@@ -11,7 +11,6 @@ import {
 } from 'react';
 import {
   Animated,
-  Keyboard,
   Modal,
   Platform,
   Pressable,
@@ -26,12 +25,15 @@ import { useS } from '@/presentation/l10n';
 
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
+import { KeyboardAvoidingView } from '../keyboard/keyboard';
+import { useFontScale } from '../theme/fontScale';
+import { SheetBackContext, type BackStack } from './sheetBack';
 import { DirectionView, startAlignment } from '../theme/DirectionView';
 import { useInsets } from '../theme/insets';
 import { fixedColors } from '../theme/palette';
 import { floatingOffset } from '../theme/space';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
-import { textStyle } from '../text/Text';
+import { Text as TitleText, textStyle } from '../text/Text';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2600;
@@ -195,6 +197,7 @@ function ToastView({ toast }: { toast: Toast }) {
   const palette = usePalette();
   const insets = useInsets();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' }).start();
@@ -219,8 +222,9 @@ function ToastView({ toast }: { toast: Toast }) {
       >
         <Icon name={toast.icon} size={18} strokeWidth={2} color={fixedColors.toastIcon} testID={`toast-icon-${toast.icon}`} />
         <Text
+          allowFontScaling={false}
           style={[
-            textStyle({ size: 13.5, weight: 500, lineHeight: 1.4 }, fixedColors.white),
+            textStyle({ size: 13.5, weight: 500, lineHeight: 1.4 }, fixedColors.white, fontScale),
             startAlignment(rtl),
             styles.toastText,
           ]}
@@ -241,35 +245,29 @@ function sheetChildren(content: ReactNode): ReactNode[] {
   );
 }
 
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const show = Keyboard.addListener('keyboardDidShow', (e) => setInset(e.endCoordinates.height));
-    const hide = Keyboard.addListener('keyboardDidHide', () => setInset(0));
-    return () => {
-      show.remove();
-      hide.remove();
-    };
-  }, []);
-  return inset;
-}
-
 function SheetView({ sheet }: { sheet: Sheet }) {
   const palette = usePalette();
   const { height } = useWindowDimensions();
-  const keyboard = useKeyboardInset();
+  const insets = useInsets();
   const s = useS();
   const rtl = useIsRtl();
+  const [backStack] = useState<BackStack>(() => ({ handlers: [] }));
   const dismiss = useCallback(() => {
     if (sheet.canDismiss && !sheet.canDismiss()) return;
     sheet.close(undefined);
   }, [sheet]);
+  // The key first folds what is unfolded; a tap on the scrim closes the sheet at once.
+  const onBack = useCallback(() => {
+    const fold = backStack.handlers[backStack.handlers.length - 1];
+    if (fold) fold();
+    else dismiss();
+  }, [backStack, dismiss]);
   return (
     <Modal
       visible={sheet.visible}
       transparent
       animationType="slide"
-      onRequestClose={dismiss}
+      onRequestClose={onBack}
       statusBarTranslucent
       navigationBarTranslucent
       // The browser's modal layer is the dialog; its name is the sheet's first child, its title.
@@ -281,33 +279,48 @@ function SheetView({ sheet }: { sheet: Sheet }) {
         style={[styles.scrim, { backgroundColor: palette.scrim }]}
         testID="feuille-fond"
       >
+        {/* The sheet rides on the keyboard as it moves, and shrinks (its content scrolls) when both
+            do not fit. */}
+        <SheetBackContext.Provider value={backStack}>
+          <KeyboardAvoidingView behavior="padding" style={[styles.sheetSpace, { paddingTop: insets.top }]} pointerEvents="box-none">
+            <View
+              testID="feuille"
+              style={[styles.sheet, { backgroundColor: palette.surface, maxHeight: height * 0.88 }]}
+            >
+              <ScrollView
+                // Its last buttons sit above the navigation bar, a three-button one included (its height
+                // is the bottom inset of an edge-to-edge window).
+                contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 34 }]}
+                keyboardShouldPersistTaps="handled"
+              >
+                <View style={[styles.handle, { backgroundColor: palette.disabled }]} />
+                {sheetChildren(sheet.content).map((child, i) => (
+                  <View
+                    key={isValidElement(child) && child.key != null ? child.key : i}
+                    nativeID={i === 0 ? `feuille-titre-${sheet.id}` : undefined}
+                    // A sheet's first text is its title: the dialog's name (its only name, not its whole
+                    // content) and a heading, where a screen reader starts.
+                    {...(i === 0 && isValidElement(child) && child.type === TitleText
+                      ? { accessible: true, role: 'heading' as const }
+                      : {})}
+                    style={styles.sheetChild}
+                  >
+                    {child}
+                  </View>
+                ))}
+              </ScrollView>
+            </View>
+          </KeyboardAvoidingView>
+        </SheetBackContext.Provider>
+        {/* The scrim's "Close" comes after the sheet: a screen reader and the Tab key start on the
+            sheet's own title and controls, and reach this invisible control last. It lies beneath. */}
         <Pressable
-          style={StyleSheet.absoluteFill}
+          style={[StyleSheet.absoluteFill, styles.scrimClose]}
           onPress={dismiss}
           accessibilityRole="button"
           accessibilityLabel={s.close}
           testID="feuille-fermer"
         />
-        <View
-          testID="feuille"
-          style={[styles.sheet, { backgroundColor: palette.surface, maxHeight: height * 0.88 }]}
-        >
-          <ScrollView
-            contentContainerStyle={[styles.sheetContent, { paddingBottom: keyboard + 34 }]}
-            keyboardShouldPersistTaps="handled"
-          >
-            <View style={[styles.handle, { backgroundColor: palette.disabled }]} />
-            {sheetChildren(sheet.content).map((child, i) => (
-              <View
-                key={isValidElement(child) && child.key != null ? child.key : i}
-                nativeID={i === 0 ? `feuille-titre-${sheet.id}` : undefined}
-                style={styles.sheetChild}
-              >
-                {child}
-              </View>
-            ))}
-          </ScrollView>
-        </View>
       </DirectionView>
     </Modal>
   );
@@ -328,7 +341,9 @@ const styles = StyleSheet.create({
   },
   toastText: { flex: 1, marginStart: 10 },
   scrim: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  sheetSpace: { flex: 1, justifyContent: 'flex-end', zIndex: 1 },
+  scrimClose: { zIndex: 0 },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden', flexShrink: 1 },
   sheetContent: { paddingHorizontal: 18, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 2.5, marginBottom: 4 },
   sheetChild: { marginTop: 14 },

@@ -4,6 +4,7 @@ import { Platform, Text as RNText, type StyleProp, type TextStyle } from 'react-
 import { fontFor, type FontWeight } from '../theme/fonts';
 import type { ColorToken } from '../theme/palette';
 import { startAlignment, type LayoutDirection } from '../theme/DirectionView';
+import { useFontScale } from '../theme/fontScale';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { firstStrongDirection, isolate, keepLtr } from './bidi';
 
@@ -89,9 +90,20 @@ export type TextProps = {
    * address, a code, an amount). Monospace text is set apart in its own direction without it.
    */
   ltr?: boolean;
+  /** The most this text grows with the font scale: inside a fixed shape (`FIXED_SHAPE_MAX_SCALE`). */
+  maxScale?: number;
 };
 
-/** Builds the style of a text; shared with the components that draw text themselves. */
+/**
+ * A figure is one word: where it does not fit it must not break inside ("13 00" over "0"). The
+ * browser breaks an overlong word by default (react-native-web's `overflow-wrap`); a figure keeps it.
+ */
+const figureUnbroken = (Platform.OS === 'web' ? { overflowWrap: 'normal', wordBreak: 'keep-all' } : {}) as TextStyle;
+
+/**
+ * Builds the style of a text at a font scale (sizes, line height and spacing grow together); shared
+ * with the components that draw text themselves.
+ */
 export function textStyle(
   opts: {
     size: number;
@@ -102,13 +114,15 @@ export function textStyle(
     letterSpacing?: number;
   },
   colorValue: string,
+  scale = 1,
 ): TextStyle {
   const weight = opts.weight ?? (opts.figure ? 600 : opts.mono ? 500 : 400);
-  const style: TextStyle = { ...fontFor(weight, opts.mono), fontSize: opts.size, color: colorValue };
-  if (opts.lineHeight != null) style.lineHeight = Math.round(opts.size * opts.lineHeight * 100) / 100;
+  const size = opts.size * scale;
+  const style: TextStyle = { ...fontFor(weight, opts.mono), fontSize: size, color: colorValue };
+  if (opts.lineHeight != null) style.lineHeight = Math.round(size * opts.lineHeight * 100) / 100;
   const spacing = opts.letterSpacing ?? (opts.mono ? -0.01 * opts.size : undefined);
-  if (spacing != null) style.letterSpacing = spacing;
-  if (opts.figure) style.fontVariant = ['tabular-nums'];
+  if (spacing != null) style.letterSpacing = spacing * scale;
+  if (opts.figure) Object.assign(style, { fontVariant: ['tabular-nums'] }, figureUnbroken);
   return style;
 }
 
@@ -131,8 +145,10 @@ export function Text({
   direction,
   heading = false,
   ltr = false,
+  maxScale,
 }: TextProps) {
   const palette = usePalette();
+  const scale = useFontScale(maxScale);
   const rtl = useIsRtl();
   const v = variants[variant];
   const isMono = mono ?? v.mono ?? false;
@@ -147,6 +163,7 @@ export function Text({
       letterSpacing: letterSpacing ?? (isMono ? undefined : v.letterSpacing),
     },
     palette[color ?? v.color],
+    scale,
   );
   let content = children;
   if (rtl && (typeof children === 'string' || typeof children === 'number')) {
@@ -159,6 +176,8 @@ export function Text({
   return (
     <RNText
       style={[computed, style]}
+      // The scale is applied above, once.
+      allowFontScaling={false}
       numberOfLines={numberOfLines}
       ellipsizeMode={numberOfLines ? 'tail' : undefined}
       testID={testID}

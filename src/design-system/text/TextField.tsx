@@ -1,8 +1,9 @@
-import type { Ref } from 'react';
+import type { Ref, RefObject } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { inputStyle } from '../theme/fonts';
 import { inputDirectionProps, startAlignment } from '../theme/DirectionView';
+import { useFontScale } from '../theme/fontScale';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 
 export type TextFieldProps = {
@@ -26,6 +27,11 @@ export type TextFieldProps = {
   inputRef?: Ref<TextInput>;
   /** What is typed keeps left-to-right order in a right-to-left layout (a phone, a login, an amount). */
   ltr?: boolean;
+  /**
+   * The field the keyboard's Next key moves to: the key reads "next", keeps the keyboard open and
+   * gives that field the focus instead of submitting.
+   */
+  next?: RefObject<TextInput | null>;
 };
 
 const ltrKeyboards = new Set<NonNullable<TextInputProps['keyboardType']>>([
@@ -59,9 +65,11 @@ export function TextField({
   multiline,
   inputRef,
   ltr = false,
+  next,
 }: TextFieldProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
+  const fontScale = useFontScale();
   // Codes, logins, phone numbers, addresses and amounts are typed left to right in every language.
   const leftToRight = ltr || mono || (keyboardType !== undefined && ltrKeyboards.has(keyboardType));
   return (
@@ -69,7 +77,8 @@ export function TextField({
       style={[
         styles.box,
         multiline && styles.multiline,
-        { backgroundColor: palette.surface, boxShadow: palette.cardShadow },
+        // The edge (textMuted, over 3:1 on both themes' surfaces) shows where the field is.
+        { backgroundColor: palette.surface, boxShadow: palette.cardShadow, borderColor: palette.textMuted },
         !editable && styles.readOnly,
       ]}
     >
@@ -88,26 +97,27 @@ export function TextField({
         // Obscured and code fields must get exactly what was typed.
         autoCorrect={secureTextEntry || mono ? false : undefined}
         spellCheck={secureTextEntry || mono ? false : undefined}
-        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
-        submitBehavior={multiline ? undefined : 'blurAndSubmit'}
+        onSubmitEditing={next ? () => next.current?.focus() : onSubmitEditing ? () => onSubmitEditing() : undefined}
+        submitBehavior={multiline ? undefined : next ? 'submit' : 'blurAndSubmit'}
         editable={editable}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder}
-        returnKeyType={returnKeyType}
+        returnKeyType={returnKeyType ?? (next ? 'next' : undefined)}
         autoFocus={autoFocus}
         maxLength={maxLength}
         multiline={multiline}
         cursorColor={palette.brand}
         selectionColor={palette.brand}
         underlineColorAndroid="transparent"
-        style={[styles.input, inputStyle(palette.text, mono), startAlignment(rtl), multiline && styles.multilineInput]}
+        allowFontScaling={false}
+        style={[styles.input, inputStyle(palette.text, mono, fontScale), startAlignment(rtl), multiline && styles.multilineInput]}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 14, minHeight: 48, justifyContent: 'center' },
+  box: { borderRadius: 14, minHeight: 48, justifyContent: 'center', borderWidth: 1 },
   multiline: {},
   readOnly: { opacity: 0.6 },
   // The input fills the whole drawn box, its margins inside it, so that a tap anywhere in the box

@@ -152,6 +152,6 @@ function familyFor(w: 400 | 500 | 600 | 700, mono: boolean): string {
 }
 
 /** Text inputs: 15 points in the text colour; JetBrains Mono 400 when monospace. */
-export function inputStyle(colorValue: string, mono = false): TextStyle {
-  return { ...fontFor(400, mono), fontSize: 15, color: colorValue };
+export function inputStyle(colorValue: string, mono = false, scale = 1): TextStyle {
+  return { ...fontFor(400, mono), fontSize: 15 * scale, color: colorValue };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { TextInput } from 'react-native';
 
 import { Button } from '@/design-system';
 import * as overlays from '@/design-system/overlays/OverlayHost';
@@ -67,6 +68,33 @@ describe('login suggestion', () => {
     await type('client-identifiant', '');
     await type('client-nom', 'Muñoz');
     expect(valueOf('client-identifiant')).toBe('');
+  });
+});
+
+describe("the keyboard's Next key", () => {
+  // The test renderer's inputs share one mocked `focus`; its calls' `this` tell which field took it.
+  const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+  const next = async (key: string) => {
+    focus.mockClear();
+    await fireEvent(screen.getByTestId(key), 'submitEditing');
+    return focus.mock.contexts.map((input) => (input as { props: { testID?: string } }).props.testID);
+  };
+
+  test.each([
+    ['a plan list', plans, ['client-telephone', 'client-identifiant']],
+    ['the plan list down (a free plan field)', 'down', ['client-telephone', 'client-forfait', 'client-identifiant']],
+  ])('moves from field to field with %s, and the last field submits nothing', async (_, planList, order) => {
+    const { service } = await open({ planList });
+    await waitFor(() => expect(service.of('/admin/facturation/tarifs')).toHaveLength(1));
+    const keys = ['client-nom', ...order.slice(0, -1)];
+    const reached: string[] = [];
+    for (const key of keys) {
+      expect(screen.getByTestId(key).props.returnKeyType).toBe('next');
+      reached.push(...((await next(key)) as string[]));
+    }
+    expect(reached).toEqual(order);
+    await next('client-identifiant');
+    expect(posts(service)).toHaveLength(0);
   });
 });
 

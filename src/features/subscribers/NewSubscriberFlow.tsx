@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { View, type TextInput } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, outcomeUnknown, useAction, useMounted } from '@/core/data';
@@ -55,6 +55,10 @@ export function NewSubscriberForm({ close, busyRef }: { close: (result: Creation
   const [sending, setSending] = useState(false);
   // Once the operator has typed a login, the name no longer suggests one, even if the login is cleared.
   const loginEdited = useRef(false);
+  // The keyboard's Next key goes from one field to the next.
+  const phoneField = useRef<TextInput>(null);
+  const freePlanField = useRef<TextInput>(null);
+  const loginField = useRef<TextInput>(null);
 
   const onName = (text: string) => {
     setName(text);
@@ -97,10 +101,26 @@ export function NewSubscriberForm({ close, busyRef }: { close: (result: Creation
         {s.newClient}
       </Text>
       <FormField label={s.fullName}>
-        <TextField value={name} onChangeText={onName} testID="client-nom" accessibilityLabel={s.fullName} autoCapitalize="words" />
+        <TextField
+          value={name}
+          onChangeText={onName}
+          testID="client-nom"
+          accessibilityLabel={s.fullName}
+          autoCapitalize="words"
+          next={phoneField}
+        />
       </FormField>
       <FormField label={s.phone}>
-        <TextField value={phone} onChangeText={setPhone} testID="client-telephone" accessibilityLabel={s.phone} keyboardType="phone-pad" mono />
+        <TextField
+          value={phone}
+          onChangeText={setPhone}
+          testID="client-telephone"
+          accessibilityLabel={s.phone}
+          keyboardType="phone-pad"
+          mono
+          inputRef={phoneField}
+          next={planListShown ? loginField : freePlanField}
+        />
       </FormField>
       <FormField label={s.plan}>
         {planListShown ? (
@@ -112,7 +132,14 @@ export function NewSubscriberForm({ close, busyRef }: { close: (result: Creation
             testID="client-forfait"
           />
         ) : (
-          <TextField value={freePlan} onChangeText={setFreePlan} testID="client-forfait" accessibilityLabel={s.plan} />
+          <TextField
+            value={freePlan}
+            onChangeText={setFreePlan}
+            testID="client-forfait"
+            accessibilityLabel={s.plan}
+            inputRef={freePlanField}
+            next={loginField}
+          />
         )}
       </FormField>
       {routers.length > 1 ? (
@@ -135,6 +162,8 @@ export function NewSubscriberForm({ close, busyRef }: { close: (result: Creation
           accessibilityLabel={s.login}
           mono
           autoCapitalize="none"
+          returnKeyType="done"
+          inputRef={loginField}
         />
       </FormField>
       {error ? (

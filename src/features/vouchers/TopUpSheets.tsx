@@ -14,6 +14,7 @@ import {
   TextField,
   showSheet,
   space,
+  useCloseOnBack,
 } from '@/design-system';
 import { useFormats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
@@ -51,6 +52,7 @@ function ResellerDropDown({
   onChoose: (reseller: Reseller) => void;
 }) {
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   return (
     <Card padding={space.s8}>
       <ListRow

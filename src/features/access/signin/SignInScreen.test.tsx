@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { DeviceEventEmitter, Platform, TextInput } from 'react-native';
 
 import { settle, startApp, stopApp } from '@/testing/appHarness';
 import { sessionController } from '@/core/session';
@@ -146,6 +147,51 @@ describe('sign-in screen', () => {
     expect(screen.getByTestId('connexion-erreur')).toHaveTextContent(text);
     expect(screen.getByText(en.operatorSignIn)).toBeTruthy();
     expect(sessionController.status).toBe('nonConnecte');
+  });
+});
+
+// The test renderer's inputs share one mocked `focus`; its calls' `this` tell which field took it.
+const focus = (TextInput.prototype as unknown as { focus: jest.Mock }).focus;
+const focusedFields = () => focus.mock.contexts.map((input) => (input as { props: { testID?: string } }).props.testID);
+
+describe('sign-in keys and focus', () => {
+  beforeEach(() => focus.mockClear());
+
+  test("the e-mail's Next key moves to the password and sends nothing; the password's key signs in", async () => {
+    const { service } = await startSignIn({ '/auth/admin/login': { status: 200, body: { token: token() } } });
+    const email = screen.getByTestId('connexion-email');
+    expect(email.props.returnKeyType).toBe('next');
+    expect(email.props.submitBehavior).toBe('submit');
+    await fireEvent(email, 'submitEditing');
+    await settle();
+    expect(focusedFields()).toEqual(['connexion-motDePasse']);
+    expect(service.of('/auth/admin/login')).toHaveLength(0);
+    await fireEvent(screen.getByTestId('connexion-motDePasse'), 'submitEditing');
+    await settle();
+    expect(service.of('/auth/admin/login')).toHaveLength(1);
+  });
+
+  test.each([
+    ['an empty e-mail: the e-mail', '', 'connexion-email'],
+    ['a refused password: the password', 'op@vantero.local', 'connexion-motDePasse'],
+  ])('after a failed sign-in with %s takes the focus', async (_, email, field) => {
+    await startSignIn({ '/auth/admin/login': { status: 401 } });
+    await type('connexion-email', email);
+    focus.mockClear();
+    await press('connexion-valider');
+    expect(screen.getByTestId('connexion-erreur')).toHaveTextContent(en.incorrectEmailOrPassword);
+    expect(focusedFields()).toEqual([field]);
+  });
+
+  // Android's Back key reaches the screen through BackHandler; iOS has none.
+  (Platform.OS === 'android' ? test : test.skip)('Back on the code step returns to the first step, not out of the app', async () => {
+    await startSignIn({ '/auth/admin/login': { status: 200, body: { etape: 'CODE', jetonEtape: 'j' } } });
+    await type('connexion-email', 'op@vantero.local');
+    await press('connexion-valider');
+    expect(screen.getByTestId('connexion-code')).toBeTruthy();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByTestId('connexion-email').props.value).toBe('op@vantero.local');
+    expect(screen.queryByTestId('connexion-code')).toBeNull();
   });
 });
 

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { BackHandler, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
 import { loadAhead, useMounted, whenIdle } from '@/core/data';
 import { APP_TITLE } from '@/core/appTitle';
 import { sessionController } from '@/core/session';
-import { Button, Card, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
+import { Button, Card, KeyboardAwareScrollView, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
@@ -39,6 +39,7 @@ export function SignInScreen() {
   const running = useRef(false);
   // The first field of the step shown: it takes the focus when the service moves to another step.
   const firstField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const shownStep = useRef(step);
   // The code a successful answer runs, loaded while the operator types.
   useEffect(() => whenIdle(() => loadAhead(readSignInAnswer, offerFingerprint, biometricService)), []);
@@ -54,6 +55,12 @@ export function SignInScreen() {
     if (running.current) return;
     const request = signInRequest(step, inputs, stepToken);
     if (!request) return;
+    // After a failure the focus goes back to the field to correct: on the first step the e-mail when
+    // it is empty, else the password; on the others their only field.
+    const focusFieldAtFault = () => {
+      const field = step === 'identifiants' && inputs.email.trim() !== '' ? passwordField : firstField;
+      field.current?.focus();
+    };
     running.current = true;
     setBusy(true);
     setError(undefined);
@@ -78,9 +85,13 @@ export function SignInScreen() {
         setInputs((prev) => ({ ...prev, code: '', nouveauMotDePasse: '' }));
       } else {
         setError(s.somethingWentWrong);
+        focusFieldAtFault();
       }
     } catch (e) {
-      if (mounted()) setError(errorMessage(e, s));
+      if (mounted()) {
+        setError(errorMessage(e, s));
+        focusFieldAtFault();
+      }
     } finally {
       if (!signedIn) {
         running.current = false;
@@ -89,11 +100,22 @@ export function SignInScreen() {
     }
   }, [step, inputs, stepToken, mounted, s]);
 
-  const backToStart = () => {
+  const backToStart = useCallback(() => {
     setStep('identifiants');
     setStepToken(undefined);
     setError(undefined);
-  };
+  }, []);
+
+  // Android's Back on a later step returns to the first one, as the "Back" button does, rather than
+  // leaving the app; while a request runs it does nothing.
+  useEffect(() => {
+    if (step === 'identifiants') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!running.current) backToStart();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [step, backToStart]);
 
   const onSubmit = () => void submit();
 
@@ -115,8 +137,7 @@ export function SignInScreen() {
               autoComplete="email"
               textContentType="emailAddress"
               autoCapitalize="none"
-              returnKeyType="next"
-              onSubmitEditing={onSubmit}
+              next={passwordField}
               accessibilityLabel={s.emailAddress}
               inputRef={firstField}
               testID="connexion-email"
@@ -132,6 +153,7 @@ export function SignInScreen() {
               returnKeyType="go"
               onSubmitEditing={onSubmit}
               accessibilityLabel={s.password}
+              inputRef={passwordField}
               testID="connexion-motDePasse"
             />
           </Field>
@@ -188,55 +210,55 @@ export function SignInScreen() {
   }
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.page, { paddingTop: insets.top + space.s16, paddingBottom: insets.bottom + space.s16 }]}
-        keyboardShouldPersistTaps="handled"
-        role="main"
-        testID="connexion"
-      >
-        <View style={styles.brand}>
-          <LogoMark size={26} />
-          <Text size={20} weight={600} letterSpacing={-0.4}>
-            {APP_TITLE}
-          </Text>
-        </View>
-        <Card>
-          <View style={styles.card}>
-            <View style={styles.heading}>
-              <Text variant="heading" size={18} heading testID="connexion-titre">
-                {title}
+    // The field being typed in is scrolled clear of the keyboard as it opens, on Android as on iOS.
+    <KeyboardAwareScrollView
+      bottomOffset={space.s24}
+      style={styles.fill}
+      contentContainerStyle={[styles.page, { paddingTop: insets.top + space.s16, paddingBottom: insets.bottom + space.s16 }]}
+      keyboardShouldPersistTaps="handled"
+      role="main"
+      testID="connexion"
+    >
+      <View style={styles.brand}>
+        <LogoMark size={26} />
+        <Text size={20} weight={600} letterSpacing={-0.4}>
+          {APP_TITLE}
+        </Text>
+      </View>
+      <Card>
+        <View style={styles.card}>
+          <View style={styles.heading}>
+            <Text variant="heading" size={18} heading testID="connexion-titre">
+              {title}
+            </Text>
+            {subtitle !== undefined && (
+              <Text color="textMuted" size={13.5} lineHeight={1.45}>
+                {subtitle}
               </Text>
-              {subtitle !== undefined && (
-                <Text color="textMuted" size={13.5} lineHeight={1.45}>
-                  {subtitle}
-                </Text>
-              )}
-            </View>
-            {fields}
-            {error !== undefined && (
-              <Text color="danger" size={13} testID="connexion-erreur">
-                {error}
-              </Text>
-            )}
-            {primary !== undefined && (
-              <Button label={primary} expand height={48} onPress={busy ? undefined : onSubmit} testID="connexion-valider" />
-            )}
-            {step !== 'identifiants' && (
-              <Button
-                label={s.back}
-                variant="ghost"
-                expand
-                height={48}
-                onPress={busy ? undefined : backToStart}
-                testID="connexion-retour"
-              />
             )}
           </View>
-        </Card>
-      </ScrollView>
-    </KeyboardAvoidingView>
+          {fields}
+          {error !== undefined && (
+            <Text color="danger" size={13} testID="connexion-erreur">
+              {error}
+            </Text>
+          )}
+          {primary !== undefined && (
+            <Button label={primary} expand height={48} onPress={busy ? undefined : onSubmit} testID="connexion-valider" />
+          )}
+          {step !== 'identifiants' && (
+            <Button
+              label={s.back}
+              variant="ghost"
+              expand
+              height={48}
+              onPress={busy ? undefined : backToStart}
+              testID="connexion-retour"
+            />
+          )}
+        </View>
+      </Card>
+    </KeyboardAwareScrollView>
   );
 }
 

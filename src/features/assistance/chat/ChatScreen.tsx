@@ -205,6 +205,7 @@ export function ChatScreen() {
     <ListPage
       header={<PageHeader title={s.aiChat} onBack={onBack} backLabel={s.back} action={newConversation} />}
       floating={composer}
+      keyboardAware
       scrollRef={scrollRef}
       onRefresh={usable ? refresh : undefined}
       testID="chat"

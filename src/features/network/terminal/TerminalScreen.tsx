@@ -84,6 +84,7 @@ export function TerminalPage({ id }: { id: string }) {
       }
       onRefresh={refresh}
       testID="terminal"
+      keyboardAware
     >
       {/* RouterOS speaks left to right: the console stays so in every language. */}
       <DirectionProvider rtl={false}>
