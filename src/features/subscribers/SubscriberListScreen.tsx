@@ -8,7 +8,6 @@ import {
   ChoiceChips,
   HeaderAction,
   PageHeader,
-  SearchField,
   Text,
   VirtualListPage,
   VirtualListRow,
@@ -19,6 +18,7 @@ import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
+import { SubscriberSearch } from './SubscriberSearch';
 import { subscriberKeys, useConnectionStates, useSubscriberList } from './subscriberSources';
 import {
   activeCount,
@@ -134,11 +134,10 @@ export function SubscriberListScreen() {
       header={header}
       top={
         <>
-          <SearchField
+          <SubscriberSearch
             hint={s.searchSubscribersHint}
             accessibilityLabel={s.search}
-            value={search}
-            onChangeText={setSearch}
+            onQuery={setSearch}
             testID="abonnes-recherche"
           />
           {chips}
