@@ -1,6 +1,8 @@
 // Builds the Fastify application: storage, seed, shared context, CORS, error answers, modules.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import { constants as zlib } from 'node:zlib';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import {
   HttpError,
@@ -171,6 +173,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
+  });
+
+  // Answers go out compressed as the client asks (brotli or gzip), as the hosted service's do: the
+  // subscriber and connection lists are megabytes of JSON at the large size. Brotli at quality 4 and
+  // gzip at level 6 keep the time spent compressing a large list to a few milliseconds.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT, [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
   });
 
   // An address longer than any of the service's own (its ids are short): refused before routing.
