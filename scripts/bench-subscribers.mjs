@@ -1,24 +1,29 @@
 #!/usr/bin/env node
 // Speed of the subscribers tab in Chromium against the stand-in service, with the demo data (250
-// subscribers) and the large data (10 000). Prints, each as the median of the runs:
-//   - load: from the end of the list's answer (GET /admin/clients) to the first rows drawn;
-//   - keystroke: from a key pressed in the search field to the frame that shows the filtered rows;
-// both unthrottled and with the CPU slowed 4× (Chrome's CPU throttling).
+// subscribers) and the large data (10 000), unthrottled and with the CPU slowed 4× (Chrome's CPU
+// throttling). Prints min / median / max of each figure, with the machine's load average beside it:
+//   - load: from the end of the list's answer (GET /admin/clients) to the frame after the first rows;
+//   - key → next paint: the browser's Event Timing for the keydown (the field has answered);
+//   - key → rows: from the key to the frame after the last change the key brought to the rows;
+//   - fling: the list scrolled at a steady speed frame by frame (9 000 px/s at 4×, 24 000 px/s at 1×),
+//     the share of frames over 20 ms (16.7 ms and some slack for timer jitter) and the blank part of
+//     the list's viewport (where rows belong and none is drawn yet), worst frame and mean.
 //
 //   npm run bench:subscribers                    builds the web export, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:subscribers reuses the last export (same service port)
 //   BENCH_RUNS=30 / BENCH_SERVICE_PORT=47203 / CHROMIUM_PATH=…
 //   BENCH_SIZES=large                            measures only the named data sets (demo, large)
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+
+import { findChromium, loadAverage, root, startService } from './local.mjs';
 import { serveWeb } from './serve-web.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Math.max(20, Number(process.env.BENCH_RUNS) || 24);
+const runs = Math.max(10, Number(process.env.BENCH_RUNS) || 24);
+const flings = Math.max(3, Math.round(runs / 3));
 const servicePort = Number(process.env.BENCH_SERVICE_PORT) || 47203;
 const apiUrl = `http://127.0.0.1:${servicePort}/api`;
 const email = 'demo@vantero.local';
@@ -27,20 +32,6 @@ const sizes = [
   ['demo', 250],
   ['large', 10000],
 ].filter(([name]) => !process.env.BENCH_SIZES || process.env.BENCH_SIZES.split(',').includes(name));
-
-// The Chromium lookup of scripts/setup.mjs, without importing it: importing it installs packages.
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (found) return found;
-    } catch {
-      // not on the PATH
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-}
 
 function build() {
   const dir = join(tmpdir(), `vantero-bench-web-${servicePort}`);
@@ -57,36 +48,8 @@ function build() {
   return dir;
 }
 
-async function startService(size) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vantero-bench-data-'));
-  const child = spawn('npm', ['--prefix', 'service', 'run', 'start'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, VANTERO_PORT: String(servicePort), VANTERO_DATA_DIR: dataDir, VANTERO_SIZE: size },
-    detached: true,
-  });
-  for (let i = 0; i < 480; i++) {
-    try {
-      await fetch(`${apiUrl}/admin/moi`);
-      return {
-        stop() {
-          try {
-            process.kill(-child.pid, 'SIGTERM');
-          } catch {
-            // already gone
-          }
-          rmSync(dataDir, { recursive: true, force: true });
-        },
-      };
-    } catch {
-      await new Promise((ok) => setTimeout(ok, 250));
-    }
-  }
-  throw new Error(`the stand-in service did not start on ${apiUrl}`);
-}
-
-// In the page from its first script: the instant the first row is drawn (the frame after it entered the
-// document), and for each key pressed, the time until the frame after React has handled it.
+// In the page from its first script: the instant the first row is drawn, each key's time stamp, the
+// frame after the last change of the rows that followed it, and the browser's Event Timing entries.
 function probes() {
   const rowSelector = '[data-testid^="abonne-"]';
   const afterNextFrame = (done) =>
@@ -95,25 +58,86 @@ function probes() {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(0);
     });
-  window.__bench = { firstRow: null, keys: [] };
+  const bench = { firstRow: null, keys: [], events: [] };
+  window.__bench = bench;
   const watch = new MutationObserver(() => {
     if (document.querySelector(rowSelector)) {
       watch.disconnect();
       afterNextFrame((t) => {
-        window.__bench.firstRow = t;
+        bench.firstRow = t;
       });
     }
   });
   watch.observe(document, { childList: true, subtree: true });
-  // The key's own time stamp; React updates the rows within the same task, before the next frame.
+  // Event Timing reports events of 16 ms and more; a key missing from it answered in under 16 ms.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'keydown') bench.events.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // The rows' changes after a key: the list's scroller, found from a row once there is one.
+  let rowsWatch;
+  bench.watchRows = () => {
+    const row = document.querySelector(rowSelector);
+    let scroller = row;
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    rowsWatch?.disconnect();
+    rowsWatch = new MutationObserver(() => {
+      const key = bench.keys[bench.keys.length - 1];
+      if (key) afterNextFrame((t) => (key.rows = t - key.start));
+    });
+    rowsWatch.observe(scroller, { subtree: true, childList: true, characterData: true, attributes: true });
+    bench.scroller = scroller;
+  };
   document.addEventListener(
     'keydown',
     (event) => {
-      const start = event.timeStamp;
-      afterNextFrame((t) => window.__bench.keys.push(t - start));
+      if (!event.target?.matches?.('input')) return;
+      const key = { start: event.timeStamp, rows: null };
+      bench.keys.push(key);
     },
     true,
   );
+  // One fling: the list scrolled at a steady speed, frame by frame (what a fling does before it slows
+  // down). Per frame: the interval since the last one, and the height of the viewport where rows
+  // should be and none is drawn yet.
+  bench.fling = (speed, seconds) =>
+    new Promise((done) => {
+      const scroller = bench.scroller;
+      scroller.scrollTop = 0;
+      const first = scroller.querySelector(rowSelector).getBoundingClientRect();
+      const rowsStart = first.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      const out = { frames: [], blank: [], visible: scroller.clientHeight, distance: 0 };
+      let start = null;
+      let last = null;
+      const frame = (t) => {
+        if (start === null) start = t;
+        if (last !== null) out.frames.push(t - last);
+        last = t;
+        const view = scroller.getBoundingClientRect();
+        const top = Math.max(view.top, view.top + rowsStart - scroller.scrollTop);
+        const spans = [...scroller.querySelectorAll(rowSelector)]
+          .filter((el) => !el.dataset.testid.endsWith('-chevron'))
+          .map((el) => el.getBoundingClientRect())
+          .map((r) => [Math.max(top, r.top), Math.min(view.bottom, r.bottom)])
+          .filter(([a, b]) => b > a)
+          .sort((x, y) => x[0] - y[0]);
+        let covered = 0;
+        let reach = top;
+        for (const [a, b] of spans) {
+          if (b <= reach) continue;
+          covered += b - Math.max(a, reach);
+          reach = b;
+        }
+        out.blank.push(Math.max(0, view.bottom - top - covered));
+        if (t - start >= seconds * 1000) {
+          out.distance = scroller.scrollTop;
+          done(out);
+          return;
+        }
+        scroller.scrollTop = (speed * (t - start)) / 1000;
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
 }
 
 async function loadOnce(page) {
@@ -136,20 +160,41 @@ async function keystrokes(page, count, pause) {
   await field.fill('');
   await page.waitForTimeout(pause);
   await page.evaluate(() => {
+    window.__bench.watchRows();
     window.__bench.keys = [];
+    window.__bench.events = [];
   });
   // A letter then Backspace, in turn: every key changes the rows shown.
   for (let i = 0; i < count; i++) {
     await page.keyboard.press(i % 2 === 0 ? letters[(i / 2) % letters.length] : 'Backspace');
     await page.waitForTimeout(pause);
   }
-  return page.evaluate(() => window.__bench.keys.slice());
+  return page.evaluate(() =>
+    window.__bench.keys.map((k) => {
+      const timing = window.__bench.events.find((e) => Math.abs(e.start - k.start) < 1);
+      // Under Event Timing's 16 ms threshold: counted as 0 for the order, printed as "< 16".
+      return { paint: timing ? timing.duration : 0, rows: k.rows };
+    }),
+  );
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+async function fling(page, speed) {
+  await page.evaluate(() => window.__bench.scroller.scrollTo({ top: 0 }));
+  await page.waitForTimeout(400);
+  const out = await page.evaluate((v) => window.__bench.fling(v, 0.8), speed);
+  return {
+    over: out.frames.filter((f) => f > 16.7 * 1.2).length / Math.max(1, out.frames.length),
+    worstBlank: Math.max(0, ...out.blank),
+    meanBlank: out.blank.reduce((a, b) => a + b, 0) / Math.max(1, out.blank.length) / out.visible,
+    distance: out.distance,
+  };
+}
+
+function stats(values) {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (!v.length) return undefined;
+  const mid = Math.floor(v.length / 2);
+  return { min: v[0], median: v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2, max: v[v.length - 1], n: v.length };
 }
 
 async function measure(browser, size) {
@@ -167,10 +212,23 @@ async function measure(browser, size) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const loads = [];
     for (let i = 0; i < runs; i++) loads.push(await loadOnce(page));
+    const load = loadAverage();
     const rows = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
-    const keys = await keystrokes(page, runs, rate === 1 ? 120 : 400);
+    const keys = await keystrokes(page, runs, rate === 1 ? 150 : 500);
     const typed = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
-    out[rate] = { load: median(loads), key: median(keys), keys: keys.length, rows, typed };
+    const fast = rate === 1 ? 24000 : 9000;
+    const fl = [];
+    for (let i = 0; i < flings; i++) fl.push(await fling(page, fast));
+    out[rate] = {
+      load: stats(loads),
+      paint: stats(keys.map((k) => k.paint)),
+      rows: stats(keys.map((k) => k.rows)),
+      missedRows: keys.filter((k) => k.rows == null).length,
+      drawn: rows,
+      typed,
+      fling: { speed: fast, distance: stats(fl.map((f) => f.distance)), over: stats(fl.map((f) => f.over)), worst: stats(fl.map((f) => f.worstBlank)), mean: stats(fl.map((f) => f.meanBlank)) },
+      loadAverage: load,
+    };
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
@@ -178,7 +236,8 @@ async function measure(browser, size) {
   return out;
 }
 
-const executablePath = chromiumPath();
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 const results = [];
 console.error('Building the web export…');
 const web = await serveWeb(build(), 0);
@@ -190,11 +249,11 @@ const browser = await chromium.launch({
 const version = browser.version();
 try {
   for (const [size, count] of sizes) {
-    const service = await startService(size);
+    const service = await startService({ port: servicePort, size });
     try {
       results.push({ size, count, ...(await measure(browser, size)) });
     } finally {
-      service.stop();
+      await service.stop();
     }
   }
 } finally {
@@ -202,9 +261,31 @@ try {
   web.close();
 }
 
-const ms = (v) => `${v.toFixed(1)} ms`.padStart(9);
-console.log(`Subscribers tab, ${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} CPUs, Chromium ${version}, median of ${runs} runs`);
-console.log('subscribers   load (1×)   load (4×)   key (1×)    key (4×)   rows drawn (loaded, typing)');
+const ms = (v) => `${v.toFixed(1)} ms`;
+const paintMs = (v) => (v < 16 ? '< 16 ms' : ms(v));
+const pct = (v) => `${(v * 100).toFixed(0)} %`;
+const px = (v) => `${Math.round(v)} px`;
+const cell = (s, f) => (s ? `${f(s.min)} / ${f(s.median)} / ${f(s.max)}` : '—');
+console.log(
+  `\nSubscribers tab, ${new Date().toISOString().slice(0, 16)} UTC, ${availableParallelism()} CPUs, Chromium ${version}; ` +
+    `min / median / max of ${runs} runs (${flings} flings); the machine is shared, its load average (1 / 5 / 15 min) beside each set\n`,
+);
+const rows = [];
 for (const r of results) {
-  console.log(`${String(r.count).padStart(11)} ${ms(r[1].load)}   ${ms(r[4].load)}   ${ms(r[1].key)}   ${ms(r[4].key)}   ${String(r[1].rows).padStart(6)}, ${r[1].typed}`);
+  for (const rate of [1, 4]) {
+    const x = r[rate];
+    const tag = `${r.count}, CPU ${rate}×`;
+    rows.push([tag, 'load → first rows', cell(x.load, ms), x.loadAverage]);
+    rows.push([tag, 'key → next paint (Event Timing)', cell(x.paint, paintMs), x.loadAverage]);
+    rows.push([tag, `key → rows painted${x.missedRows ? ` (${x.missedRows} keys without a change)` : ''}`, cell(x.rows, ms), x.loadAverage]);
+    rows.push([tag, `fling ${x.fling.speed} px/s: distance scrolled in 0.8 s`, cell(x.fling.distance, px), x.loadAverage]);
+    rows.push([tag, `fling ${x.fling.speed} px/s: frames over 20 ms`, cell(x.fling.over, pct), x.loadAverage]);
+    rows.push([tag, `fling ${x.fling.speed} px/s: blank, worst frame`, cell(x.fling.worst, px), x.loadAverage]);
+    rows.push([tag, `fling ${x.fling.speed} px/s: blank, mean share of the list`, cell(x.fling.mean, pct), x.loadAverage]);
+    rows.push([tag, 'rows drawn (loaded, typing)', `${x.drawn}, ${x.typed}`, x.loadAverage]);
+  }
 }
+const header = ['subscribers', 'figure', 'min / median / max', 'load average'];
+const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+console.log([line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n'));

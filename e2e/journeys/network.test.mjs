@@ -165,11 +165,14 @@ test('the topology is drawn: nodes, a dashed critical link, and the links listed
   await page.waitForURL(at('/reseau/topologie'), wait);
   const map = shown(page, 'topologie-carte');
   await map.waitFor(wait);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="topologie-carte"] circle').length > 0, null, wait);
+  // Nodes are drawn as one path per colour and size, one circle (a subpath) per node.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="topologie-carte"] path').length > 0, null, wait);
   const topo = await serviceGet('/admin/mobile/topologie');
-  const circles = await map.locator('circle').count();
+  const circles = await map.locator('path[data-testid="topologie-noeud"]').evaluateAll((paths) =>
+    paths.reduce((n, p) => n + (p.getAttribute('d').match(/M/g) ?? []).length, 0),
+  );
   assert.ok(circles >= topo.noeuds.length, `${circles} nodes drawn`);
-  assert.ok((await map.locator('line[stroke-dasharray]').count()) >= 1, 'a dashed critical link');
+  assert.ok((await map.locator('path[data-testid="topologie-liaison-critique"][stroke-dasharray]').count()) >= 1, 'a dashed critical link');
   assert.equal(await map.getAttribute('aria-label'), 'Topologie');
   for (let i = 0; i < topo.liaisons.length; i++) await shown(page, `topologie-liaison-${i}`).waitFor(wait);
   await page.context().close();

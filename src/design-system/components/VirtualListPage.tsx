@@ -15,6 +15,8 @@ export type VirtualListPageProps<T> = {
   header: ReactNode;
   /** Fixed controls between the header and the list (a search field, filter chips). */
   top?: ReactNode;
+  /** Content above the rows that scrolls with them (a map card); keep it memoised. */
+  listHeader?: ReactElement;
   /** The rows; undefined or empty shows `fallback` instead. */
   items: readonly T[] | undefined;
   /** One row; keep it memoised, it is re-rendered only when its item changes. */
@@ -52,6 +54,7 @@ const CardCell = memo(function CardCell({ first, last, children }: { first: bool
 export function VirtualListPage<T>({
   header,
   top,
+  listHeader,
   items,
   renderRow,
   fallback,
@@ -115,6 +118,7 @@ export function VirtualListPage<T>({
         initialNumToRender={14}
         maxToRenderPerBatch={14}
         windowSize={2}
+        ListHeaderComponent={listHeader}
         ListEmptyComponent={empty}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
