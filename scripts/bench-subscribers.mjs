@@ -13,6 +13,7 @@
 //   BENCH_SKIP_BUILD=1 npm run bench:subscribers reuses the last export (same service port)
 //   BENCH_RUNS=30 / BENCH_SERVICE_PORT=47203 / CHROMIUM_PATH=…
 //   BENCH_SIZES=large                            measures only the named data sets (demo, large)
+//   BENCH_WEB_DIRS=/tmp/a,/tmp/b                 two exports built beforehand, measured taking turns
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -140,18 +141,6 @@ function probes() {
     });
 }
 
-async function loadOnce(page) {
-  await page.goto(`${process.env.BENCH_WEB_URL}/abonnes`);
-  await page.waitForFunction(() => window.__bench?.firstRow != null, undefined, { timeout: 120000 });
-  return page.evaluate(() => {
-    const answer = performance
-      .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('/admin/clients'))
-      .pop();
-    return window.__bench.firstRow - answer.responseEnd;
-  });
-}
-
 const letters = 'aeiorstnlumkdbc';
 
 async function keystrokes(page, count, pause) {
@@ -197,68 +186,110 @@ function stats(values) {
   return { min: v[0], median: v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2, max: v[v.length - 1], n: v.length };
 }
 
-async function measure(browser, size) {
+/** A signed-in page of one build, kept open for the whole data set. */
+async function openBuild(browser, webUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript(probes);
   const page = await context.newPage();
-  await page.goto(`${process.env.BENCH_WEB_URL}/connexion`);
+  await page.goto(`${webUrl}/connexion`);
   await page.getByTestId('connexion-email').fill(email, { timeout: 60000 });
   await page.getByTestId('connexion-motDePasse').fill(password);
   await page.getByTestId('connexion-valider').click();
   await page.waitForURL('**/accueil', { timeout: 60000 });
   const cdp = await context.newCDPSession(page);
-  const out = {};
+  return { context, page, cdp, webUrl };
+}
+
+async function loadOnce(page, webUrl) {
+  await page.goto(`${webUrl}/abonnes`);
+  await page.waitForFunction(() => window.__bench?.firstRow != null, undefined, { timeout: 120000 });
+  return page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('/admin/clients'))
+      .pop();
+    return window.__bench.firstRow - answer.responseEnd;
+  });
+}
+
+/**
+ * Every figure of one data set for each build, the builds taking turns: each round gives each build
+ * a share of the loads, keys and flings, the first build of a round alternating.
+ */
+async function measure(browser, size, webUrls) {
+  const builds = [];
+  for (const url of webUrls) builds.push(await openBuild(browser, url));
+  const rounds = Math.max(2, Math.round(runs / 4));
+  const perRound = Math.ceil(runs / rounds);
+  const out = builds.map(() => ({}));
   for (const rate of [1, 4]) {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const loads = [];
-    for (let i = 0; i < runs; i++) loads.push(await loadOnce(page));
-    const load = loadAverage();
-    const rows = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
-    const keys = await keystrokes(page, runs, rate === 1 ? 150 : 500);
-    const typed = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
+    for (const b of builds) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const acc = builds.map(() => ({ loads: [], keys: [], flings: [], drawn: 0, typed: 0 }));
     const fast = rate === 1 ? 24000 : 9000;
-    const fl = [];
-    for (let i = 0; i < flings; i++) fl.push(await fling(page, fast));
-    out[rate] = {
-      load: stats(loads),
-      paint: stats(keys.map((k) => k.paint)),
-      rows: stats(keys.map((k) => k.rows)),
-      missedRows: keys.filter((k) => k.rows == null).length,
-      drawn: rows,
-      typed,
-      fling: { speed: fast, distance: stats(fl.map((f) => f.distance)), over: stats(fl.map((f) => f.over)), worst: stats(fl.map((f) => f.worstBlank)), mean: stats(fl.map((f) => f.meanBlank)) },
-      loadAverage: load,
-    };
+    for (let r = 0; r < rounds; r++) {
+      const order = builds.map((_, i) => i);
+      if (r % 2) order.reverse();
+      for (const i of order) {
+        const { page, webUrl } = builds[i];
+        for (let k = 0; k < perRound; k++) acc[i].loads.push(await loadOnce(page, webUrl));
+        acc[i].drawn = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
+        // An even count: each letter is taken back, so the next round starts from the full list.
+        acc[i].keys.push(...(await keystrokes(page, perRound + (perRound % 2), rate === 1 ? 150 : 500)));
+        acc[i].typed = await page.locator('[data-testid^="abonne-"]:not([data-testid$="-chevron"])').count();
+        for (let k = 0; k < Math.max(1, Math.round(flings / rounds)); k++) acc[i].flings.push(await fling(page, fast));
+      }
+    }
+    const load = loadAverage();
+    acc.forEach((a, i) => {
+      out[i][rate] = {
+        load: stats(a.loads),
+        paint: stats(a.keys.map((k) => k.paint)),
+        rows: stats(a.keys.map((k) => k.rows)),
+        missedRows: a.keys.filter((k) => k.rows == null).length,
+        drawn: a.drawn,
+        typed: a.typed,
+        fling: {
+          speed: fast,
+          distance: stats(a.flings.map((f) => f.distance)),
+          over: stats(a.flings.map((f) => f.over)),
+          worst: stats(a.flings.map((f) => f.worstBlank)),
+          mean: stats(a.flings.map((f) => f.meanBlank)),
+        },
+        loadAverage: load,
+      };
+    });
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await context.close();
+  for (const b of builds) await b.context.close();
   console.error(`  ${size}: done`);
   return out;
 }
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
-const results = [];
-console.error('Building the web export…');
-const web = await serveWeb(build(), 0);
-process.env.BENCH_WEB_URL = `http://127.0.0.1:${web.address().port}`;
+// BENCH_WEB_DIRS=a,b compares exports built beforehand (against the same service port), side by side.
+const dirs = process.env.BENCH_WEB_DIRS ? process.env.BENCH_WEB_DIRS.split(',') : [(console.error('Building the web export…'), build())];
+const servers = [];
+for (const dir of dirs) servers.push(await serveWeb(dir, 0));
+const webUrls = servers.map((w) => `http://127.0.0.1:${w.address().port}`);
 const browser = await chromium.launch({
   executablePath,
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
 });
 const version = browser.version();
+const results = [];
 try {
   for (const [size, count] of sizes) {
     const service = await startService({ port: servicePort, size });
     try {
-      results.push({ size, count, ...(await measure(browser, size)) });
+      const perBuild = await measure(browser, size, webUrls);
+      perBuild.forEach((r, i) => results.push({ size, count, build: i, ...r }));
     } finally {
       await service.stop();
     }
   }
 } finally {
   await browser.close();
-  web.close();
+  for (const w of servers) w.close();
 }
 
 const ms = (v) => `${v.toFixed(1)} ms`;
@@ -268,13 +299,14 @@ const px = (v) => `${Math.round(v)} px`;
 const cell = (s, f) => (s ? `${f(s.min)} / ${f(s.median)} / ${f(s.max)}` : '—');
 console.log(
   `\nSubscribers tab, ${new Date().toISOString().slice(0, 16)} UTC, ${availableParallelism()} CPUs, Chromium ${version}; ` +
-    `min / median / max of ${runs} runs (${flings} flings); the machine is shared, its load average (1 / 5 / 15 min) beside each set\n`,
+    `min / median / max of about ${runs} loads and keys and ${flings} flings per figure; the machine is shared: its load ` +
+    `average (1 / 5 / 15 min) at the end of each set is beside it${dirs.length > 1 ? `; builds: ${dirs.map((d, i) => `${i + 1} = ${d}`).join(', ')}, taking turns` : ''}\n`,
 );
 const rows = [];
 for (const r of results) {
   for (const rate of [1, 4]) {
     const x = r[rate];
-    const tag = `${r.count}, CPU ${rate}×`;
+    const tag = `${r.count}, CPU ${rate}×${dirs.length > 1 ? `, build ${r.build + 1}` : ''}`;
     rows.push([tag, 'load → first rows', cell(x.load, ms), x.loadAverage]);
     rows.push([tag, 'key → next paint (Event Timing)', cell(x.paint, paintMs), x.loadAverage]);
     rows.push([tag, `key → rows painted${x.missedRows ? ` (${x.missedRows} keys without a change)` : ''}`, cell(x.rows, ms), x.loadAverage]);

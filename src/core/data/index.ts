@@ -4,4 +4,4 @@ export { useAction, actionCancelled, outcomeUnknown, type Action, type ActionOpt
 export { useMounted } from './useMounted';
 export * from './json';
 export { useIsInFront, useWhileInFront } from './useWhileInFront';
-export { loadAhead, whenIdle } from './idle';
+export { loadAhead, runIdleWorkNow, whenIdle } from './idle';

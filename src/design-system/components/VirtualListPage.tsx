@@ -117,7 +117,8 @@ export function VirtualListPage<T>({
         getItemLayout={getItemLayout}
         initialNumToRender={14}
         maxToRenderPerBatch={14}
-        windowSize={2}
+        updateCellsBatchingPeriod={16}
+        windowSize={4}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={empty}
         contentContainerStyle={contentStyle}

@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
-import { loadAhead, useMounted, whenIdle } from '@/core/data';
+import { loadAhead, runIdleWorkNow, useMounted, whenIdle } from '@/core/data';
 import { APP_TITLE } from '@/core/root/appTitle';
 import { sessionController } from '@/core/session';
 import { Button, Card, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
@@ -59,7 +59,10 @@ export function SignInScreen() {
     setError(undefined);
     let signedIn = false;
     try {
-      const outcome = readSignInAnswer(await apiClient().post(request.path, request.body, { sansJwt: true }));
+      const answer = apiClient().post(request.path, request.body, { sansJwt: true });
+      // Pressed before the code loaded ahead was ready: it loads now, while the request travels.
+      runIdleWorkNow();
+      const outcome = readSignInAnswer(await answer);
       if (outcome.kind === 'tokens') {
         try {
           await offerFingerprint({ mounted, s });
