@@ -4,8 +4,9 @@ import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { fontFor, usePalette } from '@/design-system';
 
+import { designHeight, designWidth, type DrawnEdge, type PlacedNode } from '@/resources/network/topology';
+
 import { mapShapes } from './mapShapes';
-import { designHeight, designWidth, type DrawnEdge, type PlacedNode } from './topology';
 
 // The labels' face: one family name per typeface in the browser, the weight's own file on the phone.
 const labelFont = fontFor(400);

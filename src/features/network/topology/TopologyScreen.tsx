@@ -8,7 +8,7 @@ import { Card, ListRow, PageHeader, space, Text, usePalette, VirtualListPage } f
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import { layoutTopology, topologyKeys, useTopology, type Topology } from './topology';
+import { layoutTopology, topologyKeys, useTopology, type Topology } from '@/resources/network/topology';
 import { TopologyMap } from './TopologyMap';
 
 type Link = Topology['liaisons'][number];

@@ -1,5 +1,5 @@
 import { mapShapes } from './mapShapes';
-import type { PlacedNode } from './topology';
+import type { PlacedNode } from '@/resources/network/topology';
 
 const node = (x: number, y: number, color: string, radius: number): PlacedNode => ({ x, y, color, radius, label: '', root: false });
 const nodes = [node(160, 26, 'blue', 11), node(80, 86, 'green', 11), node(240, 86, 'red', 11), node(160, 150, 'green', 8), node(100, 86, 'green', 11)];

@@ -1,4 +1,4 @@
-import type { DrawnEdge, PlacedNode } from './topology';
+import type { DrawnEdge, PlacedNode } from '@/resources/network/topology';
 
 /** One drawn set of nodes: every node of one colour and radius, as circles in one path. */
 export interface NodeShape {
