@@ -117,8 +117,7 @@ export function VirtualListPage<T>({
         getItemLayout={getItemLayout}
         initialNumToRender={14}
         maxToRenderPerBatch={14}
-        updateCellsBatchingPeriod={16}
-        windowSize={4}
+        windowSize={2}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={empty}
         contentContainerStyle={contentStyle}
