@@ -114,3 +114,18 @@ export function useResources(id: string) {
 export function useInterfaceRates(id: string) {
   return useQuery({ queryKey: routerKeys.rates(id), queryFn: () => fetchInterfaceRates(id), enabled: id !== '' });
 }
+
+/** The outcome of a backup the service answered: done, or refused with its reason when it gave one. */
+export type BackupOutcome = { readonly saved: true } | { readonly saved: false; readonly reason?: string };
+
+/** POST …/sauvegarder. An answer with `reussi: false` is a refusal, not a failure of the call. */
+export async function backUpRouter(id: string): Promise<BackupOutcome> {
+  const answer = objectOrEmpty(await apiClient().post(`${routerPath(id)}/sauvegarder`), 'sauvegarde');
+  if (answer.reussi !== false) return { saved: true };
+  return typeof answer.message === 'string' && answer.message !== '' ? { saved: false, reason: answer.message } : { saved: false };
+}
+
+/** POST …/systeme/maintenance/redemarrage. */
+export async function restartRouter(id: string): Promise<void> {
+  await apiClient().post(`${routerPath(id)}/systeme/maintenance/redemarrage`);
+}

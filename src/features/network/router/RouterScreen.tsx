@@ -2,10 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
-import { apiClient } from '@/core/api/client';
 import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
-import { objectOrEmpty } from '@/core/data/json';
 import { useBack, useGo } from '@/core/navigation';
 import {
   Button,
@@ -28,9 +26,10 @@ import { confirmAction } from '../ConfirmSheet';
 import { findRouter, fleetKeys, useFleet, type RouterRecord } from '@/resources/network/fleet';
 import { RouterHero } from './RouterHero';
 import {
+  backUpRouter,
   isReachable,
+  restartRouter,
   routerKeys,
-  routerPath,
   shownLoads,
   useInterfaceRates,
   useResources,
@@ -127,11 +126,10 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         if (id === '') return actionCancelled;
-        const answer = objectOrEmpty(await apiClient().post(`${routerPath(id)}/sauvegarder`));
-        if (answer.reussi === false) {
+        const outcome = await backUpRouter(id);
+        if (!outcome.saved) {
           // The service answered but refused: its reason, in the failure's toast; nothing to reload.
-          const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : s.backupFailed;
-          if (mounted()) showToast(message, 'alert');
+          if (mounted()) showToast(outcome.reason ?? s.backupFailed, 'alert');
           return actionCancelled;
         }
         return true;
@@ -151,7 +149,7 @@ export function RouterPage({ id }: { id: string }) {
           confirmTestID: 'routeur-redemarrer-confirmer',
         });
         if (!yes || id === '') return actionCancelled;
-        await apiClient().post(`${routerPath(id)}/systeme/maintenance/redemarrage`);
+        await restartRouter(id);
         return true;
       },
       { success: s.restartRequested },

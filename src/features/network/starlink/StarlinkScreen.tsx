@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, Text, usePalette } from '@/design-system';
@@ -10,7 +9,7 @@ import { useCanWrite } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS } from '@/presentation/l10n';
 
-import { clampShare, forecast, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
+import { clampShare, forecast, setStarlinkAutoMode, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
 import { UsageRing } from './UsageRing';
 
 function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
@@ -49,7 +48,7 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
     action.run(
       async () => {
         if (summary.terminalId === '') return actionCancelled;
-        await apiClient().post(`/admin/starlink/terminaux/${encodeURIComponent(summary.terminalId)}/mode`, { mode: 'AUTO' });
+        await setStarlinkAutoMode(summary.terminalId);
         return true;
       },
       { success: s.automaticThrottlingOn, invalidate: [starlinkKeys.all] },
