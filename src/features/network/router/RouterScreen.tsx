@@ -45,7 +45,7 @@ function IdentityCard({ router, reachable }: { router: RouterRecord; reachable: 
   const rows: { key: string; label: string; value: string; mono?: boolean }[] = [
     { key: 'ip', label: s.ipAddress, value: router.hostIp ?? '—', mono: true },
   ];
-  if (router.roleLibelle != null) rows.push({ key: 'role', label: s.role, value: router.roleLibelle });
+  if (router.roleLabel != null) rows.push({ key: 'role', label: s.role, value: router.roleLabel });
   rows.push({ key: 'clients', label: s.connectedClients, value: f.formatNumber(router.clients ?? 0, 0) });
   rows.push({ key: 'uptime', label: s.uptime, value: reachable && router.uptime != null ? router.uptime : '—' });
   return (
@@ -69,11 +69,11 @@ function InterfacesSection({ rates }: { rates: readonly InterfaceRate[] }) {
         <RowList>
           {rates.map((r, i) => (
             <ListRow
-              key={`${i}-${r.nom}`}
-              title={r.nom}
+              key={`${i}-${r.name}`}
+              title={r.name}
               titleMono
               subtitle={r.type || undefined}
-              value={f.formatBitRate(r.debitBps)}
+              value={f.formatBitRate(r.rateBps)}
             />
           ))}
         </RowList>
@@ -141,7 +141,7 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         const yes = await confirmAction({
-          title: s.restartConfirm(r.nom),
+          title: s.restartConfirm(r.name),
           body: s.customersWillBeDisconnected(f.formatNumber(r.clients ?? 0, 0)),
           cancelLabel: s.cancel,
           confirmLabel: s.restart,
@@ -200,9 +200,9 @@ export function RouterPage({ id }: { id: string }) {
     <ListPage
       header={
         <PageHeader
-          title={router?.nom ?? ''}
+          title={router?.name ?? ''}
           titleMono
-          subtitle={router?.localisation}
+          subtitle={router?.location}
           onBack={onBack}
           backLabel={s.back}
         />

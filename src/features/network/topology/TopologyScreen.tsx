@@ -11,7 +11,7 @@ import { useS } from '@/presentation/l10n';
 import { layoutTopology, topologyKeys, useTopology, type Topology } from '@/resources/network/topology';
 import { TopologyMap } from './TopologyMap';
 
-type Link = Topology['liaisons'][number];
+type Link = Topology['links'][number];
 
 // One row per declared link, in one card whose rows only the screen's part are drawn: a large network
 // declares hundreds.
@@ -19,9 +19,9 @@ const LinkRow = memo(function LinkRow({ link, index, today }: { link: Link; inde
   const f = useFormats();
   return (
     <ListRow
-      title={`${link.deNom} → ${link.versNom}`}
+      title={`${link.fromName} → ${link.toName}`}
       subtitle={link.type}
-      value={link.octetsJour ? f.formatBytes(link.octetsJour) : '—'}
+      value={link.bytesToday ? f.formatBytes(link.bytesToday) : '—'}
       caption={today}
       maxLines={1}
       testID={`topologie-liaison-${index}`}
@@ -42,7 +42,7 @@ export function TopologyScreen() {
   const layout = useMemo(
     () =>
       data
-        ? layoutTopology(data.noeuds, data.liaisons, { rootColor: palette.figureBlue, internetName: s.internet, criticalColor: palette.danger })
+        ? layoutTopology(data.nodes, data.links, { rootColor: palette.figureBlue, internetName: s.internet, criticalColor: palette.danger })
         : undefined,
     [data, palette, s],
   );
@@ -57,7 +57,7 @@ export function TopologyScreen() {
       ) : undefined,
     [layout, s],
   );
-  const indexed = useMemo(() => data?.liaisons.map((link, index) => ({ link, index })), [data]);
+  const indexed = useMemo(() => data?.links.map((link, index) => ({ link, index })), [data]);
   const renderRow = useCallback(
     ({ link, index }: { link: Link; index: number }) => <LinkRow link={link} index={index} today={s.today} />,
     [s],
