@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { SourceView, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
@@ -49,11 +49,9 @@ export function TopologyScreen() {
   const map = useMemo(
     () =>
       layout && layout.nodes.length > 0 ? (
-        <View style={styles.mapGap}>
-          <Card padding={8}>
-            <TopologyMap nodes={layout.nodes} edges={layout.edges} label={s.topology} />
-          </Card>
-        </View>
+        <Card padding={8}>
+          <TopologyMap nodes={layout.nodes} edges={layout.edges} label={s.topology} />
+        </Card>
       ) : undefined,
     [layout, s],
   );
@@ -96,5 +94,4 @@ export function TopologyScreen() {
 
 const styles = StyleSheet.create({
   empty: { marginVertical: space.s18 },
-  mapGap: { marginBottom: space.s14 },
 });
