@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { SourceView, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Card, ListRow, PageHeader, space, Text, usePalette, VirtualListPage } from '@/design-system';
+import { Card, directedPair, ListRow, PageHeader, space, Text, useIsRtl, usePalette, VirtualListPage } from '@/design-system';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
@@ -17,9 +17,10 @@ type Link = Topology['links'][number];
 // declares hundreds.
 const LinkRow = memo(function LinkRow({ link, index, today }: { link: Link; index: number; today: string }) {
   const f = useFormats();
+  const rtl = useIsRtl();
   return (
     <ListRow
-      title={`${link.fromName} → ${link.toName}`}
+      title={directedPair(link.fromName, link.toName, rtl)}
       subtitle={link.type}
       value={link.bytesToday ? f.formatBytes(link.bytesToday) : '—'}
       caption={today}
