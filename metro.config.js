@@ -5,10 +5,6 @@
 // first used, not at start: nothing may depend on the order in which modules are loaded.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-const expoTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const base = expoTransformOptions ? await expoTransformOptions(...args) : {};
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
-};
-module.exports = config;
+const withInlineRequires = require('./metro.inline-requires');
+
+module.exports = withInlineRequires(getDefaultConfig(__dirname));

@@ -19,9 +19,14 @@ export async function launch() {
   });
 }
 
-/** A fresh page (empty storage) with the phone's colour scheme and the app's stored language. */
-export async function openPage(browser, { colorScheme = 'light', prefs = {} } = {}) {
+/**
+ * A fresh page (empty storage) with the phone's colour scheme and the app's stored language. With
+ * `clock`, the page runs on Playwright's clock: time flows as usual until the journey moves it on
+ * (`page.clock.runFor`, `fastForward`), so a wait of many seconds costs none.
+ */
+export async function openPage(browser, { colorScheme = 'light', prefs = {}, clock = false } = {}) {
   const context = await browser.newContext({ colorScheme, viewport: { width: 412, height: 915 } });
+  if (clock) await context.clock.install();
   if (Object.keys(prefs).length) {
     await context.addInitScript((entries) => {
       for (const [key, value] of Object.entries(entries)) {
@@ -82,6 +87,48 @@ export async function settled(locator) {
     last = now;
     await new Promise((ok) => setTimeout(ok, 100));
   }
+}
+
+/**
+ * Waits until the page is still: no request of the page in flight, no spinner shown, the fonts loaded,
+ * no finite animation running and no change to the document for a few frames in a row. Use it before a
+ * screenshot or an axe pass instead of a fixed sleep.
+ */
+export async function pageSettled(page, { quietFrames = 4, timeout = 15000 } = {}) {
+  await page.waitForLoadState('networkidle', { timeout }).catch(() => {});
+  await page.waitForFunction(
+    () => ![...document.querySelectorAll('[role="progressbar"]')].some((el) => el.checkVisibility()),
+    null,
+    { timeout },
+  ).catch(() => {});
+  await page.evaluate(
+    ({ quietFrames, timeout }) =>
+      new Promise((done) => {
+        let changed = true;
+        let quiet = 0;
+        const watch = new MutationObserver(() => {
+          changed = true;
+        });
+        watch.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+        const giveUp = setTimeout(finish, timeout);
+        function finish() {
+          clearTimeout(giveUp);
+          watch.disconnect();
+          done();
+        }
+        const moving = () =>
+          document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+        const frame = () => {
+          const still = !changed && !moving() && document.fonts.status === 'loaded';
+          changed = false;
+          quiet = still ? quiet + 1 : 0;
+          if (quiet >= quietFrames) finish();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    { quietFrames, timeout },
+  );
 }
 
 /** The demo operator with every right. */

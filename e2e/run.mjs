@@ -1,39 +1,16 @@
 #!/usr/bin/env node
 // Browser journeys: builds the web export against a stand-in service started here on free ports with
-// fresh data, serves the export, then runs every journey in e2e/journeys with Node's test runner.
+// fresh data, serves the export, then runs the journeys in e2e/journeys with Node's test runner. The
+// journeys that only read run two at a time; each one that changes the service's data (marked
+// `// journey: changes data`) runs alone afterwards, so that no journey reads data another one is
+// changing.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+import { findChromium, freePort, root, startService } from '../scripts/local.mjs';
 import { serveWeb } from '../scripts/serve-web.mjs';
-import { findChromium } from '../scripts/setup.mjs';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort() {
-  return new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 240; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((ok) => setTimeout(ok, 250));
-    }
-  }
-  throw new Error(`Nothing answers at ${url}`);
-}
 
 const chromium = findChromium();
 if (!chromium) {
@@ -44,8 +21,20 @@ if (!chromium) {
 const servicePort = Number(process.env.E2E_SERVICE_PORT) || (await freePort());
 const webPort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}/api`;
-const dataDir = mkdtempSync(join(tmpdir(), 'vantero-e2e-'));
 const webDir = process.env.E2E_WEB_DIR ?? join(root, 'e2e', '.web');
+
+/** The journey files named on the command line (files or folders), else every one. */
+function journeyFiles(args) {
+  const out = [];
+  for (const arg of args.length ? args : ['e2e/journeys/']) {
+    const path = join(root, arg);
+    if (statSync(path).isDirectory()) {
+      for (const name of readdirSync(path).sort()) if (name.endsWith('.test.mjs')) out.push(join(arg, name));
+    } else out.push(arg);
+  }
+  return out;
+}
+const changesData = (file) => /^\/\/ journey: changes data/m.test(readFileSync(join(root, file), 'utf8'));
 
 // A kept build is reusable only with the same service port baked into it.
 const reuseBuild = Boolean(process.env.E2E_SKIP_BUILD && process.env.E2E_SERVICE_PORT);
@@ -62,46 +51,30 @@ if (!reuseBuild) {
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
-const service = spawn('npm', ['--prefix', 'service', 'run', 'start'], {
-  cwd: root,
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: {
-    ...process.env,
-    VANTERO_PORT: String(servicePort),
-    VANTERO_DATA_DIR: dataDir,
-    // Short-lived access tokens, so that the journeys go through the app's renewals as a long day would.
-    VANTERO_TOKEN_TTL_SECONDS: process.env.E2E_TOKEN_TTL_SECONDS ?? '40',
-  },
-  detached: true,
+// Short-lived access tokens, so that the journeys go through the app's renewals as a long day would.
+const service = await startService({
+  port: servicePort,
+  output: 'inherit',
+  env: { VANTERO_TOKEN_TTL_SECONDS: process.env.E2E_TOKEN_TTL_SECONDS ?? '40' },
 });
 let web;
-let code = 1;
+let code = 0;
 try {
-  await waitFor(`${apiUrl}/admin/moi`);
   web = await serveWeb(webDir, webPort);
+  const env = { ...process.env, E2E_WEB_URL: `http://127.0.0.1:${webPort}`, E2E_API_URL: apiUrl, CHROMIUM_PATH: chromium };
   // Asynchronous on purpose: the static server lives in this process and must keep answering.
-  const journeys = spawn(
-    process.execPath,
-    ['--test', '--test-concurrency=2', ...(process.argv.length > 2 ? process.argv.slice(2) : ['e2e/journeys/'])],
-    {
-      cwd: root,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        E2E_WEB_URL: `http://127.0.0.1:${webPort}`,
-        E2E_API_URL: apiUrl,
-        CHROMIUM_PATH: chromium,
-      },
-    },
-  );
-  code = await new Promise((ok) => journeys.on('exit', (status) => ok(status ?? 1)));
+  const runFiles = (files, concurrency) =>
+    new Promise((ok) => {
+      const child = spawn(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...files], { cwd: root, stdio: 'inherit', env });
+      child.on('exit', (status) => ok(status ?? 1));
+    });
+  const files = journeyFiles(process.argv.slice(2));
+  const readers = files.filter((f) => !changesData(f));
+  const writers = files.filter(changesData);
+  if (readers.length) code ||= await runFiles(readers, 2);
+  for (const file of writers) code = (await runFiles([file], 1)) || code;
 } finally {
   web?.close();
-  try {
-    process.kill(-service.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  rmSync(dataDir, { recursive: true, force: true });
+  await service.stop();
 }
 process.exit(code);

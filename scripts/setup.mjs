@@ -7,6 +7,10 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
+import { findChromium } from './local.mjs';
+
+export { findChromium };
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantBrowser = process.argv.includes('--browser');
 
@@ -29,19 +33,6 @@ if (runDirectly) {
   for (const dir of [root, join(root, 'service')]) {
     if (needsInstall(dir)) run('npm ci --no-audit --no-fund', dir);
   }
-}
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8', shell: '/bin/sh' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
 }
 
 if (runDirectly && wantBrowser && !findChromium()) {

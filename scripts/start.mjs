@@ -5,6 +5,8 @@ import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { waitForAnswer } from './local.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.VANTERO_PORT ?? '4010';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://127.0.0.1:${port}/api`;
@@ -30,21 +32,9 @@ function stopAll(code = 0) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-async function waitForService() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      // Any HTTP answer (a 401 included) means the service is listening.
-      await fetch(`http://127.0.0.1:${port}/api/admin/moi`);
-      return;
-    } catch {
-      await new Promise((ok) => setTimeout(ok, 500));
-    }
-  }
-  throw new Error('The stand-in service did not start.');
-}
-
 start('npm', ['--prefix', 'service', 'run', 'start'], { VANTERO_PORT: port });
-await waitForService();
+// Any HTTP answer (a 401 included) means the service is listening.
+await waitForAnswer(`http://127.0.0.1:${port}/api/admin/moi`, { timeoutMs: 60_000, everyMs: 500 });
 start('npx', ['expo', 'start', '--web', '--port', webPort], { EXPO_PUBLIC_API_BASE_URL: apiBase });
 
 const password = process.env.VANTERO_DEMO_PASSWORD ?? 'vantero-demo';

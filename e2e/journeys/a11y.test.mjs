@@ -6,7 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
-import { launch, openPage, password, screenshot, serviceGet, webUrl } from '../lib.mjs';
+import { launch, openPage, pageSettled, password, screenshot, serviceGet, webUrl } from '../lib.mjs';
 
 const email = 'demo@vantero.local';
 const wait = { timeout: 30000 };
@@ -130,12 +130,7 @@ async function smallTargets(page, where) {
 /** Waits for a page to have drawn its data: its heading shown, no loading placeholder left. */
 async function settledPage(page) {
   await page.locator('h1:visible').first().waitFor(wait);
-  await page.waitForLoadState('networkidle').catch(() => {});
-  await page
-    .waitForFunction(() => ![...document.querySelectorAll('[role="progressbar"]')].some((el) => el.checkVisibility()), null, {
-      timeout: 10000,
-    })
-    .catch(() => {});
+  await pageSettled(page);
 }
 
 async function signIn(page) {
@@ -180,7 +175,7 @@ test('every page of the route table passes axe and has 44-point targets, in ligh
     await settledPage(page);
     await page.getByTestId('parametres-langue').click();
     await page.locator('[role="dialog"]').last().waitFor(wait);
-    await page.waitForTimeout(400);
+    await pageSettled(page);
     problems.push(...(await axeProblems(page, where('language sheet'))));
     await page.keyboard.press('Escape');
 
@@ -189,7 +184,7 @@ test('every page of the route table passes axe and has 44-point targets, in ligh
     await page.reload();
     await page.waitForURL((url) => url.pathname === '/verrou', wait);
     await page.getByTestId('verrou-deverrouiller').waitFor(wait);
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     problems.push(...(await axeProblems(page, where('/verrou'))), ...(await smallTargets(page, where('/verrou'))));
     await page.context().close();
   }

@@ -1,5 +1,6 @@
 // The settings screen: language (with right-to-left Arabic), night mode, push choices and the
 // fingerprint switch of a phone without biometrics.
+// journey: changes data (run alone, so that no other journey reads the service meanwhile)
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, openPage, screenshot, settled, signIn, switchIsOn, webUrl } from '../lib.mjs';

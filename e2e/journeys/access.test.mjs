@@ -1,5 +1,6 @@
 // Sign-in with each of the service's steps, the tabs of a restricted operator, sign-out and the
 // lock screen, against the live stand-in service.
+// journey: changes data (run alone, so that no other journey reads the service meanwhile)
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, openPage, password, screenshot, signIn, webUrl } from '../lib.mjs';

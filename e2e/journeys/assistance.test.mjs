@@ -1,5 +1,6 @@
 // The event journal, the reports with their PDF, and the assistant chat, driven in Chromium
 // against the stand-in service.
+// journey: changes data (run alone, so that no other journey reads the service meanwhile)
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';

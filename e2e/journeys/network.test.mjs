@@ -1,8 +1,9 @@
 // The network tab, driven in Chromium against the stand-in service: the fleet, a router's live page,
 // its terminal and restart, the RADIUS engine, Starlink and the topology map.
+// journey: changes data (run alone, so that no other journey reads the service meanwhile)
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { at, launch, openPage, password, screenshot, serviceGet, settled, shown, webUrl } from '../lib.mjs';
+import { at, launch, openPage, pageSettled, password, screenshot, serviceGet, settled, shown, webUrl } from '../lib.mjs';
 
 const email = 'demo@vantero.local';
 const wait = { timeout: 30000 };
@@ -72,7 +73,7 @@ test('the fleet lists every router; a router page shows figures that move betwee
 });
 
 test('the terminal answers a command and keeps its history', async () => {
-  const page = await networkTab();
+  const page = await networkTab({ clock: true });
   await openRouter(page, gateway().id);
   await shown(page, 'routeur-terminal').click();
   await page.waitForURL(at(`/reseau/routeur/${gateway().id}/terminal`), wait);
@@ -94,11 +95,15 @@ test('the terminal answers a command and keeps its history', async () => {
   page.on('request', (r) => {
     if (r.url().endsWith(`/admin/routeurs/${gateway().id}/ressources`)) reads.push(Date.now());
   });
-  await page.waitForTimeout(11000);
+  // Two periods of the page's 5-second read, run on the page's clock with every timer firing.
+  await page.clock.runFor(11_000);
   assert.equal(reads.length, 0, 'no live read while the terminal covers the router page');
   await shown(page, 'page-retour').click();
   await page.waitForURL(at(`/reseau/routeur/${gateway().id}`), wait);
-  for (let i = 0; i < 14 && reads.length === 0; i++) await page.waitForTimeout(500);
+  for (let i = 0; i < 14 && reads.length === 0; i++) {
+    await page.clock.runFor(1_000);
+    await page.waitForTimeout(50);
+  }
   assert.ok(reads.length > 0, 'the router page reads again once on top');
   await page.context().close();
 });
@@ -160,11 +165,14 @@ test('the topology is drawn: nodes, a dashed critical link, and the links listed
   await page.waitForURL(at('/reseau/topologie'), wait);
   const map = shown(page, 'topologie-carte');
   await map.waitFor(wait);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="topologie-carte"] circle').length > 0, null, wait);
+  // Nodes are drawn as one path per colour and size, one circle (a subpath) per node.
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="topologie-carte"] path').length > 0, null, wait);
   const topo = await serviceGet('/admin/mobile/topologie');
-  const circles = await map.locator('circle').count();
+  const circles = await map.locator('path[data-testid="topologie-noeud"]').evaluateAll((paths) =>
+    paths.reduce((n, p) => n + (p.getAttribute('d').match(/M/g) ?? []).length, 0),
+  );
   assert.ok(circles >= topo.noeuds.length, `${circles} nodes drawn`);
-  assert.ok((await map.locator('line[stroke-dasharray]').count()) >= 1, 'a dashed critical link');
+  assert.ok((await map.locator('path[data-testid="topologie-liaison-critique"][stroke-dasharray]').count()) >= 1, 'a dashed critical link');
   assert.equal(await map.getAttribute('aria-label'), 'Topologie');
   for (let i = 0; i < topo.liaisons.length; i++) await shown(page, `topologie-liaison-${i}`).waitFor(wait);
   await page.context().close();
@@ -181,7 +189,7 @@ const looks = [
 for (const look of looks) {
   test(`screenshots of every page: ${look.name}`, { timeout: 120000 }, async () => {
     const page = await networkTab({ colorScheme: look.colorScheme, prefs: { pref_langue: JSON.stringify(look.lang) } });
-    await page.waitForTimeout(600);
+    await pageSettled(page);
     await screenshot(page, `reseau-${look.name}`);
     const down = fleet.find((r) => r.niveau === 'crit');
     await openRouter(page, down.id);
@@ -210,7 +218,7 @@ for (const look of looks) {
       await shown(page, key).click();
       await page.waitForURL(at(path), wait);
       await shown(page, ready).waitFor(wait);
-      await page.waitForTimeout(400);
+      await pageSettled(page);
       await screenshot(page, `${path.split('/').pop()}-${look.name}`);
       await page.getByTestId('onglet-reseau').click();
     }

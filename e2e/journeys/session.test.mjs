@@ -13,7 +13,7 @@ after(async () => {
 });
 
 test('a token close to its expiry is renewed before the request, and the operator stays signed in', async () => {
-  const page = await openPage(browser);
+  const page = await openPage(browser, { clock: true });
   const renewals = [];
   page.on('response', (r) => {
     if (r.url().endsWith('/auth/mobile/rafraichir')) renewals.push(r.status());
@@ -21,8 +21,9 @@ test('a token close to its expiry is renewed before the request, and the operato
   await signIn(page, 'demo@vantero.local');
   const firstToken = await page.evaluate(() => sessionStorage.getItem('jwt_courant'));
 
-  // Past the first 10 s of a 40-second token, every request wants a renewal first.
-  await page.waitForTimeout(11_000);
+  // Past the first 10 s of a 40-second token, every request wants a renewal first. The page's clock
+  // jumps on (the service's own clock does not: its token is still valid).
+  await page.clock.fastForward(11_000);
   await page.getByTestId('onglet-plus').click();
   await page.getByTestId('plus-support').waitFor({ timeout: 30000 });
 
@@ -34,11 +35,11 @@ test('a token close to its expiry is renewed before the request, and the operato
 });
 
 test('a refused renewal ends the session and the sign-in screen shows', async () => {
-  const page = await openPage(browser);
+  const page = await openPage(browser, { clock: true });
   await signIn(page, 'demo@vantero.local');
   // A refresh token the service does not know: the renewal is answered 401.
   await page.evaluate(() => sessionStorage.setItem('jeton_rafraichissement', 'inconnu'));
-  await page.waitForTimeout(11_000);
+  await page.clock.fastForward(11_000);
   await page.getByTestId('onglet-plus').click();
   await page.waitForURL('**/connexion', { timeout: 30000 });
   const token = await page.evaluate(() => sessionStorage.getItem('jwt_courant'));

@@ -1,11 +1,9 @@
 // The subscribers tab, driven in Chromium against the stand-in service: search and filter, the record
 // and its actions, the creation form, and the list over the large data set.
+// journey: changes data (run alone, so that no other journey reads the service meanwhile)
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { after, before, test } from 'node:test';
+import { freePort, startService } from '../../scripts/local.mjs';
 import { apiUrl, launch, openPage, password, screenshot, settled, signIn } from '../lib.mjs';
 
 const email = 'demo@vantero.local';
@@ -218,36 +216,11 @@ test('light and dark, French and Arabic', async () => {
   }
 });
 
-function freePort() {
-  return new Promise((ok, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => ok(port));
-    });
-  });
-}
-
 test('with the large data, the list scrolls and searches', async () => {
   // A second stand-in with 10 000 subscribers; the page's API calls are sent to it.
-  const port = await freePort();
-  const dataDir = mkdtempSync(`${tmpdir()}/vantero-large-`);
-  const large = spawn('npm', ['--prefix', 'service', 'run', 'start'], {
-    stdio: 'ignore',
-    env: { ...process.env, VANTERO_PORT: String(port), VANTERO_DATA_DIR: dataDir, VANTERO_SIZE: 'large' },
-    detached: true,
-  });
-  const largeApi = `http://127.0.0.1:${port}/api`;
+  const large = await startService({ port: await freePort(), size: 'large' });
+  const largeApi = large.apiUrl;
   try {
-    for (let i = 0; i < 240; i++) {
-      try {
-        await fetch(`${largeApi}/admin/moi`);
-        break;
-      } catch {
-        await new Promise((ok) => setTimeout(ok, 250));
-      }
-    }
     const list = await serviceGet('/admin/clients', largeApi);
     assert.equal(list.length, 10000);
     const page = await openPage(browser);
@@ -275,11 +248,6 @@ test('with the large data, the list scrolls and searches', async () => {
     await screenshot(page, 'abonnes-grand-fr-clair');
     await page.context().close();
   } finally {
-    try {
-      process.kill(-large.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-    rmSync(dataDir, { recursive: true, force: true });
+    await large.stop();
   }
 });

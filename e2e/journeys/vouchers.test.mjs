@@ -1,5 +1,6 @@
 // Voucher batches and resellers, driven in Chromium against the stand-in service: generate a batch,
 // reopen it, print it, hand it over; approve and decline top-up requests; credit a reseller.
+// journey: changes data (run alone, so that no other journey reads the service meanwhile)
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { apiUrl, launch, openPage, password, screenshot, settled, webUrl } from '../lib.mjs';

@@ -1,12 +1,14 @@
 // Answer times of the stand-in service at the large size, measured in-process (Fastify inject):
 // seeds a large data folder in a temporary directory, signs in, warms every endpoint up, then
-// prints for each the median and the max of the timed calls and the size of its answer.
+// prints for each the median and the max of the timed calls and the size of its answer, plain and
+// compressed as a browser asks (Accept-Encoding "br, gzip"); plain and compressed calls alternate.
+// The load average at the end is printed with the table: the machine may be shared.
 //
 //   npm run bench:service                        (from the project root)
 //   BENCH_RUNS=50 BENCH_SIZE=large BENCH_LANG=en npm run bench:service
 //   BENCH_ONLY=home,topology npm run bench:service      (names containing one of these words)
 import fs from 'node:fs';
-import os from 'node:os';
+import os, { loadavg } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { buildApp } from '../src/app.ts';
@@ -67,25 +69,38 @@ async function main(): Promise<void> {
     for (const [name, url] of endpoints) {
       if (only.length > 0 && !only.some((w) => name.toLowerCase().includes(w))) continue;
       let bytes = 0;
+      let sent = 0;
+      let encoding = '';
+      const compressed = { ...headers, 'accept-encoding': 'br, gzip' };
       for (let i = 0; i < warmUp; i++) {
         const r = await app.inject({ method: 'GET', url: `/api${url}`, headers });
         if (r.statusCode !== 200) throw new Error(`${url}: ${r.statusCode} ${r.body.slice(0, 200)}`);
         bytes = r.rawPayload.length;
+        const c = await app.inject({ method: 'GET', url: `/api${url}`, headers: compressed });
+        sent = c.rawPayload.length;
+        encoding = String(c.headers['content-encoding'] ?? 'none');
       }
       const times: number[] = [];
+      const timesCompressed: number[] = [];
       for (let i = 0; i < runs; i++) {
-        t0 = performance.now();
-        await app.inject({ method: 'GET', url: `/api${url}`, headers });
-        times.push(performance.now() - t0);
+        for (const [h, out] of (i % 2 ? [[compressed, timesCompressed], [headers, times]] : [[headers, times], [compressed, timesCompressed]]) as [Record<string, string>, number[]][]) {
+          t0 = performance.now();
+          await app.inject({ method: 'GET', url: `/api${url}`, headers: h });
+          out.push(performance.now() - t0);
+        }
       }
       const med = median(times);
       const max = Math.max(...times);
       if (med > limit) slow.push(name);
       rows.push(
-        `${name.padEnd(24)} ${med.toFixed(1).padStart(8)} ${max.toFixed(1).padStart(8)} ${(bytes / 1024).toFixed(0).padStart(8)}`,
+        `${name.padEnd(24)} ${med.toFixed(1).padStart(8)} ${max.toFixed(1).padStart(8)} ${(bytes / 1024).toFixed(0).padStart(8)}` +
+          ` ${median(timesCompressed).toFixed(1).padStart(10)} ${Math.max(...timesCompressed).toFixed(1).padStart(8)} ${(sent / 1024).toFixed(1).padStart(8)} ${encoding.padStart(5)}`,
       );
     }
-    console.log(`${'endpoint'.padEnd(24)} ${'median'.padStart(8)} ${'max'.padStart(8)} ${'KiB'.padStart(8)}   (ms)`);
+    console.log(`load average ${loadavg().map((n) => n.toFixed(1)).join(' / ')} (1 / 5 / 15 min)`);
+    console.log(
+      `${'endpoint'.padEnd(24)} ${'median'.padStart(8)} ${'max'.padStart(8)} ${'KiB'.padStart(8)} ${'compressed'.padStart(10)} ${'max'.padStart(8)} ${'KiB'.padStart(8)} ${'as'.padStart(5)}   (ms)`,
+    );
     console.log(rows.join('\n'));
     console.log(slow.length ? `above ${limit} ms (median): ${slow.join(', ')}` : `every median under ${limit} ms`);
     await app.close();

@@ -1,6 +1,8 @@
 // Builds the Fastify application: storage, seed, shared context, CORS, error answers, modules.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import { brotliParams, compressLargeAnswers, gzipLevel } from './compression.ts';
 import { loadConfig, type ServiceConfig } from './config.ts';
 import {
   HttpError,
@@ -175,6 +177,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     allowedHeaders: ALLOWED_HEADERS,
     exposedHeaders: ['Content-Disposition', 'Retry-After'],
     maxAge: 600,
+  });
+
+  // Answers go out compressed as the client asks (brotli or gzip), as the hosted service's do: the
+  // subscriber and connection lists are megabytes of JSON at the large size. Measured on a 2.4 MB
+  // list: brotli at quality 2 makes 144 KiB in about a quarter of quality 4's time (140 KiB), gzip at
+  // level 3 (what OkHttp asks for on the phone) 179 KiB in half of level 6's (163 KiB). Answers of
+  // 64 KiB and more are compressed in one pass first (compression.ts); the plugin takes the rest.
+  compressLargeAnswers(app);
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: brotliParams },
+    zlibOptions: { level: gzipLevel },
   });
 
   // An address longer than any of the service's own (its ids are short): refused before routing.

@@ -13,4 +13,4 @@ export {
 export { useMounted } from './useMounted';
 export * from './json';
 export { useIsInFront, useWhileInFront } from './useWhileInFront';
-export { loadAhead, whenIdle } from './idle';
+export { loadAhead, runIdleWorkNow, whenIdle } from './idle';

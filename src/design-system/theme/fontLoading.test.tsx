@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 type FontsModule = typeof import('./fonts');
 
 /** A fresh copy of the fonts module on a platform, with expo-font's loader held until the test settles it. */
-function loadFonts(os: 'android' | 'web') {
+function loadFonts(os: 'android' | 'web', embedded: readonly string[] = []) {
   let settle: (ok: boolean) => void = () => undefined;
   const loadAsync = jest.fn(
     () =>
@@ -23,7 +23,7 @@ function loadFonts(os: 'android' | 'web') {
       const Platform = { ...native.Platform, OS: os };
       return new Proxy(native, { get: (target, key) => (key === 'Platform' ? Platform : target[key as keyof typeof target]) });
     });
-    jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync }));
+    jest.doMock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync, getLoadedFonts: () => [...embedded] }));
     jest.doMock('expo-asset', () => ({ Asset: { fromModule: (m: unknown) => ({ uri: `/assets/font-${String(m)}.ttf` }) } }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per platform
     fonts = require('./fonts') as FontsModule;
@@ -66,6 +66,20 @@ describe('font loading', () => {
     await act(async () => settle(false));
     expect(screen.getByText('ready')).toBeTruthy();
     expect(fonts.fontFor(600)).toEqual({ fontFamily: undefined, fontWeight: '600' });
+  });
+
+  const families = ['Outfit_400Regular', 'Outfit_500Medium', 'Outfit_600SemiBold', 'Outfit_700Bold', 'JetBrainsMono_400Regular', 'JetBrainsMono_500Medium'];
+  test.each([
+    ['all six faces embedded in the build: the first render draws, nothing is loaded', families, true],
+    ['one face missing from the build: the six are loaded at run time', families.slice(1), false],
+  ])('Android, %s', async (_, embedded, atOnce) => {
+    const { fonts, loadAsync, settle } = loadFonts('android', embedded);
+    const screen = await render(<Probe fonts={fonts} />);
+    expect(screen.getByText(atOnce ? 'ready' : 'waiting')).toBeTruthy();
+    expect(loadAsync).toHaveBeenCalledTimes(atOnce ? 0 : 1);
+    await act(async () => settle(true));
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(fonts.fontFor(600)).toEqual({ fontFamily: 'Outfit_600SemiBold', fontWeight: '600' });
   });
 
   test('Android: once loaded, each weight names its own face', async () => {

@@ -5,7 +5,7 @@ import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
 import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
 import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
+import { getLoadedFonts, loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
@@ -74,10 +74,30 @@ function loadOnWeb(): Promise<unknown> {
 }
 
 /**
+ * True when the build carries the six faces itself (expo-font's config plugin copies them into the
+ * Android app's `assets/fonts`, each file's name its family): the platform has them before the first
+ * screen and nothing needs loading. A build without them (Expo Go) loads them at run time.
+ */
+function embeddedInBuild(): boolean {
+  if (Platform.OS === 'web') return false;
+  try {
+    const present = new Set(getLoadedFonts());
+    return Object.keys(fontFiles).every((family) => present.has(family));
+  } catch {
+    return false;
+  }
+}
+
+/**
  * Starts loading the six faces, once; called as the root module is evaluated, so that the files
  * are on their way while the stores open. A failed load leaves the system font in their place.
+ * Faces embedded in the build are ready at once.
  */
 export function startFontLoading(): Promise<void> {
+  if (!loading && embeddedInBuild()) {
+    settled = true;
+    loading = Promise.resolve();
+  }
   if (!loading) {
     const load = Platform.OS === 'web' && typeof document !== 'undefined' ? loadOnWeb() : loadAsync(fontFiles);
     loading = load.then(
@@ -99,7 +119,10 @@ export function startFontLoading(): Promise<void> {
  * elsewhere once the faces are loaded from the app's own files, or once loading failed.
  */
 export function useDesignFonts(): boolean {
-  const [ready, setReady] = useState(() => Platform.OS === 'web' || settled);
+  const [ready, setReady] = useState(() => {
+    if (Platform.OS !== 'web' && !settled) void startFontLoading();
+    return Platform.OS === 'web' || settled;
+  });
   useEffect(() => {
     if (ready) return undefined;
     let live = true;

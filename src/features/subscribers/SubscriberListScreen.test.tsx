@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
@@ -85,6 +85,36 @@ describe('subscriber list', () => {
     expect(rowIds()).toEqual(['abonne-cam/1']);
     // The count ignores filter and search.
     expect(screen.getByText('3 active subscribers')).toBeTruthy();
+  });
+
+  // The field answers at once and the rows follow in a transition: however fast the keys come, the
+  // field shows every character and the rows end on what the last text selects.
+  test.each([
+    ['typed on', ['a', 'an', 'ann', 'anna'], ['abonne-anna', 'abonne-mari']],
+    ['typed, erased, typed again', ['d', 'du', 'dup', 'du', 'd', '', 'm', 'ma', 'mar'], ['abonne-mari']],
+    ['erased to nothing', ['j', 'je', 'jea', 'jean', 'jea', 'je', 'j', ''], ['abonne-anna', 'abonne-mari', 'abonne-jean', 'abonne-eric', 'abonne-cam/1']],
+    ['ending on no match', ['e', 'er', 'eri', 'eric'], []],
+  ])('keys faster than a render (%s): the rows of the last text', async (_, texts, expected) => {
+    await open();
+    await screen.findByText('Anna Diallo');
+    const field = screen.getByTestId('abonnes-recherche');
+    await act(async () => {
+      for (const text of texts) field.props.onChangeText(text);
+    });
+    expect(screen.getByTestId('abonnes-recherche').props.value).toBe(texts[texts.length - 1]);
+    expect(rowIds()).toEqual(expected);
+  });
+
+  test('a typist key by key, with a correction, ends on the rows of the final text', async () => {
+    await open();
+    await screen.findByText('Anna Diallo');
+    const user = userEvent.setup();
+    const field = screen.getByTestId('abonnes-recherche');
+    await user.type(field, 'dupx');
+    expect(rowIds()).toEqual([]);
+    await user.type(field, '{Backspace}');
+    expect(screen.getByTestId('abonnes-recherche').props.value).toBe('dup');
+    expect(rowIds()).toEqual(['abonne-jean']);
   });
 
   test('a tap opens the record, the id encoded in the location', async () => {

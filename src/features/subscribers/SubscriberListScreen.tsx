@@ -9,7 +9,6 @@ import {
   ChoiceChips,
   HeaderAction,
   PageHeader,
-  SearchField,
   Text,
   VirtualListPage,
   VirtualListRow,
@@ -20,6 +19,7 @@ import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
+import { SubscriberSearch } from './SubscriberSearch';
 import { subscriberKeys, useConnectionStates, useSubscriberList } from '@/resources/subscribers/subscriberSources';
 import {
   activeCount,
@@ -130,11 +130,10 @@ export function SubscriberListScreen() {
       header={header}
       top={
         <>
-          <SearchField
+          <SubscriberSearch
             hint={s.searchSubscribersHint}
             accessibilityLabel={s.search}
-            value={search}
-            onChangeText={setSearch}
+            onQuery={setSearch}
             testID="abonnes-recherche"
           />
           {chips}

@@ -3,8 +3,8 @@ import { BackHandler, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
-import { loadAhead, useMounted, whenIdle } from '@/core/data';
 import { APP_TITLE } from '@/core/appTitle';
+import { loadAhead, runIdleWorkNow, useMounted, whenIdle } from '@/core/data';
 import { sessionController } from '@/core/session';
 import { Button, Card, KeyboardAwareScrollView, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';
@@ -66,7 +66,10 @@ export function SignInScreen() {
     setError(undefined);
     let signedIn = false;
     try {
-      const outcome = readSignInAnswer(await apiClient().post(request.path, request.body, { withoutToken: true }));
+      const answer = apiClient().post(request.path, request.body, { withoutToken: true });
+      // Pressed before the code loaded ahead was ready: it loads now, while the request travels.
+      runIdleWorkNow();
+      const outcome = readSignInAnswer(await answer);
       if (outcome.kind === 'tokens') {
         try {
           await offerFingerprint({ mounted, s });

@@ -1,10 +1,12 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
+import Svg, { Path, Text as SvgText } from 'react-native-svg';
 
 import { fontFor, usePalette } from '@/design-system';
 
 import { designHeight, designWidth, type DrawnEdge, type PlacedNode } from '@/resources/network/topology';
+
+import { mapShapes } from './mapShapes';
 
 // The labels' face: one family name per typeface in the browser, the weight's own file on the phone.
 const labelFont = fontFor(400);
@@ -16,6 +18,8 @@ export function TopologyMap({ nodes, edges, label }: { nodes: readonly PlacedNod
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const s = width / designWidth;
   const height = width * (designHeight / designWidth);
+  // Few elements for a large network: links and nodes are drawn as a handful of paths.
+  const shapes = useMemo(() => mapShapes(nodes, edges, s), [nodes, edges, s]);
   return (
     <View
       style={[styles.box, { height: height || undefined }]}
@@ -27,26 +31,21 @@ export function TopologyMap({ nodes, edges, label }: { nodes: readonly PlacedNod
     >
       {width > 0 ? (
         <Svg width={width} height={height}>
-          {edges.map((e, i) => {
-            const a = nodes[e.from];
-            const b = nodes[e.to];
-            if (!a || !b) return null;
-            return (
-              <Line
-                key={`e${i}`}
-                x1={a.x * s}
-                y1={a.y * s}
-                x2={b.x * s}
-                y2={b.y * s}
-                stroke={e.critical ? palette.danger : palette.textFaint}
-                strokeWidth={2 * s}
-                strokeDasharray={e.critical ? [4 * s, 3 * s] : undefined}
-                testID={e.critical ? 'topologie-liaison-critique' : 'topologie-liaison'}
-              />
-            );
-          })}
-          {nodes.map((n, i) => (
-            <Circle key={`n${i}`} cx={n.x * s} cy={n.y * s} r={n.radius * s} fill={n.color} testID="topologie-noeud" />
+          {shapes.solid ? (
+            <Path d={shapes.solid} stroke={palette.textFaint} strokeWidth={2 * s} fill="none" testID="topologie-liaison" />
+          ) : null}
+          {shapes.critical ? (
+            <Path
+              d={shapes.critical}
+              stroke={palette.danger}
+              strokeWidth={2 * s}
+              strokeDasharray={[4 * s, 3 * s]}
+              fill="none"
+              testID="topologie-liaison-critique"
+            />
+          ) : null}
+          {shapes.nodes.map((g) => (
+            <Path key={`${g.color}|${g.radius}`} d={g.d} fill={g.color} testID="topologie-noeud" />
           ))}
           {nodes.map((n, i) => (
             <SvgText
