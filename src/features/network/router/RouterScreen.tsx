@@ -1,11 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import { apiClient } from '@/core/api/client';
 import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
 import { objectOrEmpty } from '@/core/data/json';
-import { useBack, useGo } from '@/core/navigation';
+import { useBack, useGo, useRouteParam } from '@/core/navigation';
 import {
   Button,
   ButtonPair,
@@ -218,6 +217,6 @@ export function RouterPage({ id }: { id: string }) {
 
 /** `/reseau/routeur/[id]`. */
 export function RouterScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <RouterPage id={typeof id === 'string' ? id : ''} />;
+  const id = useRouteParam('id');
+  return <RouterPage id={id} />;
 }

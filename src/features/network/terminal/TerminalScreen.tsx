@@ -1,10 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { useMounted } from '@/core/data';
-import { useBack } from '@/core/navigation';
+import { useBack, useRouteParam } from '@/core/navigation';
 import {
   Button,
   DirectionProvider,
@@ -144,8 +143,8 @@ export function TerminalPage({ id }: { id: string }) {
 
 /** `/reseau/routeur/[id]/terminal`. */
 export function TerminalScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <TerminalPage id={typeof id === 'string' ? id : ''} />;
+  const id = useRouteParam('id');
+  return <TerminalPage id={id} />;
 }
 
 const styles = StyleSheet.create({
