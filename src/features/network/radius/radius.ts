@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
+import { isJsonObject, objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
 import type { VtTone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
 import { radiusEngineLabel } from '@/features/assistance/more';
@@ -48,8 +48,12 @@ export function logTone(niveau: string): VtTone {
   return niveau === 'ok' || niveau === 'crit' || niveau === 'warn' ? niveau : 'info';
 }
 
+/**
+ * One log line. Every field reads "missing means", so an item that is not an object (a number, a
+ * text) is a line with all its fields missing rather than a failure of the whole page.
+ */
 export function parseLogLine(item: unknown): RadiusLogLine {
-  const o = objectOrEmpty(item, 'elements[]');
+  const o = isJsonObject(item) ? item : {};
   const detail = [o.utilisateur, o.nas].map((v) => textOf(v)).filter((t) => t !== '');
   return Object.freeze({
     paquet: textOf(o.paquet),

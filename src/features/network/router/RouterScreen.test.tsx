@@ -174,6 +174,10 @@ describe('maintenance', () => {
     ['a refusal with its message', { status: 200, body: { reussi: false, message: 'Disque plein' } }, 'Disque plein'],
     ['a refusal without a message', { status: 200, body: { reussi: false } }, 'Backup failed'],
     ['no body', { status: 200 }, 'Configuration backed up'],
+    ['an array', { status: 200, body: [{ reussi: false }] }, 'Configuration backed up'],
+    ['a JSON text', { status: 200, body: 'sauvegarde lancée' }, 'Configuration backed up'],
+    ['a plain text', { status: 200, raw: 'OK' }, 'Configuration backed up'],
+    ['reussi other than false', { status: 200, body: { reussi: 'false', message: 'x' } }, 'Configuration backed up'],
     ['a 403', { status: 403, body: { message: 'non' } }, 'Action not allowed for your role'],
     ['no answer', unreachable, 'Server unreachable: check your connection.'],
   ] as [string, Reply, string][])('backup: %s', async (_, reply, toast) => {

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 
 import { apiClient } from '@/core/api/client';
 import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
-import { objectOrEmpty } from '@/core/data/json';
+import { isJsonObject } from '@/core/data/json';
+import { ApiError } from '@/core/api/errors';
 import { useBack, useGo, useRouteParam } from '@/core/navigation';
 import {
   Button,
@@ -34,6 +35,8 @@ import {
   useResources,
   type InterfaceRate,
 } from './routerLive';
+
+const isSuccessStatus = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
 
 /** How often the live figures are read while the page is in front. */
 export const routerRefreshIntervalMs = 5000;
@@ -125,8 +128,15 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         if (id === '') return actionCancelled;
-        const answer = objectOrEmpty(await apiClient().post(`${routerPath(id)}/sauvegarder`));
-        if (answer.reussi === false) {
+        let answer: unknown;
+        try {
+          answer = await apiClient().post(`${routerPath(id)}/sauvegarder`);
+        } catch (e) {
+          // A 2xx answer that is not JSON still says the service did it.
+          if (!(e instanceof ApiError && e.kind === 'badResponse' && isSuccessStatus(e.status))) throw e;
+        }
+        // Only an object saying `reussi` false is a refusal; any other answer (an array, a text, no body) is a success.
+        if (isJsonObject(answer) && answer.reussi === false) {
           // The service answered but refused: its reason, in the failure's toast; nothing to reload.
           const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : s.backupFailed;
           if (mounted()) showToast(message, 'alert');
