@@ -14,7 +14,9 @@ import {
   radius,
   space,
   Text,
+  terminalPanelColors,
   TextField,
+  usePalette,
 } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
@@ -75,6 +77,7 @@ export function TerminalPage({ id }: { id: string }) {
   };
 
   const segments = outputSegments(nom, history, s.readOnlyCommands);
+  const panel = terminalPanelColors(usePalette());
   return (
     <ListPage
       header={
@@ -85,7 +88,7 @@ export function TerminalPage({ id }: { id: string }) {
       {/* RouterOS speaks left to right: the console stays so in every language. */}
       <DirectionProvider rtl={false}>
         <DirectionView dir="ltr" style={styles.console}>
-          <View style={[styles.panel, { backgroundColor: fixedColors.terminalPanel }]}>
+          <View style={[styles.panel, { backgroundColor: panel.background, borderColor: panel.border }]} testID="terminal-panneau">
             <ScrollView
               ref={output}
               nestedScrollEnabled
@@ -149,7 +152,7 @@ export function TerminalScreen() {
 
 const styles = StyleSheet.create({
   console: { gap: space.s14 },
-  panel: { borderRadius: radius.r16, maxHeight: 320, overflow: 'hidden' },
+  panel: { borderRadius: radius.r16, borderWidth: 1, maxHeight: 320, overflow: 'hidden' },
   panelContent: { padding: space.s14 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: space.s10 },
   field: { flex: 1 },
