@@ -29,7 +29,7 @@ export { FontGate } from './theme/FontGate';
 export { DirectionView, inputDirectionProps, startAlignment } from './theme/DirectionView';
 export type { LayoutDirection } from './theme/DirectionView';
 export { useInsets } from './theme/insets';
-export { bottomBarClearance, floatingOffset, radius, space } from './theme/space';
+export { bottomBarClearance, floatingOffset, radius, space, waitingOpacity } from './theme/space';
 
 export { Text, textStyle } from './text/Text';
 export type { TextProps, TextVariant } from './text/Text';

@@ -27,7 +27,16 @@ describe('resources', () => {
   });
 
   test('an empty body: no load, unreachable, no memory figure', () => {
-    expect(parseResources(null)).toEqual({ cpuLoadPct: undefined, joignable: false, memoirePct: undefined });
+    expect(parseResources(null)).toEqual({ cpuLoadPct: undefined, joignable: false, memoirePct: undefined, redemarrageEnCours: false });
+  });
+
+  test.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+  ])('a restart under way only when redemarrageEnCours is the boolean true: %p', (value, restarting) => {
+    expect(parseResources({ joignable: false, redemarrageEnCours: value }).redemarrageEnCours).toBe(restarting);
   });
 
   test.each([[{ cpuLoadPct: '40' }], [{ totalMemoryBytes: '1000', freeMemoryBytes: 1 }], [[]]])(

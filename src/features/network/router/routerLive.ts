@@ -11,6 +11,8 @@ export interface Resources {
   readonly joignable: boolean;
   /** Memory in use, percent of the total, within 0..100. */
   readonly memoirePct?: number;
+  /** The service says a restart is under way (a detail it may leave out). */
+  readonly redemarrageEnCours: boolean;
 }
 
 export interface InterfaceRate {
@@ -45,6 +47,8 @@ export function parseResources(body: unknown): Resources {
     cpuLoadPct: strictInt(o.cpuLoadPct, 'cpuLoadPct'),
     joignable: o.joignable === true,
     memoirePct,
+    // Not a field the app depends on: read leniently, only a boolean true counts.
+    redemarrageEnCours: o.redemarrageEnCours === true,
   });
 }
 
@@ -85,6 +89,8 @@ export const routerKeys = {
   resources: (id: string) => ['reseau', 'routeur', id, 'ressources'] as const,
   rates: (id: string) => ['reseau', 'routeur', id, 'debits'] as const,
   commands: (id: string) => ['reseau', 'routeur', id, 'commandes'] as const,
+  /** The restart this app asked for, kept while the router goes down and comes back. */
+  restart: (id: string) => ['reseau', 'routeur', id, 'redemarrage'] as const,
 };
 
 export function routerPath(id: string): string {
