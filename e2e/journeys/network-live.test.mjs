@@ -69,6 +69,14 @@ async function openRouter(page) {
   await shown(page, 'routeur-hero').waitFor(wait);
 }
 
+// French writes "20 %" (a narrow space before the sign): compared without spaces.
+const cpuShown = (page, text) =>
+  page.waitForFunction(
+    (t) => document.querySelector('[data-testid="routeur-cpu-valeur"]')?.textContent.replace(/\s/gu, '') === t,
+    text,
+    wait,
+  );
+
 const uptimeShown = (page, text) =>
   page.waitForFunction(
     (t) => [...document.querySelectorAll('[data-testid="routeur-identite-uptime"]')].some((el) => el.offsetParent && el.textContent.endsWith(t)),
@@ -117,7 +125,7 @@ test('a restart reloads the fleet record, shows the router restarting, and its n
 test('a router page opened again reads at once and marks the previous figures as not yet updated', { timeout: 90000 }, async () => {
   const { page, state, calls } = await openFleet();
   await openRouter(page);
-  await page.waitForFunction(() => document.querySelector('[data-testid="routeur-cpu-valeur"]')?.textContent === '20%', null, wait);
+  await cpuShown(page, '20%');
   await page.goBack();
   await page.waitForURL(at('/reseau'), wait);
 
@@ -130,11 +138,11 @@ test('a router page opened again reads at once and marks the previous figures as
   const marker = shown(page, 'routeur-chiffres-anciens');
   await marker.waitFor(wait);
   assert.equal(await marker.innerText(), 'Chiffres pas encore à jour');
-  assert.equal(await shown(page, 'routeur-cpu-valeur').innerText(), '20%');
+  assert.equal((await shown(page, 'routeur-cpu-valeur').innerText()).replace(/\s/gu, ''), '20%');
   await screenshot(page, 'reseau-routeur-chiffres-anciens-fr-light');
   const firstRead = calls.find((c) => c.what === 'ressources' && c.at >= tappedAt);
   assert.ok(firstRead && firstRead.at - tappedAt < 1500, `the first read left ${firstRead ? firstRead.at - tappedAt : '∞'} ms after the tap`);
-  await page.waitForFunction(() => document.querySelector('[data-testid="routeur-cpu-valeur"]')?.textContent === '77%', null, wait);
+  await cpuShown(page, '77%');
   await marker.waitFor({ state: 'hidden', timeout: 2000 });
   await page.context().close();
 });

@@ -16,6 +16,8 @@ export type TextFieldProps = {
   textContentType?: TextInputProps['textContentType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
   onSubmitEditing?: () => void;
+  /** Keys typed in the field (a hardware keyboard's arrows, in a browser or on a phone). */
+  onKeyPress?: TextInputProps['onKeyPress'];
   editable?: boolean;
   testID?: string;
   accessibilityLabel?: string;
@@ -38,6 +40,7 @@ export function TextField({
   textContentType,
   autoCapitalize,
   onSubmitEditing,
+  onKeyPress,
   editable = true,
   testID,
   accessibilityLabel,
@@ -74,6 +77,7 @@ export function TextField({
         autoCorrect={secureTextEntry || mono ? false : undefined}
         spellCheck={secureTextEntry || mono ? false : undefined}
         onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        onKeyPress={onKeyPress}
         submitBehavior={multiline ? undefined : 'blurAndSubmit'}
         editable={editable}
         testID={testID}

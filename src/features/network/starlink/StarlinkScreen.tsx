@@ -4,14 +4,42 @@ import { StyleSheet, View } from 'react-native';
 import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, Text, usePalette } from '@/design-system';
+import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, StatusChip, Text, usePalette } from '@/design-system';
 import { starlinkGuard } from '@/features/assistance/more';
 import { useCanWrite } from '@/features/access/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS } from '@/presentation/l10n';
 
-import { clampShare, forecast, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from './starlink';
+import { clampShare, forecast, modeShown, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from './starlink';
 import { UsageRing } from './UsageRing';
+
+/** Download and upload speeds of a level are in megabits per second; the unit reads the same in every language. */
+const speedUnit = 'Mbps';
+
+function ModeAndCycle({ summary }: { summary: StarlinkSummary }) {
+  const s = useS();
+  const f = useFormats();
+  const mode = modeShown(summary.mode);
+  const { cycleDebut, cycleFin } = summary;
+  if (mode === undefined && (cycleDebut === undefined || cycleFin === undefined)) return null;
+  return (
+    <View style={styles.modeAndCycle}>
+      {mode ? (
+        <StatusChip
+          text={mode === 'auto' ? s.automaticModeOn : s.manualModeOn}
+          tone={mode === 'auto' ? 'ok' : 'idle'}
+          dot
+          testID="starlink-mode"
+        />
+      ) : null}
+      {cycleDebut && cycleFin ? (
+        <Text size={12.5} color="textMuted" align="center" testID="starlink-cycle">
+          {s.billingCycle(f.formatShortDate(cycleDebut), f.formatShortDate(cycleFin))}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
   const f = useFormats();
@@ -31,7 +59,7 @@ function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
         {`≥ ${f.formatPercent(level.seuilPourcent, 0)}`}
       </Text>
       <Text size={13} mono color={accent} style={styles.speeds}>
-        {`${level.descendantMbps}/${level.montantMbps}`}
+        {`${level.descendantMbps}/${level.montantMbps} ${speedUnit}`}
       </Text>
     </View>
   );
@@ -69,6 +97,7 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
         <Text size={13} color="textMuted" align="center" style={styles.forecast} testID="starlink-prevision">
           {expected.holds ? s.forecastQuotaHolds(quantity) : s.forecastQuotaExceeded(quantity)}
         </Text>
+        <ModeAndCycle summary={summary} />
       </Card>
       <SectionTitle title={s.starlinkLevels} />
       <Card padding={8} testID="starlink-paliers">
@@ -123,6 +152,7 @@ const styles = StyleSheet.create({
   forecast: { marginTop: space.s14 },
   level: { flexDirection: 'row', alignItems: 'center', gap: space.s10, paddingHorizontal: space.s10, paddingVertical: space.s10, borderRadius: radius.r12 },
   levelName: { flex: 1 },
-  speeds: { minWidth: 64 },
+  speeds: { minWidth: 96 },
+  modeAndCycle: { alignItems: 'center', gap: space.s8, marginTop: space.s12 },
   empty: { marginVertical: space.s18 },
 });

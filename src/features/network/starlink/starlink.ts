@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { lenientInt, lenientNumber, objectItems, objectOrEmpty, optionalObject, requiredId, strictText, textOf } from '@/core/data/json';
+import { instantOf, lenientInt, lenientNumber, objectItems, objectOrEmpty, optionalObject, requiredId, strictText, textOf } from '@/core/data/json';
 
 export interface StarlinkLevel {
   readonly nom: string;
@@ -20,6 +20,11 @@ export interface StarlinkSummary {
   /** Projected consumption at the end of the cycle, percent of the quota. */
   readonly projectionPourcent: number;
   readonly paliers: readonly StarlinkLevel[];
+  /** The throttling mode as the service names it ("AUTO", "MANUEL"), when it says. */
+  readonly mode?: string;
+  /** The billing cycle, when the answer carries it (read leniently: an unreadable date is absent). */
+  readonly cycleDebut?: Date;
+  readonly cycleFin?: Date;
 }
 
 /** The summary, or null when the operator has no terminal (whatever else the answer holds). */
@@ -27,7 +32,7 @@ export function parseStarlink(body: unknown): StarlinkSummary | null {
   const o = objectOrEmpty(body, 'starlink');
   if (o.terminal == null) return null;
   const t = objectOrEmpty(o.terminal, 'terminal');
-  strictText(t.mode, 'terminal.mode');
+  const mode = strictText(t.mode, 'terminal.mode');
   const trajectoire = optionalObject(o.trajectoire, 'trajectoire');
   const projection = trajectoire?.projectionPourcent;
   const paliers = objectItems(o.paliers, 'paliers')
@@ -49,7 +54,17 @@ export function parseStarlink(body: unknown): StarlinkSummary | null {
     pourcent: lenientNumber(t.pourcent),
     projectionPourcent: lenientNumber(projection == null ? t.pourcent : projection),
     paliers: Object.freeze(paliers),
+    mode,
+    cycleDebut: instantOf(t.cycleDebut),
+    cycleFin: instantOf(t.cycleFin),
   });
+}
+
+/** How the mode reads on the page: automatic, manual, or nothing for a mode the app does not know. */
+export function modeShown(mode: string | undefined): 'auto' | 'manual' | undefined {
+  if (mode === 'AUTO') return 'auto';
+  if (mode === 'MANUEL') return 'manual';
+  return undefined;
 }
 
 export function clampShare(percent: number): number {

@@ -1,5 +1,6 @@
+import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { useMounted } from '@/core/data';
@@ -12,6 +13,7 @@ import {
   ListPage,
   PageHeader,
   radius,
+  showToast,
   space,
   Text,
   terminalPanelColors,
@@ -23,6 +25,7 @@ import { useS } from '@/presentation/l10n';
 import { findRouter, useFleet } from '../fleet/fleet';
 import {
   outputSegments,
+  recall,
   resultToText,
   runCommand,
   suggestions,
@@ -50,7 +53,11 @@ export function TerminalPage({ id }: { id: string }) {
   const allowed = useAllowedCommands(id);
   const [history, setHistory] = useState<HistoryEntry[]>([]);
   const [input, setInput] = useState('');
-  const [busy, setBusy] = useState(false);
+  // The command out, shown under its prompt while it runs.
+  const [pending, setPending] = useState<string>();
+  const busy = pending !== undefined;
+  // The history entry recalled into the field; undefined while the operator types a line of their own.
+  const [position, setPosition] = useState<number>();
   // Set at once: a second submit before the next render must already find it.
   const running = useRef(false);
   const output = useRef<ScrollView>(null);
@@ -62,7 +69,7 @@ export function TerminalPage({ id }: { id: string }) {
     const command = typed.trim();
     if (command === '' || running.current || id === '') return;
     running.current = true;
-    setBusy(true);
+    setPending(command);
     let result: string;
     try {
       result = resultToText(await runCommand(id, command));
@@ -72,11 +79,36 @@ export function TerminalPage({ id }: { id: string }) {
     running.current = false;
     if (!mounted()) return;
     setHistory((h) => [...h, { command, result }]);
-    setBusy(false);
+    setPending(undefined);
     setInput('');
+    setPosition(undefined);
   };
 
-  const segments = outputSegments(nom, history, s.readOnlyCommands);
+  const move = (direction: 'previous' | 'next') => {
+    const to = recall(history, position, direction);
+    if (!to) return;
+    setPosition(to.position);
+    setInput(to.text);
+  };
+  const type = (text: string) => {
+    setInput(text);
+    setPosition(undefined);
+  };
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (e.nativeEvent.key === 'ArrowUp') move('previous');
+    else if (e.nativeEvent.key === 'ArrowDown') move('next');
+  };
+  const lastAnswer = history.length > 0 ? history[history.length - 1].result : undefined;
+  const copy = async (text: string) => {
+    try {
+      await Clipboard.setStringAsync(text);
+      if (mounted()) showToast(s.answerCopied, 'check');
+    } catch {
+      if (mounted()) showToast(s.somethingWentWrong, 'alert');
+    }
+  };
+
+  const segments = outputSegments(nom, history, s.readOnlyCommands, pending === undefined ? undefined : { command: pending, note: s.commandRunning });
   const panel = terminalPanelColors(usePalette());
   return (
     <ListPage
@@ -95,7 +127,17 @@ export function TerminalPage({ id }: { id: string }) {
               onContentSizeChange={() => output.current?.scrollToEnd({ animated: false })}
               contentContainerStyle={styles.panelContent}
             >
-              <Text mono size={12} lineHeight={1.6} selectable align="left" direction="ltr" testID="terminal-sortie">
+              <Text
+                mono
+                size={12}
+                lineHeight={1.6}
+                selectable
+                align="left"
+                direction="ltr"
+                style={styles.output}
+                aria-busy={busy}
+                testID="terminal-sortie"
+              >
                 {segments.map((seg, i) => (
                   <Text key={i} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
                     {seg.text}
@@ -108,7 +150,8 @@ export function TerminalPage({ id }: { id: string }) {
             <View style={styles.field}>
               <TextField
                 value={input}
-                onChangeText={setInput}
+                onChangeText={type}
+                onKeyPress={onKeyPress}
                 placeholder={commandHint}
                 accessibilityLabel={s.command}
                 mono
@@ -123,7 +166,34 @@ export function TerminalPage({ id }: { id: string }) {
               label={s.send}
               icon="send"
               onPress={busy ? undefined : () => void run(input)}
+              busy={busy}
               testID="terminal-envoyer"
+            />
+          </View>
+          <View style={styles.chips}>
+            <Button
+              label={s.recallPrevious}
+              variant="ghost"
+              height={40}
+              textSize={13}
+              onPress={busy || history.length === 0 || position === 0 ? undefined : () => move('previous')}
+              testID="terminal-precedente"
+            />
+            <Button
+              label={s.recallNext}
+              variant="ghost"
+              height={40}
+              textSize={13}
+              onPress={busy || position === undefined ? undefined : () => move('next')}
+              testID="terminal-suivante"
+            />
+            <Button
+              label={s.copyAnswer}
+              variant="ghost"
+              height={40}
+              textSize={13}
+              onPress={lastAnswer === undefined ? undefined : () => void copy(lastAnswer)}
+              testID="terminal-copier"
             />
           </View>
           <View style={styles.chips}>
@@ -157,4 +227,5 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: space.s10 },
   field: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s8 },
+  output: { flexShrink: 1 },
 });
