@@ -174,3 +174,65 @@ test('screenshots of the restarting and waiting states', { timeout: 120000 }, as
     await page.context().close();
   }
 });
+
+test('the terminal: long answers wrap between words, commands come back with the arrow keys, a command out shows running', { timeout: 90000 }, async () => {
+  const { page } = await openFleet({ colorScheme: 'dark' });
+  let release;
+  await page.route(`${routerApi}/systeme/commandes`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: '[]' }),
+  );
+  await page.route(`${routerApi}/systeme/terminal`, async (route) => {
+    const { commande } = route.request().postDataJSON();
+    if (commande === '/slow') await new Promise((ok) => (release = ok));
+    const resultat = [
+      { '.id': '*1', address: '10.10.0.1/24', network: '10.10.0.0', interface: 'bridge-lan', comment: 'passerelle des abonnés du quartier Bè, lien radio 5 GHz vers Kara' },
+      { '.id': '*2', address: '192.168.88.1/24', network: '192.168.88.0', interface: 'ether2-management', disabled: 'false' },
+    ];
+    return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'access-control-allow-origin': '*' }, body: JSON.stringify({ resultat }) });
+  });
+  await openRouter(page);
+  await shown(page, 'routeur-terminal').click();
+  const field = shown(page, 'terminal-commande');
+  await field.waitFor(wait);
+  await field.fill('/ip address print detail');
+  await field.press('Enter');
+  await page.waitForFunction(() => document.querySelector('[data-testid="terminal-sortie"]')?.textContent.includes('ether2-management'), null, wait);
+
+  // No word of the answer is cut across two lines.
+  const cut = await page.evaluate(() => {
+    const out = document.querySelector('[data-testid="terminal-sortie"]');
+    const walker = document.createTreeWalker(out, NodeFilter.SHOW_TEXT);
+    const words = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const m of n.data.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(n, m.index);
+        range.setEnd(n, m.index + m[0].length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) words.push(m[0]);
+      }
+    }
+    return words;
+  });
+  assert.deepEqual(cut, []);
+  const height = await shown(page, 'terminal-sortie').evaluate((el) => el.getBoundingClientRect().height);
+  assert.ok(height > 12 * 1.6 * 6, `the long answer wraps onto more lines (${height} px)`);
+  await screenshot(page, 'reseau-terminal-longue-reponse-fr-dark');
+
+  // Recall from the keyboard.
+  await field.focus();
+  await field.press('ArrowUp');
+  assert.equal(await field.inputValue(), '/ip address print detail');
+  await field.press('ArrowDown');
+  assert.equal(await field.inputValue(), '');
+
+  // A slow command: its prompt and the running note until the answer lands.
+  await field.fill('/slow');
+  await field.press('Enter');
+  await page.waitForFunction(() => document.querySelector('[data-testid="terminal-sortie"]')?.textContent.endsWith('/slow\nExécution…\n'), null, wait);
+  assert.equal(await shown(page, 'terminal-envoyer').getAttribute('aria-busy'), 'true');
+  await screenshot(page, 'reseau-terminal-execution-fr-dark');
+  release();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="terminal-sortie"]')?.textContent.includes('Exécution…'), null, wait);
+  await page.context().close();
+});
