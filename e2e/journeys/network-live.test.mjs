@@ -24,7 +24,7 @@ after(async () => {
  * the test sets through `state`; every call is logged with its time.
  */
 async function craftedRouter(page) {
-  const state = { uptime: '28d 5h 32m', clients: 40, reachable: true, cpu: 20, resourcesDelayMs: 0 };
+  const state = { uptime: '28d 5h 32m', clients: 40, reachable: true, cpu: 20, resourcesDelayMs: 0, downSince: undefined };
   const calls = [];
   const json = (route, body, status = 200) =>
     route.fulfill({
@@ -36,7 +36,7 @@ async function craftedRouter(page) {
   await page.route(`${apiUrl}/admin/routeurs/parc`, (route) => {
     calls.push({ what: 'parc', at: Date.now() });
     const record = { id, nom: 'LAB-GW', localisation: 'Lomé', niveau: state.reachable ? 'ok' : 'crit', clients: state.clients };
-    return json(route, { routeurs: [state.reachable ? { ...record, uptime: state.uptime } : { ...record, injoignableDepuis: new Date().toISOString() }] });
+    return json(route, { routeurs: [state.reachable ? { ...record, uptime: state.uptime } : { ...record, injoignableDepuis: (state.downSince ?? new Date()).toISOString() }] });
   });
   await page.route(`${routerApi}/ressources`, async (route) => {
     calls.push({ what: 'ressources', at: Date.now() });
@@ -147,11 +147,12 @@ test('a router page opened again reads at once and marks the previous figures as
   await page.context().close();
 });
 
-test('screenshots of the restarting and waiting states', { timeout: 120000 }, async () => {
+test('screenshots of the waiting, outage and restarting states', { timeout: 150000 }, async () => {
   for (const look of [
-    { name: 'fr-dark', colorScheme: 'dark', lang: 'fr' },
-    { name: 'ar-light', colorScheme: 'light', lang: 'ar' },
-    { name: 'ar-dark', colorScheme: 'dark', lang: 'ar' },
+    { name: 'fr-light', colorScheme: 'light', lang: 'fr', yesterday: 'Aucun ping depuis hier à 22:04' },
+    { name: 'fr-dark', colorScheme: 'dark', lang: 'fr', yesterday: 'Aucun ping depuis hier à 22:04' },
+    { name: 'ar-light', colorScheme: 'light', lang: 'ar', yesterday: 'لا استجابة منذ أمس الساعة 22:04' },
+    { name: 'ar-dark', colorScheme: 'dark', lang: 'ar', yesterday: 'لا استجابة منذ أمس الساعة 22:04' },
   ]) {
     const { page, state } = await openFleet({ colorScheme: look.colorScheme, prefs: { pref_langue: JSON.stringify(look.lang) } });
     await openRouter(page);
@@ -163,7 +164,19 @@ test('screenshots of the restarting and waiting states', { timeout: 120000 }, as
     await shown(page, 'routeur-chiffres-anciens').waitFor(wait);
     await screenshot(page, `reseau-routeur-chiffres-anciens-${look.name}`);
     state.resourcesDelayMs = 0;
+
+    // Down since yesterday evening: the line names the day.
     state.reachable = false;
+    const yesterday = new Date();
+    yesterday.setDate(yesterday.getDate() - 1);
+    yesterday.setHours(22, 4, 0, 0);
+    state.downSince = yesterday;
+    await page.reload();
+    const outage = shown(page, 'routeur-injoignable');
+    await outage.waitFor(wait);
+    assert.equal((await outage.innerText()).replace(/[\u2068\u2069]/gu, ''), look.yesterday);
+    await screenshot(page, `reseau-routeur-injoignable-hier-${look.name}`);
+
     await shown(page, 'routeur-redemarrer').click();
     const confirm = page.getByTestId('routeur-redemarrer-confirmer');
     await settled(confirm);

@@ -25,12 +25,15 @@ function ModeAndCycle({ summary }: { summary: StarlinkSummary }) {
   return (
     <View style={styles.modeAndCycle}>
       {mode ? (
-        <StatusChip
-          text={mode === 'auto' ? s.automaticModeOn : s.manualModeOn}
-          tone={mode === 'auto' ? 'ok' : 'idle'}
-          dot
-          testID="starlink-mode"
-        />
+        // The chip keeps to its start edge; its own box is what gets centred.
+        <View>
+          <StatusChip
+            text={mode === 'auto' ? s.automaticModeOn : s.manualModeOn}
+            tone={mode === 'auto' ? 'ok' : 'idle'}
+            dot
+            testID="starlink-mode"
+          />
+        </View>
       ) : null}
       {cycleDebut && cycleFin ? (
         <Text size={12.5} color="textMuted" align="center" testID="starlink-cycle">
