@@ -14,6 +14,7 @@ import {
 import { createRng, getMeta, moduleRng, newId, openDatabase, setMeta, trackChanges } from './db.ts';
 import {
   createAuthSchema,
+  demoPasswordHashes,
   findOperatorById,
   findSession,
   operatorFromRow,
@@ -41,6 +42,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Module list (default: the registry). */
   modules?: ServiceModule[];
+  /** How the service waits (default: a timer); tests record the waits instead. */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** The longest request address the service reads. */
@@ -106,7 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     createAuthSchema(db);
     for (const m of mods) m.schema(db);
-    if (needsSeed) seedAll(db, mods, config, now());
+    if (needsSeed) seedAll(db, mods, config, now(), await demoPasswordHashes(config.demoPassword));
     // After the seed: its rows need no counting (nothing is kept before the first answer).
     trackChanges(db);
   } catch (e) {
@@ -148,7 +151,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // An empty body sent as JSON is read as no body (the sign-out call has none).
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     let parsed: unknown;
@@ -158,7 +161,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return done(new HttpError(400, 'JSON'), undefined);
     }
     const unfit = unfitBody(parsed);
-    if (unfit) return done(new HttpError(400, unfit === 'depth' ? 'JSON_DEPTH' : 'JSON_TEXT'), undefined);
+    if (unfit?.kind === 'field') return done(new HttpError(400, say(req, errorTexts.fieldBadCharacters, { key: unfit.key })), undefined);
+    if (unfit) return done(new HttpError(400, unfit.kind === 'depth' ? 'JSON_DEPTH' : 'JSON_TEXT'), undefined);
     done(null, parsed);
   });
 
@@ -204,9 +208,41 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     reply.status(404).send({ message: say(req, errorTexts.notFound) });
   });
 
-  const ctx = createContext(db, config, now, key, createRng(config.seed + starts * 7919));
+  const pause = options.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  // No answer of the API is kept by a browser or a proxy: they hold subscribers, money and chats.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  const operators = new WeakMap<FastifyRequest, Operator>();
+  const ctx = createContext(db, config, now, key, createRng(config.seed + starts * 7919), pause, operators);
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        if (!route.config?.access) {
+          throw new Error(`${String(route.method)} ${route.url}: no access declared (publicRoute, signedIn, needs…)`);
+        }
+      });
+      // The token and the rights, before the body is read (see access-rules.ts).
+      api.addHook('onRequest', async (req, reply) => {
+        const access = req.routeOptions.config.access;
+        if (!access || access.kind === 'public') return;
+        try {
+          const op = await ctx.authenticate(req);
+          if (access.kind === 'rights') {
+            if (access.any) {
+              if (!access.rights.some(([code, mode]) => holds(op, code, mode))) ctx.requireRight(op, access.rights[0][0], access.rights[0][1]);
+            } else {
+              for (const [code, mode] of access.rights) ctx.requireRight(op, code, mode);
+            }
+          }
+          operators.set(req, op);
+        } catch (e) {
+          // What the caller is still sending is not read: the connection closes after the refusal.
+          if (carriesBody(req)) reply.header('Connection', 'close');
+          throw e;
+        }
+      });
       for (const m of mods) m.register(api, ctx);
     },
     { prefix: '/api' },
@@ -214,9 +250,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   return app;
 }
 
-function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date): void {
+function holds(op: Operator, code: string, mode: AccessMode): boolean {
+  if (op.accesComplet) return true;
+  const level = op.droits[code];
+  return level !== undefined && (mode === 'read' || level === 'ECRITURE');
+}
+
+function carriesBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+
+function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date, passwordHashes: string[]): void {
   db.transaction(() => {
-    seedCore(db, config.demoPassword, at);
+    seedCore(db, passwordHashes, at);
     for (const m of seedOrder(mods)) {
       m.seed(db, { rng: moduleRng(config.seed, m.name), size: config.size, now: at });
     }
@@ -225,14 +272,21 @@ function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date)
   })();
 }
 
-function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint8Array, rng: () => number): ServiceContext {
-  const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
+function createContext(
+  db: Db,
+  config: ServiceConfig,
+  now: () => Date,
+  key: Uint8Array,
+  rng: () => number,
+  pause: (ms: number) => Promise<void>,
+  operators: WeakMap<FastifyRequest, Operator>,
+): ServiceContext {
   const insertEvent = db.prepare(`
-    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_id, routeur_nom, niveau, textes, horodatage)
-    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @sujetDetail, @sujetDetailEn, @routeurId, @routeurNom, @niveau, @textes, @horodatage)`);
+    INSERT INTO journal_evenements (id, categorie, type, libelle, sujet, sujet_detail, routeur_id, routeur_nom, niveau, textes, horodatage)
+    VALUES (@id, @categorie, @type, @libelle, @sujet, @sujetDetail, @routeurId, @routeurNom, @niveau, @textes, @horodatage)`);
   const insertAlert = db.prepare(`
-    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, textes, routeur_id, routeur_nom, horodatage, ordre)
-    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @textes, @routeurId, @routeurNom, @horodatage,
+    INSERT INTO alertes (id, type, severite, titre, detail, textes, routeur_id, routeur_nom, horodatage, ordre)
+    VALUES (@id, @type, @severite, @titre, @detail, @textes, @routeurId, @routeurNom, @horodatage,
       (SELECT COALESCE(MAX(ordre), 0) + 1 FROM alertes))`);
   const insertPayment = db.prepare(`
     INSERT INTO paiements (id, montant, moyen, origine, libelle, client_id, vendeur_id, horodatage)
@@ -243,8 +297,8 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     config,
     now,
     rng,
+    pause,
     lang: requestLang,
-    t,
     langue: requestLangue,
     say,
     badRequest(message: string): never {
@@ -253,11 +307,18 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     notFound(message: string): never {
       throw new HttpError(404, message);
     },
+    operator(req: FastifyRequest): Operator {
+      const op = operators.get(req);
+      if (!op) throw new Error(`${req.method} ${req.url}: the operator of a route that declares no signed-in access`);
+      return op;
+    },
     async authenticate(req: FastifyRequest): Promise<Operator> {
+      const known = operators.get(req);
+      if (known) return known;
       const header = req.headers.authorization ?? '';
       const match = /^Bearer\s+(\S+)$/i.exec(header);
       if (!match) throw new HttpError(401, say(req, errorTexts.authenticationRequired));
-      const check = await verifyAccessToken(key, match[1], now());
+      const check = verifyAccessToken(key, match[1], now());
       if (!check.ok) {
         throw new HttpError(
           401,
@@ -272,10 +333,7 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
       return { ...operatorFromRow(row, session.id, requestLang(req)), langue: requestLangue(req) };
     },
     requireRight(op: Operator, code: string, mode: AccessMode): void {
-      if (op.accesComplet) return;
-      const level = op.droits[code];
-      const allowed = level !== undefined && (mode === 'read' || level === 'ECRITURE');
-      if (!allowed) {
+      if (!holds(op, code, mode)) {
         throw new HttpError(403, sayIn(errorTexts.actionNotAllowed, op.langue ?? op.lang));
       }
     },
@@ -286,18 +344,17 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     },
     recordEvent(entry) {
       const textes = entry.textes;
-      const libelles = textes ? sayAll(textes.libelle, textes.values) : undefined;
-      const details = textes?.detail ? sayAll(textes.detail, textes.values) : undefined;
+      const libelles = sayAll(textes.libelle, textes.values);
+      const details = textes.detail ? sayAll(textes.detail, textes.values) : undefined;
       insertEvent.run({
         id: newId('evt'),
         categorie: entry.categorie,
         type: entry.type,
-        libelle: libelles?.fr ?? entry.libelle,
-        libelleEn: libelles?.en ?? entry.libelleEn ?? null,
+        // The French columns hold the text a row without its ten languages would answer.
+        libelle: libelles.fr,
         sujet: entry.sujet ?? null,
         sujetDetail: details?.fr ?? entry.sujetDetail ?? null,
-        sujetDetailEn: details?.en ?? entry.sujetDetailEn ?? null,
-        textes: libelles ? JSON.stringify({ libelle: libelles, detail: details ?? null }) : null,
+        textes: JSON.stringify({ libelle: libelles, detail: details ?? null }),
         routeurId: entry.routeurId ?? null,
         routeurNom: entry.routeurNom ?? null,
         niveau: entry.niveau ?? 'info',
@@ -307,17 +364,15 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     raiseAlert(entry) {
       const at = entry.horodatage === undefined ? now() : entry.horodatage;
       const textes = entry.textes;
-      const titres = textes ? sayAll(textes.titre, textes.values) : undefined;
-      const details = textes?.detail ? sayAll(textes.detail, textes.values) : undefined;
+      const titres = sayAll(textes.titre, textes.values);
+      const details = textes.detail ? sayAll(textes.detail, textes.values) : undefined;
       insertAlert.run({
         id: newId('alr'),
         type: entry.type,
         severite: entry.severite,
-        titre: titres?.fr ?? entry.titre,
-        titreEn: titres?.en ?? entry.titreEn ?? null,
-        detail: details?.fr ?? entry.detail ?? null,
-        detailEn: details?.en ?? entry.detailEn ?? null,
-        textes: titres ? JSON.stringify({ titre: titres, detail: details ?? null }) : null,
+        titre: titres.fr,
+        detail: details?.fr ?? null,
+        textes: JSON.stringify({ titre: titres, detail: details ?? null }),
         routeurId: entry.routeurId ?? null,
         routeurNom: entry.routeurNom ?? null,
         horodatage: at ? at.toISOString() : null,

@@ -1,7 +1,9 @@
 // Reports (revenue summary, archived monthly PDFs), the More hub, support, the assistant chat.
+import { needs, signedIn } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type Db, type Lang, type ServiceContext, type ServiceModule } from '../context.ts';
 import { say, storedText, type Langue } from '../format.ts';
+import { dropColumnIfPresent } from '../db.ts';
 import { ticketStatusTexts, ticketTitleTexts } from '../texts.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
 import { answer, greeting } from './assistance-chat.ts';
@@ -27,18 +29,18 @@ const UNCONFIGURED_OPERATOR = 'op_caisse';
 /** Archived reports: the complete months before the current one. */
 const ARCHIVED_MONTHS = 6;
 
-const TICKET_STATUS: Record<string, { fr: string; en: string; open: boolean }> = {
-  OUVERT: { fr: 'Ouvert', en: 'Open', open: true },
-  EN_COURS: { fr: 'En cours', en: 'In progress', open: true },
-  REPONDU: { fr: 'Réponse reçue', en: 'Answered', open: true },
-  FERME: { fr: 'Fermé', en: 'Closed', open: false },
+/** Whether a ticket of that status is still open (listed and counted). */
+const TICKET_STATUS: Record<string, { open: boolean }> = {
+  OUVERT: { open: true },
+  EN_COURS: { open: true },
+  REPONDU: { open: true },
+  FERME: { open: false },
 };
 
 interface TicketRow {
   id: string;
   reference: string;
   titre: string;
-  titre_en: string;
   statut: string;
   niveau: string;
   cree_le: string;
@@ -73,13 +75,13 @@ function seedSupport(db: Db, now: Date): void {
     'Lun–Sam 8 h–20 h',
   );
   const insert = db.prepare(
-    'INSERT INTO support_tickets (id, reference, titre, titre_en, statut, niveau, cree_le) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO support_tickets (id, reference, titre, statut, niveau, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const ago = (days: number) => new Date(now.getTime() - days * 86_400_000).toISOString();
-  insert.run('tkt_1042', '#T-1042', 'Liaison radio instable vers Kpalimé', 'Unstable radio link to Kpalimé', 'EN_COURS', 'crit', ago(1));
-  insert.run('tkt_1038', 'T-1038', 'Paramétrage du portail captif', 'Captive portal set-up', 'OUVERT', 'warn', ago(4));
-  insert.run('tkt_1031', 'T-1031', 'Facturation Starlink de novembre', 'November Starlink billing', 'REPONDU', 'ok', ago(9));
-  insert.run('tkt_1019', 'T-1019', 'Ajout d’un second opérateur', 'Adding a second operator', 'FERME', 'ok', ago(30));
+  insert.run('tkt_1042', '#T-1042', 'Liaison radio instable vers Kpalimé', 'EN_COURS', 'crit', ago(1));
+  insert.run('tkt_1038', 'T-1038', 'Paramétrage du portail captif', 'OUVERT', 'warn', ago(4));
+  insert.run('tkt_1031', 'T-1031', 'Facturation Starlink de novembre', 'REPONDU', 'ok', ago(9));
+  insert.run('tkt_1019', 'T-1019', 'Ajout d’un second opérateur', 'FERME', 'ok', ago(30));
 }
 
 /** Two past conversations of the demo operator; the answers are what the assistant said then. */
@@ -124,7 +126,6 @@ export const module: ServiceModule = {
         id TEXT PRIMARY KEY,
         reference TEXT NOT NULL,
         titre TEXT NOT NULL,
-        titre_en TEXT NOT NULL,
         statut TEXT NOT NULL,                    -- OUVERT | EN_COURS | REPONDU | FERME
         niveau TEXT NOT NULL,                    -- ok | warn | crit | idle
         cree_le TEXT NOT NULL
@@ -150,6 +151,8 @@ export const module: ServiceModule = {
         configure INTEGER NOT NULL               -- 0: the assistant is not enabled for this operator
       );
     `);
+    // Older data folders kept an English title beside the ten-language table.
+    dropColumnIfPresent(db, 'support_tickets', 'titre_en');
   },
 
   seed(db, { now }) {
@@ -165,8 +168,7 @@ export const module: ServiceModule = {
 
     // --- Reports -------------------------------------------------------------------------------
 
-    app.get('/admin/rapports/synthese', async (req) => {
-      await ctx.guard(req, 'RAPPORTS', 'read');
+    app.get('/admin/rapports/synthese', needs('RAPPORTS'), async (req) => {
       const now = ctx.now();
       const langue = ctx.langue(req);
       const current = monthKeyOf(now);
@@ -188,8 +190,7 @@ export const module: ServiceModule = {
 
     const archivedMonths = (now: Date) => Array.from({ length: ARCHIVED_MONTHS }, (_, i) => addMonths(monthKeyOf(now), -1 - i));
 
-    app.get('/admin/rapports/archives', async (req) => {
-      await ctx.guard(req, 'RAPPORTS', 'read');
+    app.get('/admin/rapports/archives', needs('RAPPORTS'), async (req) => {
       const now = ctx.now();
       const langue = ctx.langue(req);
       return archivedMonths(now).map((k) => {
@@ -205,8 +206,8 @@ export const module: ServiceModule = {
       });
     });
 
-    app.get('/admin/rapports/archives/:id/pdf', async (req, reply) => {
-      const op = await ctx.guard(req, 'RAPPORTS', 'read');
+    app.get('/admin/rapports/archives/:id/pdf', needs('RAPPORTS'), async (req, reply) => {
+      const op = ctx.operator(req);
       const id = pathId(ctx, req, 'id');
       const now = ctx.now();
       const key = parseReportId(id);
@@ -233,8 +234,7 @@ export const module: ServiceModule = {
 
     const tickets = () => db.prepare('SELECT * FROM support_tickets ORDER BY cree_le DESC').all() as TicketRow[];
 
-    app.get('/admin/mobile/plus', async (req) => {
-      await ctx.authenticate(req);
+    app.get('/admin/mobile/plus', signedIn, async (req) => {
       const now = ctx.now();
       const fig = figures(db);
       const starlink = fig.starlink(now.getTime());
@@ -248,8 +248,7 @@ export const module: ServiceModule = {
       };
     });
 
-    app.get('/admin/support', async (req) => {
-      await ctx.authenticate(req);
+    app.get('/admin/support', signedIn, async (req) => {
       const contact = db.prepare('SELECT telephone, whatsapp, email, horaires FROM support_contact WHERE id = 1').get() as
         | { telephone: string | null; whatsapp: string | null; email: string | null; horaires: string | null }
         | undefined;
@@ -260,7 +259,7 @@ export const module: ServiceModule = {
           .map((tk) => ({
             id: tk.id,
             reference: tk.reference,
-            titre: storedText(ticketTitleTexts[tk.id as keyof typeof ticketTitleTexts], ctx.langue(req), tk.titre, tk.titre_en),
+            titre: storedText(ticketTitleTexts[tk.id as keyof typeof ticketTitleTexts], ctx.langue(req), tk.titre),
             statut: tk.statut,
             statutLibelle: tk.statut in ticketStatusTexts ? ctx.say(req, ticketStatusTexts[tk.statut as keyof typeof ticketStatusTexts]) : tk.statut,
             niveau: tk.niveau,
@@ -290,8 +289,8 @@ export const module: ServiceModule = {
       if (!configured(operatorId)) throw new HttpError(409, chatTexts.notConfiguredRefusal[langue]);
     };
 
-    app.get('/admin/chat', async (req) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.get('/admin/chat', needs('CHAT_IA'), async (req) => {
+      const op = ctx.operator(req);
       const langue = ctx.langue(req);
       const nom = chatTexts.name[langue];
       if (!configured(op.id)) {
@@ -310,8 +309,8 @@ export const module: ServiceModule = {
       };
     });
 
-    app.post('/admin/chat/conversations', async (req, reply) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.post('/admin/chat/conversations', needs('CHAT_IA'), async (req, reply) => {
+      const op = ctx.operator(req);
       requireConfigured(op.id, ctx.langue(req));
       const body = bodyObject(ctx, req, true);
       let titre: string | null = null;
@@ -322,15 +321,15 @@ export const module: ServiceModule = {
       return reply.status(201).send({ id, titre, createdAt: at, updatedAt: at });
     });
 
-    app.get('/admin/chat/conversations/:id/messages', async (req) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.get('/admin/chat/conversations/:id/messages', needs('CHAT_IA'), async (req) => {
+      const op = ctx.operator(req);
       const conv = ownConversation(op.id, pathId(ctx, req, 'id'), ctx.langue(req));
       const rows = db.prepare('SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY rang').all(conv.id) as MessageRow[];
       return rows.map(messageJson);
     });
 
-    app.post('/admin/chat/conversations/:id/messages', async (req) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.post('/admin/chat/conversations/:id/messages', needs('CHAT_IA'), async (req) => {
+      const op = ctx.operator(req);
       const langue = ctx.langue(req);
       const conv = ownConversation(op.id, pathId(ctx, req, 'id'), langue);
       requireConfigured(op.id, langue);

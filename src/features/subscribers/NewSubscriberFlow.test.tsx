@@ -7,10 +7,10 @@ import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
-import { subscriberKeys } from './subscriberSources';
+import { subscriberKeys } from '@/resources/subscribers/subscriberSources';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 
 const one = [{ id: 'rt-1', nom: 'LOME-CORE-1' }];
 const two = [...one, { id: 7, nom: 'KARA-HS-1' }];

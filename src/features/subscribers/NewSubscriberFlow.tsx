@@ -26,9 +26,9 @@ import {
   usePlanNames,
   type CreationResult,
   type SubscriberType,
-} from './newSubscriber';
-import { useRouterChoices } from './routerChoices';
-import { subscriberKeys } from './subscriberSources';
+} from '@/resources/subscribers/newSubscriber';
+import { useRouterChoices } from '@/resources/network/routerChoices';
+import { subscriberKeys } from '@/resources/subscribers/subscriberSources';
 
 type Busy = { current: boolean };
 

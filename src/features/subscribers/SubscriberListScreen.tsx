@@ -14,12 +14,12 @@ import {
   VirtualListRow,
   type Choice,
 } from '@/design-system';
-import { useCanWrite } from '@/features/access/rights';
+import { useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
-import { subscriberKeys, useConnectionStates, useSubscriberList } from './subscriberSources';
+import { subscriberKeys, useConnectionStates, useSubscriberList } from '@/resources/subscribers/subscriberSources';
 import {
   activeCount,
   connectionOf,
@@ -31,7 +31,7 @@ import {
   type ConnectionState,
   type FiltreAbonnes,
   type SubscriberSummary,
-} from './subscriberSummary';
+} from '@/resources/subscribers/subscriberSummary';
 
 /** The record's location; the id goes into the path encoded. */
 export function recordLocation(id: string): string {

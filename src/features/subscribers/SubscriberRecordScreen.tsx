@@ -15,15 +15,15 @@ import {
   showToast,
   Text,
 } from '@/design-system';
-import { useCanWrite } from '@/features/access/rights';
+import { useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS, type S } from '@/presentation/l10n';
 import type { Formats } from '@/presentation/formatting/formats';
 
-import { chase, setSuspended, useSubscriberRecord, type SubscriberRecord } from './subscriberRecord';
+import { chase, setSuspended, useSubscriberRecord, type SubscriberRecord } from '@/resources/subscribers/subscriberRecord';
 import { SubscriberPill } from './SubscriberPill';
-import { subscriberKeys, useConnectionStates } from './subscriberSources';
-import { connectionOf, planAndKind } from './subscriberSummary';
+import { subscriberKeys, useConnectionStates } from '@/resources/subscribers/subscriberSources';
+import { connectionOf, planAndKind } from '@/resources/subscribers/subscriberSummary';
 
 /** The details panel's values: "—" for a missing plan or due date, a zero amount, no router. */
 export function recordDetails(r: SubscriberRecord, s: S, f: Formats) {

@@ -19,8 +19,10 @@ import {
   space,
   Text,
 } from '@/design-system';
-import { useCanRead } from '@/features/access/rights';
-import { radiusEngineLabel, starlinkGuard, useMoreSummary } from '@/features/assistance/more';
+import { useCanRead } from '@/core/rights';
+import { useMoreSummary } from '@/resources/assistance/moreSummary';
+import { radiusEngineLabel } from '@/resources/network/radius';
+import { starlinkGuard } from '@/resources/network/starlink';
 import { useFormats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
@@ -36,7 +38,7 @@ import {
   type Fleet,
   type FleetFilter,
   type RouterRecord,
-} from './fleet';
+} from '@/resources/network/fleet';
 
 /** The processor's name, the same in every language. */
 const cpuLabel = 'CPU';

@@ -7,7 +7,8 @@ import { fixedColors, Icon, radius, space, Text, waitingOpacity } from '@/design
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import type { RouterRecord } from '../fleet/fleet';
+import type { RouterRecord } from '@/resources/network/fleet';
+
 import { outageText } from './freshness';
 
 /** The vendor and system names, written the same in every language. */

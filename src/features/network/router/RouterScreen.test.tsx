@@ -6,14 +6,14 @@ import { createQueryClient } from '@/core/query';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 import { profileStandIn } from '@/testing/mocks';
 
-import { profileWith } from '../testing';
+import { profileWith } from '@/testing/profiles';
+import { parseResources } from '@/resources/network/router';
 
 import { restartWindowMs } from './freshness';
-import { parseResources } from './routerLive';
 import { RouterPage, routerRefreshIntervalMs } from './RouterScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 const gw = {

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { apiClient } from '@/core/api/client';
+import { ApiError, errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useIsInFront, useMounted, useWhileInFront } from '@/core/data';
 import { isJsonObject } from '@/core/data/json';
-import { ApiError } from '@/core/api/errors';
 import { useBack, useGo, useRouteParam } from '@/core/navigation';
 import {
   Button,
@@ -21,12 +21,13 @@ import {
   showToast,
   waitingOpacity,
 } from '@/design-system';
-import { useCanRead, useCanWrite } from '@/features/access/rights';
+import { useCanRead, useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import { confirmAction } from '../ConfirmSheet';
-import { findRouter, fleetKeys, useFleet, type RouterRecord } from '../fleet/fleet';
+import { findRouter, fleetKeys, useFleet, type RouterRecord } from '@/resources/network/fleet';
+
 import { useFiguresCurrent, useRestartMark } from './freshness';
 import { RouterHero } from './RouterHero';
 import {
@@ -37,7 +38,7 @@ import {
   useInterfaceRates,
   useResources,
   type InterfaceRate,
-} from './routerLive';
+} from '@/resources/network/router';
 
 const isSuccessStatus = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
 
@@ -201,7 +202,7 @@ export function RouterPage({ id }: { id: string }) {
 
   let body;
   if (fleet.data === undefined && fleet.status === 'error') {
-    body = <ErrorPanel error={fleet.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: fleetKeys.all })} />;
+    body = <ErrorPanel message={errorMessage(fleet.error, s)} onRetry={() => void queryClient.invalidateQueries({ queryKey: fleetKeys.all })} />;
   } else if (!router) {
     body = <LoadingPlaceholder />;
   } else {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { Formats } from '@/presentation/formatting';
 import type { S } from '@/presentation/l10n';
 
-import { routerKeys } from './routerLive';
+import { routerKeys } from '@/resources/network/router';
 
 const dayMs = 24 * 60 * 60 * 1000;
 
