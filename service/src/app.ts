@@ -178,8 +178,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   // An address longer than any of the service's own (its ids are short): refused before routing.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > MAX_URL_LENGTH) throw new HttpError(414, say(req, errorTexts.addressTooLong));
+    // Nothing answers there: what the caller sends is not read either.
+    if (req.is404 && carriesBody(req)) {
+      reply.header('Connection', 'close');
+      throw new HttpError(404, say(req, errorTexts.notFound));
+    }
   });
 
   app.setErrorHandler((error, req, reply) => {

@@ -69,22 +69,33 @@ describe('refused before the body is read', () => {
     assert.ok(refusals >= 10, `only ${refusals} refusals seen`);
   });
 
-  test('a large body without a token is answered 401 at once, the connection closed, before the body is sent', async () => {
+  // Announces 900 000 bytes, sends the first thousand, and waits for the answer.
+  const cut = (method: string, url: string) => {
     const socket = net.connect(port, '127.0.0.1');
-    const answer = await new Promise<string>((resolve, reject) => {
+    return new Promise<string>((resolve, reject) => {
       let text = '';
       socket.on('data', (d) => (text += d.toString('latin1')));
       socket.on('close', () => resolve(text));
       socket.on('error', reject);
-      // Announces 900 000 bytes, sends the first thousand, and waits.
       socket.write(
-        'POST /api/admin/clients HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900000\r\n\r\n' +
+        `${method} ${url} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 900000\r\n\r\n` +
           `{"nom":"${'x'.repeat(1000)}`,
       );
     });
-    assert.match(answer, /^HTTP\/1\.1 401 /);
-    assert.match(answer, /\r\nconnection: close\r\n/i);
-  });
+  };
+
+  const unread: [string, string, string, number][] = [
+    ['without a token', 'POST', '/api/admin/clients', 401],
+    ['to an address that does not exist', 'POST', '/api/nulle-part', 404],
+    ['with a method the address does not take', 'POST', '/api/admin/moi', 404],
+  ];
+  for (const [name, method, url, status] of unread) {
+    test(`a large body ${name} is answered ${status} at once, the connection closed, before the body is sent`, async () => {
+      const answer = await cut(method, url);
+      assert.match(answer, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.match(answer, /\r\nconnection: close\r\n/i);
+    });
+  }
 
   test('a sign-in step takes a body of a few KB at most', async () => {
     const big = await call(app, 'POST', '/auth/admin/login', { payload: { email: 'demo@vantero.local', password: 'x'.repeat(5000) } });

@@ -12,7 +12,7 @@ import { injectPreferences } from '@/core/stores/preferences';
 import { memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
 
 import { parseUserProfile } from './profile';
-import { canReadWith, canWriteWith, useCanRead, useCanWrite, useProfile } from './rights';
+import { canReadWith, canWriteWith, useCanRead, useCanWrite, useProfile, type RightCode } from './rights';
 
 describe('parseUserProfile', () => {
   test('reads every field, with role as the fallback of roleLibelle', () => {
@@ -81,8 +81,9 @@ describe('canRead and canWrite', () => {
     ['"true" as text is not full access', profile({ accesComplet: 'true' }), 'CLIENTS', false, false],
     ['a code named like an object key', profile({ droits: {} }), 'toString', false, false],
   ])('%s', (_, p, code, read, write) => {
-    expect(canReadWith(p, code)).toBe(read);
-    expect(canWriteWith(p, code)).toBe(write);
+    // A code the app never checks (one named like an object key) is written as one it does.
+    expect(canReadWith(p, code as RightCode)).toBe(read);
+    expect(canWriteWith(p, code as RightCode)).toBe(write);
   });
 });
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { isJsonObject, objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
+import { isJsonObject, type JsonObject, objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
 import type { Tone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
 
@@ -102,4 +102,14 @@ export async function fetchRadius(): Promise<RadiusState> {
 
 export function useRadius() {
   return useQuery({ queryKey: radiusKeys.all, queryFn: fetchRadius });
+}
+
+/**
+ * PUT /admin/radius/moteur: switches the engine. Resolves with the service's confirmation text, or
+ * undefined when it sent none.
+ */
+export async function switchRadiusEngine(engine: Engine): Promise<string | undefined> {
+  const answer = await apiClient().put('/admin/radius/moteur', { type: engine });
+  const message = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as JsonObject).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { lenientNumber, objectItems, objectOrEmpty, strictInt, strictNumber, textOf } from '@/core/data/json';
+import { ApiError } from '@/core/api/errors';
+import { isJsonObject, lenientNumber, objectItems, objectOrEmpty, strictInt, strictNumber, textOf } from '@/core/data/json';
 
 import type { RouterRecord } from './fleet';
 
@@ -119,4 +120,29 @@ export function useResources(id: string) {
 
 export function useInterfaceRates(id: string) {
   return useQuery({ queryKey: routerKeys.rates(id), queryFn: () => fetchInterfaceRates(id), enabled: id !== '' });
+}
+
+/** The outcome of a backup the service answered: done, or refused with its reason when it gave one. */
+export type BackupOutcome = { readonly saved: true } | { readonly saved: false; readonly reason?: string };
+
+const isSuccessStatus = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
+
+/**
+ * POST …/sauvegarder. Only an object saying `reussi: false` is a refusal (not a failure of the call);
+ * any other answer, an array, a text, no body, even a 2xx that is not JSON, says it was done.
+ */
+export async function backUpRouter(id: string): Promise<BackupOutcome> {
+  let answer: unknown;
+  try {
+    answer = await apiClient().post(`${routerPath(id)}/sauvegarder`);
+  } catch (e) {
+    if (!(e instanceof ApiError && e.kind === 'badResponse' && isSuccessStatus(e.status))) throw e;
+  }
+  if (!isJsonObject(answer) || answer.reussi !== false) return { saved: true };
+  return typeof answer.message === 'string' && answer.message !== '' ? { saved: false, reason: answer.message } : { saved: false };
+}
+
+/** POST …/systeme/maintenance/redemarrage. */
+export async function restartRouter(id: string): Promise<void> {
+  await apiClient().post(`${routerPath(id)}/systeme/maintenance/redemarrage`);
 }

@@ -93,3 +93,8 @@ export async function fetchStarlink(): Promise<StarlinkSummary | null> {
 export function useStarlink() {
   return useQuery({ queryKey: starlinkKeys.all, queryFn: fetchStarlink });
 }
+
+/** POST …/terminaux/{id}/mode with the automatic mode. */
+export async function setStarlinkAutoMode(terminalId: string): Promise<void> {
+  await apiClient().post(`/admin/starlink/terminaux/${encodeURIComponent(terminalId)}/mode`, { mode: 'AUTO' });
+}

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from '@/core/api/errors';
 import { useMounted } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { languageName } from '@/shell/languages';
-import { useBrightness } from '@/shell/theme';
+import { languageName } from '@/presentation/l10n/languageNames';
+import { useBrightness } from '@/core/brightness';
 import { settingsController, useSettings } from '@/core/settings';
 import {
   Button,

@@ -1,5 +1,6 @@
 import type { IconName } from '@/design-system';
 import type { Formats } from '@/presentation/formatting';
+import type { RightCode } from '@/core/rights';
 import type { S } from '@/presentation/l10n';
 import { radiusEngineLabel } from '@/resources/network/radius';
 import { starlinkGuard } from '@/resources/network/starlink';
@@ -11,7 +12,7 @@ export interface HubTileSpec {
   readonly segment: string;
   readonly icon: IconName;
   /** The right that shows the tile; none: always shown. */
-  readonly right?: string;
+  readonly right?: RightCode;
   label(s: S): string;
   /** The live figure under the label; null when the summary lacks it. */
   value(m: MoreSummary, f: Formats, s: S, now: Date): string | null;
@@ -100,7 +101,7 @@ export const hubSections: readonly HubSectionSpec[] = [
 ];
 
 /** The sections with the tiles the operator may open; a section left empty is left out. */
-export function visibleHubSections(canRead: (code: string) => boolean): HubSectionSpec[] {
+export function visibleHubSections(canRead: (code: RightCode) => boolean): HubSectionSpec[] {
   return hubSections
     .map((sec) => ({ ...sec, tiles: sec.tiles.filter((t) => t.right === undefined || canRead(t.right)) }))
     .filter((sec) => sec.tiles.length > 0);

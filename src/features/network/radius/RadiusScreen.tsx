@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useMounted, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import {
@@ -30,6 +29,7 @@ import {
   engines,
   logTone,
   radiusKeys,
+  switchRadiusEngine,
   useRadius,
   type Engine,
   type RadiusLogLine,
@@ -127,9 +127,7 @@ export function RadiusScreen() {
           confirmTestID: 'radius-confirmer',
         });
         if (!yes || !mounted()) return actionCancelled;
-        const answer = objectOrNull(await apiClient().put('/admin/radius/moteur', { type: chosen }));
-        const message = answer && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined;
-        return message ?? engineName(chosen, s);
+        return (await switchRadiusEngine(chosen)) ?? engineName(chosen, s);
       },
       {
         success: (text) => text,
@@ -150,10 +148,6 @@ export function RadiusScreen() {
       </SourceView>
     </ListPage>
   );
-}
-
-function objectOrNull(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 const styles = StyleSheet.create({

@@ -2,10 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { apiClient } from '@/core/api/client';
-import { ApiError, errorMessage } from '@/core/api/errors';
+import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useIsInFront, useMounted, useWhileInFront } from '@/core/data';
-import { isJsonObject } from '@/core/data/json';
 import { useBack, useGo, useRouteParam } from '@/core/navigation';
 import {
   Button,
@@ -31,16 +29,15 @@ import { findRouter, fleetKeys, useFleet, type RouterRecord } from '@/resources/
 import { useFiguresCurrent, useRestartMark } from './freshness';
 import { RouterHero } from './RouterHero';
 import {
+  backUpRouter,
   isReachable,
+  restartRouter,
   routerKeys,
-  routerPath,
   shownLoads,
   useInterfaceRates,
   useResources,
   type InterfaceRate,
 } from '@/resources/network/router';
-
-const isSuccessStatus = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
 
 /** How often the live figures are read while the page is in front. */
 export const routerRefreshIntervalMs = 5000;
@@ -160,18 +157,10 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         if (id === '') return actionCancelled;
-        let answer: unknown;
-        try {
-          answer = await apiClient().post(`${routerPath(id)}/sauvegarder`);
-        } catch (e) {
-          // A 2xx answer that is not JSON still says the service did it.
-          if (!(e instanceof ApiError && e.kind === 'badResponse' && isSuccessStatus(e.status))) throw e;
-        }
-        // Only an object saying `reussi` false is a refusal; any other answer (an array, a text, no body) is a success.
-        if (isJsonObject(answer) && answer.reussi === false) {
+        const outcome = await backUpRouter(id);
+        if (!outcome.saved) {
           // The service answered but refused: its reason, in the failure's toast; nothing to reload.
-          const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : s.backupFailed;
-          if (mounted()) showToast(message, 'alert');
+          if (mounted()) showToast(outcome.reason ?? s.backupFailed, 'alert');
           return actionCancelled;
         }
         return true;
@@ -191,7 +180,7 @@ export function RouterPage({ id }: { id: string }) {
           confirmTestID: 'routeur-redemarrer-confirmer',
         });
         if (!yes || id === '') return actionCancelled;
-        await apiClient().post(`${routerPath(id)}/systeme/maintenance/redemarrage`);
+        await restartRouter(id);
         restartMark.start();
         return true;
       },

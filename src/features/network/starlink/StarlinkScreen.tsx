@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, StatusChip, Text, usePalette } from '@/design-system';
@@ -10,7 +9,7 @@ import { useCanWrite } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS } from '@/presentation/l10n';
 
-import { clampShare, forecast, modeShown, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
+import { clampShare, forecast, modeShown, setStarlinkAutoMode, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
 import { UsageRing } from './UsageRing';
 
 /** Download and upload speeds of a level are in megabits per second; the unit reads the same in every language. */
@@ -80,7 +79,7 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
     action.run(
       async () => {
         if (summary.terminalId === '') return actionCancelled;
-        await apiClient().post(`/admin/starlink/terminaux/${encodeURIComponent(summary.terminalId)}/mode`, { mode: 'AUTO' });
+        await setStarlinkAutoMode(summary.terminalId);
         return true;
       },
       { success: s.automaticThrottlingOn, invalidate: [starlinkKeys.all] },
