@@ -198,6 +198,8 @@ test('the terminal: long answers wrap between words, commands come back with the
     const { commande } = route.request().postDataJSON();
     if (commande === '/slow') await new Promise((ok) => (release = ok));
     const resultat = [
+      // As the stand-in answers: "actual-interface" used to be cut after its hyphen at this width.
+      { '.id': '*0', address: '100.66.176.53/10', network: '100.64.0.0', interface: 'ether1-starlink', 'actual-interface': 'ether1-starlink', disabled: 'false', dynamic: 'true' },
       { '.id': '*1', address: '10.10.0.1/24', network: '10.10.0.0', interface: 'bridge-lan', comment: 'passerelle des abonnés du quartier Bè, lien radio 5 GHz vers Kara' },
       { '.id': '*2', address: '192.168.88.1/24', network: '192.168.88.0', interface: 'ether2-management', disabled: 'false' },
     ];
@@ -209,7 +211,7 @@ test('the terminal: long answers wrap between words, commands come back with the
   await field.waitFor(wait);
   await field.fill('/ip address print detail');
   await field.press('Enter');
-  await page.waitForFunction(() => document.querySelector('[data-testid="terminal-sortie"]')?.textContent.includes('ether2-management'), null, wait);
+  await page.waitForFunction(() => document.querySelector('[data-testid="terminal-sortie"]')?.textContent.includes('ether2-\u2060management'), null, wait);
 
   // No word of the answer is cut across two lines.
   const cut = await page.evaluate(() => {

@@ -90,6 +90,10 @@ describe('terminal', () => {
 describe('terminal tools', () => {
   const echo: Reply = (req) => ({ status: 200, body: { resultat: `out of ${(req.body as { commande: string }).commande}` } });
   const field = () => screen.getByTestId('terminal-commande');
+  async function send2(command: string) {
+    await fireEvent.changeText(await screen.findByTestId('terminal-commande'), command);
+    await fireEvent(field(), 'submitEditing');
+  }
   async function send(command: string) {
     await fireEvent.changeText(field(), command);
     await fireEvent(field(), 'submitEditing');
@@ -142,6 +146,14 @@ describe('terminal tools', () => {
     expect(await screen.findByText('done\n')).toBeTruthy();
     expect(output()).not.toHaveTextContent(/Running…/);
     expect(screen.getByTestId('terminal-envoyer').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test('hyphenated words are drawn whole; a joiner pasted back into the field is dropped', async () => {
+    await open({ status: 200, body: { resultat: [{ 'actual-interface': 'ether1-starlink' }] } });
+    await send2('/x');
+    expect(await screen.findByText('actual-\u2060interface=ether1-\u2060starlink\n', { exact: false })).toBeTruthy();
+    await fireEvent.changeText(field(), '/interface print where name=ether1-\u2060starlink');
+    expect(field().props.value).toBe('/interface print where name=ether1-starlink');
   });
 
   test('in the dark theme the panel has an edge that stands out from the page', async () => {

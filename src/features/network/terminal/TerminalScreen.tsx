@@ -41,6 +41,22 @@ const segmentColor: Record<SegmentKind, string> = {
   discret: fixedColors.terminalNote,
 };
 
+const wordJoiner = '\u2060';
+const joiners = /\u2060/g;
+
+/**
+ * Output lines wrap between words only: a break is allowed after a hyphen by the line-breaking rules
+ * of both the browser and Android, which cut "actual-interface" in two. A word joiner after each
+ * hyphen inside a word forbids that break and draws nothing; "Copy answer" copies the answer itself.
+ */
+export function keepWordsWhole(text: string): string {
+  return text.replace(/-(?=\S)/g, `-${wordJoiner}`);
+}
+
+export function withoutJoiners(text: string): string {
+  return text.replace(joiners, '');
+}
+
 /** The hint of the command field: a command, the same in every language. */
 const commandHint = '/ip address print';
 
@@ -91,7 +107,8 @@ export function TerminalPage({ id }: { id: string }) {
     setInput(to.text);
   };
   const type = (text: string) => {
-    setInput(text);
+    // Text selected in the output and pasted here carries the joiners the output is drawn with.
+    setInput(withoutJoiners(text));
     setPosition(undefined);
   };
   const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -140,7 +157,7 @@ export function TerminalPage({ id }: { id: string }) {
               >
                 {segments.map((seg, i) => (
                   <Text key={i} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
-                    {seg.text}
+                    {seg.kind === 'texte' ? keepWordsWhole(seg.text) : seg.text}
                   </Text>
                 ))}
               </Text>
