@@ -25,13 +25,13 @@ export const writeLevel = 'ECRITURE';
 
 /** Rights are a client-side courtesy: without a profile everything is offered and the server decides. */
 export function canReadWith(profile: UserProfile | undefined, code: RightCode): boolean {
-  if (!profile || profile.accesComplet) return true;
-  return Object.prototype.hasOwnProperty.call(profile.droits, code);
+  if (!profile || profile.fullAccess) return true;
+  return Object.prototype.hasOwnProperty.call(profile.rights, code);
 }
 
 export function canWriteWith(profile: UserProfile | undefined, code: RightCode): boolean {
-  if (!profile || profile.accesComplet) return true;
-  return Object.prototype.hasOwnProperty.call(profile.droits, code) && profile.droits[code] === writeLevel;
+  if (!profile || profile.fullAccess) return true;
+  return Object.prototype.hasOwnProperty.call(profile.rights, code) && profile.rights[code] === writeLevel;
 }
 
 /** The last good profile of this period: kept through a reload and through a failed one. */

@@ -9,17 +9,17 @@ export type Engine = 'RADIUS_CLOUD' | 'RADIUS_LOCAL' | 'HOTSPOT_NATIF';
 export const engines: readonly Engine[] = ['RADIUS_CLOUD', 'RADIUS_LOCAL', 'HOTSPOT_NATIF'];
 
 export interface RadiusLogLine {
-  readonly paquet: string;
+  readonly packet: string;
   readonly detail: string;
-  readonly niveau: string;
+  readonly level: string;
 }
 
 export interface RadiusState {
   /** As the service sent it ("HOTSPOT_NATIF" when absent). */
-  readonly moteurActif: string;
-  readonly authentifications?: number;
-  readonly tauxAcceptation?: number;
-  readonly journal: readonly RadiusLogLine[];
+  readonly activeEngine: string;
+  readonly authentications?: number;
+  readonly acceptanceRate?: number;
+  readonly log: readonly RadiusLogLine[];
 }
 
 /** The engine a code stands for on this page: any code but the two RADIUS ones is the router's own. */
@@ -57,33 +57,33 @@ export function engineDescription(engine: Engine, s: S): string {
   }
 }
 
-export function logTone(niveau: string): Tone {
-  return niveau === 'ok' || niveau === 'crit' || niveau === 'warn' ? niveau : 'info';
+export function logTone(level: string): Tone {
+  return level === 'ok' || level === 'crit' || level === 'warn' ? level : 'info';
 }
 
 /**
  * One log line. Every field reads "missing means", so an item that is not an object (a number, a
  * text) is a line with all its fields missing rather than a failure of the whole page.
  */
-export function parseLogLine(item: unknown): RadiusLogLine {
+export function readLogLine(item: unknown): RadiusLogLine {
   const o = isJsonObject(item) ? item : {};
   const detail = [o.utilisateur, o.nas].map((v) => textOf(v)).filter((t) => t !== '');
   return Object.freeze({
-    paquet: textOf(o.paquet),
+    packet: textOf(o.paquet),
     detail: detail.join(' · '),
-    niveau: textOf(o.niveau, 'info'),
+    level: textOf(o.niveau, 'info'),
   });
 }
 
-export function parseRadius(etat: unknown, synthese: unknown, journal: unknown): RadiusState {
+export function readRadius(etat: unknown, synthese: unknown, journal: unknown): RadiusState {
   const e = objectOrEmpty(etat, 'etat');
   const indicateurs = optionalObject(objectOrEmpty(synthese, 'synthese').indicateurs, 'indicateurs');
   const elements = optionalArray(objectOrEmpty(journal, 'journal').elements, 'elements');
   return Object.freeze({
-    moteurActif: strictText(e.moteurActif, 'moteurActif') ?? 'HOTSPOT_NATIF',
-    authentifications: strictInt(indicateurs?.authentifications, 'authentifications'),
-    tauxAcceptation: strictNumber(indicateurs?.tauxAcceptation, 'tauxAcceptation'),
-    journal: Object.freeze(elements.slice(0, 3).map(parseLogLine)),
+    activeEngine: strictText(e.moteurActif, 'moteurActif') ?? 'HOTSPOT_NATIF',
+    authentications: strictInt(indicateurs?.authentifications, 'authentifications'),
+    acceptanceRate: strictNumber(indicateurs?.tauxAcceptation, 'tauxAcceptation'),
+    log: Object.freeze(elements.slice(0, 3).map(readLogLine)),
   });
 }
 
@@ -97,7 +97,7 @@ export async function fetchRadius(): Promise<RadiusState> {
   const etat = await api.get('/admin/radius/etat');
   const synthese = await api.get('/admin/radius/synthese');
   const journal = await api.get('/admin/radius/journal', { page: 0, taille: 3 });
-  return parseRadius(etat, synthese, journal);
+  return readRadius(etat, synthese, journal);
 }
 
 export function useRadius() {

@@ -1,4 +1,4 @@
-import { creationBody, parseCreationResult, parsePlanNames, routerFor, suggestLogin, type NewSubscriberForm } from './newSubscriber';
+import { creationBody, readCreationResult, readPlanNames, routerFor, suggestLogin, type NewSubscriberForm } from './newSubscriber';
 
 test.each([
   ['Jean-Marc  Dupré', 'jean.marc.dupre'],
@@ -82,10 +82,10 @@ test.each([
   [{ identifiant: 42, motDePasseGenere: 5 }, { login: '42', generatedPassword: '' }],
   [[1], { login: '', generatedPassword: '' }],
 ])('creation answer %j', (body, expected) => {
-  expect(parseCreationResult(body)).toEqual(expected);
+  expect(readCreationResult(body)).toEqual(expected);
 });
 
 test('plan names in order', () => {
-  expect(parsePlanNames([{ forfait: 'Essentiel' }, { forfait: 'Pro' }])).toEqual(['Essentiel', 'Pro']);
-  expect(parsePlanNames(null)).toEqual([]);
+  expect(readPlanNames([{ forfait: 'Essentiel' }, { forfait: 'Pro' }])).toEqual(['Essentiel', 'Pro']);
+  expect(readPlanNames(null)).toEqual([]);
 });

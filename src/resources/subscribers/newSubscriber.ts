@@ -90,7 +90,7 @@ export interface CreationResult {
  * The creation answer, read without ever failing: the account exists by now, and a generated password
  * must reach the operator even when the rest of the answer is odd. Anything but an object reads as `{}`.
  */
-export function parseCreationResult(body: unknown): CreationResult {
+export function readCreationResult(body: unknown): CreationResult {
   const o: JsonObject = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : {};
   const password = o.motDePasseGenere;
   return {
@@ -100,19 +100,19 @@ export function parseCreationResult(body: unknown): CreationResult {
 }
 
 export async function createSubscriber(body: CreationBody): Promise<CreationResult> {
-  return parseCreationResult(await apiClient().post('/admin/clients', body));
+  return readCreationResult(await apiClient().post('/admin/clients', body));
 }
 
-export const planKeys = { names: ['tarifs', 'noms'] as const };
+export const planKeys = { names: ['plans', 'names'] as const };
 
-export function parsePlanNames(body: unknown): string[] {
+export function readPlanNames(body: unknown): string[] {
   return objectItems(body, 'tarifs').map((t) => textOf(t.forfait));
 }
 
 /** Never fails: without an answer that reads, the form offers the free plan field. */
 export async function fetchPlanNames(): Promise<string[]> {
   try {
-    return parsePlanNames(await apiClient().get('/admin/facturation/tarifs'));
+    return readPlanNames(await apiClient().get('/admin/facturation/tarifs'));
   } catch {
     return [];
   }

@@ -2,17 +2,17 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
 
-import { parseConnections, parseSubscriberList, type ConnectionMap, type SubscriberSummary } from './subscriberSummary';
+import { readConnections, readSubscriberList, type ConnectionMap, type SubscriberSummary } from './subscriberSummary';
 
 export const subscriberKeys = {
-  all: ['clients'] as const,
-  list: () => ['clients', 'liste'] as const,
-  connections: () => ['clients', 'connexions'] as const,
-  record: (id: string) => ['clients', 'fiche', id] as const,
+  all: ['subscribers'] as const,
+  list: () => ['subscribers', 'list'] as const,
+  connections: () => ['subscribers', 'connections'] as const,
+  record: (id: string) => ['subscribers', 'record', id] as const,
 };
 
 export async function fetchSubscriberList(): Promise<SubscriberSummary[]> {
-  return parseSubscriberList(await apiClient().get('/admin/clients'));
+  return readSubscriberList(await apiClient().get('/admin/clients'));
 }
 
 const noConnections: ConnectionMap = new Map();
@@ -20,7 +20,7 @@ const noConnections: ConnectionMap = new Map();
 /** Never fails: without an answer that reads, nobody has a connection state. */
 export async function fetchConnections(): Promise<ConnectionMap> {
   try {
-    return parseConnections(await apiClient().get('/admin/clients/connexions'));
+    return readConnections(await apiClient().get('/admin/clients/connexions'));
   } catch {
     return noConnections;
   }

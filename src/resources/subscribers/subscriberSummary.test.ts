@@ -3,13 +3,13 @@ import { ParseError } from '@/core/data';
 import {
   activeCount,
   connectionOf,
-  parseConnections,
-  parseSubscriberList,
+  readConnections,
+  readSubscriberList,
   planAndKind,
   searchIndex,
   selectRows,
   subscriberPill,
-  type FiltreAbonnes,
+  type SubscriberFilter,
   type SubscriberSummary,
 } from './subscriberSummary';
 
@@ -22,17 +22,17 @@ const sub = (id: string, extra: Partial<SubscriberSummary> = {}): SubscriberSumm
   ...extra,
 });
 
-describe('parseSubscriberList', () => {
+describe('readSubscriberList', () => {
   test('defaults of missing and null fields', () => {
-    expect(parseSubscriberList([{ id: 'c1' }, { id: 'c2', nom: null, telephone: null, type: null, statut: null }])).toEqual([
+    expect(readSubscriberList([{ id: 'c1' }, { id: 'c2', nom: null, telephone: null, type: null, statut: null }])).toEqual([
       { id: 'c1', name: '', phone: undefined, type: 'PPPOE', login: '', plan: undefined, status: 'ACTIF' },
       { id: 'c2', name: '', phone: undefined, type: 'PPPOE', login: '', plan: undefined, status: 'ACTIF' },
     ]);
   });
 
   test('a null body is an empty list; order is kept', () => {
-    expect(parseSubscriberList(null)).toEqual([]);
-    expect(parseSubscriberList([{ id: 'b' }, { id: 'a' }]).map((c) => c.id)).toEqual(['b', 'a']);
+    expect(readSubscriberList(null)).toEqual([]);
+    expect(readSubscriberList([{ id: 'b' }, { id: 'a' }]).map((c) => c.id)).toEqual(['b', 'a']);
   });
 
   it.each([
@@ -44,13 +44,13 @@ describe('parseSubscriberList', () => {
     ['an element that is not an object', [{ id: 'c1' }, 'c2']],
     ['an object body', { id: 'c1' }],
   ])('fails the whole load on %s', (_, body) => {
-    expect(() => parseSubscriberList(body)).toThrow(ParseError);
+    expect(() => readSubscriberList(body)).toThrow(ParseError);
   });
 });
 
-describe('parseConnections', () => {
+describe('readConnections', () => {
   test('numeric ids as text, online only for true, later entries win', () => {
-    const map = parseConnections([
+    const map = readConnections([
       { clientId: 12, enLigne: true },
       { clientId: 'a', enLigne: 'true' },
       { clientId: 'b', enLigne: 1 },
@@ -112,7 +112,7 @@ describe('row selection', () => {
     sub('tab', { name: 'Tablette', type: 'HOTSPOT', phone: '9 0\u00a012' }),
   ];
   const index = searchIndex(list);
-  const ids = (filter: FiltreAbonnes, query: string) => selectRows(index, filter, query).map((c) => c.id);
+  const ids = (filter: SubscriberFilter, query: string) => selectRows(index, filter, query).map((c) => c.id);
 
   it.each([
     ['tous', '', ['anna', 'marianna', 'jean', 'eric', 'cam', 'tab']],

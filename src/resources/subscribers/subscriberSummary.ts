@@ -15,15 +15,15 @@ export interface SubscriberSummary {
   readonly status: string;
 }
 
-export type FiltreAbonnes = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
-export const filtresAbonnes: readonly FiltreAbonnes[] = ['tous', 'pppoe', 'hotspot', 'suspendus'];
+export type SubscriberFilter = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
+export const subscriberFilters: readonly SubscriberFilter[] = ['tous', 'pppoe', 'hotspot', 'suspendus'];
 
 /** Online or offline from the connection map; `none` when the subscriber has no entry. */
 export type ConnectionState = 'online' | 'offline' | 'none';
 export type ConnectionMap = ReadonlyMap<string, boolean>;
 
 /** GET /admin/clients: a null body is an empty list; a field of another type than text fails the whole load. */
-export function parseSubscriberList(body: unknown): SubscriberSummary[] {
+export function readSubscriberList(body: unknown): SubscriberSummary[] {
   return objectItems(body, 'clients').map((item, i) => {
     const at = (key: string) => `clients[${i}].${key}`;
     return {
@@ -43,7 +43,7 @@ export function parseSubscriberList(body: unknown): SubscriberSummary[] {
  * entry replacing an earlier one. Throws on a body that is not an array of objects (the source then
  * answers an empty map).
  */
-export function parseConnections(body: unknown): Map<string, boolean> {
+export function readConnections(body: unknown): Map<string, boolean> {
   const map = new Map<string, boolean>();
   for (const [i, item] of asArray(body, 'connexions').entries()) {
     const entry = asObject(item, `connexions[${i}]`);
@@ -120,7 +120,7 @@ export function searchIndex(list: readonly SubscriberSummary[]): SearchEntry[] {
   }));
 }
 
-function passesFilter(c: SubscriberSummary, filter: FiltreAbonnes): boolean {
+function passesFilter(c: SubscriberSummary, filter: SubscriberFilter): boolean {
   switch (filter) {
     case 'tous':
       return true;
@@ -138,7 +138,7 @@ function passesFilter(c: SubscriberSummary, filter: FiltreAbonnes): boolean {
  * lower-cased name, in the phone without spaces (the query without spaces too), or in the lower-cased
  * login. Plain containment: no accent folding.
  */
-export function selectRows(index: readonly SearchEntry[], filter: FiltreAbonnes, search: string): SubscriberSummary[] {
+export function selectRows(index: readonly SearchEntry[], filter: SubscriberFilter, search: string): SubscriberSummary[] {
   const query = search.trim().toLowerCase();
   const phoneQuery = query.replace(spaces, '');
   const out: SubscriberSummary[] = [];

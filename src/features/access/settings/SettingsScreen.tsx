@@ -59,14 +59,14 @@ function SwitchRow(props: {
 function ProfileCard({ s }: { s: S }) {
   const profile = useProfile();
   const p = profile.data;
-  const second = p ? `${p.roleLibelle} · ${p.email}` : profile.isError ? errorMessage(profile.error, s) : '';
+  const second = p ? `${p.roleLabel} · ${p.email}` : profile.isError ? errorMessage(profile.error, s) : '';
   return (
     <Card testID="parametres-profil">
       <View style={styles.profile}>
-        <InitialsDisc name={p?.nomComplet ?? ''} size={38} color={profileDiscColor} testID="parametres-profil-initiales" />
+        <InitialsDisc name={p?.fullName ?? ''} size={38} color={profileDiscColor} testID="parametres-profil-initiales" />
         <View style={styles.profileTexts}>
           <Text size={14} weight={700} numberOfLines={2}>
-            {p?.nomComplet ?? ''}
+            {p?.fullName ?? ''}
           </Text>
           <Text size={12} color="textMuted" numberOfLines={2}>
             {second}

@@ -11,7 +11,7 @@ import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
 import { offerFingerprint } from './fingerprintOffer';
-import { readSignInAnswer, signInRequest, type EtapeConnexion, type SignInInputs } from './signInFlow';
+import { readSignInAnswer, signInRequest, type SignInStep, type SignInInputs } from './signInFlow';
 
 const emptyInputs: SignInInputs = { email: '', motDePasse: '', code: '', nouveauMotDePasse: '' };
 
@@ -30,7 +30,7 @@ export function SignInScreen() {
   const s = useS();
   const insets = useInsets();
   const mounted = useMounted();
-  const [step, setStep] = useState<EtapeConnexion>('identifiants');
+  const [step, setStep] = useState<SignInStep>('identifiants');
   const [stepToken, setStepToken] = useState<string | undefined>(undefined);
   const [inputs, setInputs] = useState<SignInInputs>(emptyInputs);
   const [busy, setBusy] = useState(false);
@@ -59,7 +59,7 @@ export function SignInScreen() {
     setError(undefined);
     let signedIn = false;
     try {
-      const outcome = readSignInAnswer(await apiClient().post(request.path, request.body, { sansJwt: true }));
+      const outcome = readSignInAnswer(await apiClient().post(request.path, request.body, { withoutToken: true }));
       if (outcome.kind === 'tokens') {
         try {
           await offerFingerprint({ mounted, s });

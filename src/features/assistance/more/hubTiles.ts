@@ -43,7 +43,7 @@ export const hubSections: readonly HubSectionSpec[] = [
         icon: 'radius',
         right: 'RADIUS',
         label: (s) => s.radiusServer,
-        value: (m, _f, s) => radiusEngineLabel(m.moteurRadius, s),
+        value: (m, _f, s) => radiusEngineLabel(m.radiusEngine, s),
       },
     ],
   },
@@ -56,14 +56,14 @@ export const hubSections: readonly HubSectionSpec[] = [
         icon: 'shield',
         right: 'STARLINK',
         label: () => starlinkGuard,
-        value: (m, f) => (m.starlinkPourcent === null ? null : f.formatPercent(m.starlinkPourcent, 0)),
+        value: (m, f) => (m.starlinkPercent === null ? null : f.formatPercent(m.starlinkPercent, 0)),
       },
       {
         segment: 'journal',
         icon: 'log',
         right: 'JOURNAL',
         label: (s) => s.log,
-        value: (m, f, s) => (m.evenements === null ? null : s.eventsCount(f.formatNumber(m.evenements))),
+        value: (m, f, s) => (m.events === null ? null : s.eventsCount(f.formatNumber(m.events))),
       },
       {
         segment: 'rapports',
@@ -85,7 +85,7 @@ export const hubSections: readonly HubSectionSpec[] = [
         right: 'VENDEURS',
         label: (s) => s.resellers,
         value: (m, f, s) =>
-          m.vendeursActifs === null ? null : s.activeCount(f.formatNumber(m.vendeursActifs), m.vendeursActifs),
+          m.activeResellers === null ? null : s.activeCount(f.formatNumber(m.activeResellers), m.activeResellers),
       },
       { segment: 'chat', icon: 'chat', right: 'CHAT_IA', label: (s) => s.aiChat, value: none },
       {
@@ -93,7 +93,7 @@ export const hubSections: readonly HubSectionSpec[] = [
         icon: 'help',
         label: (s) => s.support,
         value: (m, f, s) =>
-          m.ticketsOuverts === null ? null : s.tickets(f.formatNumber(m.ticketsOuverts), m.ticketsOuverts),
+          m.openTickets === null ? null : s.tickets(f.formatNumber(m.openTickets), m.openTickets),
       },
       { segment: 'parametres', icon: 'cog', label: (s) => s.settings, value: none },
     ],
@@ -110,9 +110,9 @@ export function visibleHubSections(canRead: (code: RightCode) => boolean): HubSe
 /** The summary with no figure at all: before a first load, or after a failed one. */
 export const emptyMoreSummary: MoreSummary = Object.freeze({
   sites: null,
-  moteurRadius: null,
-  starlinkPourcent: null,
-  evenements: null,
-  vendeursActifs: null,
-  ticketsOuverts: null,
+  radiusEngine: null,
+  starlinkPercent: null,
+  events: null,
+  activeResellers: null,
+  openTickets: null,
 });

@@ -47,11 +47,11 @@ function RouterRow({ router }: { router: RouterRecord }) {
   const s = useS();
   const f = useFormats();
   const go = useGo();
-  const chip = healthChip(router.niveau, s);
+  const chip = healthChip(router.health, s);
   return (
     <ListRow
-      leading={<IconBadge icon="router" tone={router.niveau === 'crit' ? 'crit' : undefined} />}
-      title={router.nom}
+      leading={<IconBadge icon="router" tone={router.health === 'crit' ? 'crit' : undefined} />}
+      title={router.name}
       titleMono
       subtitle={routerPlace(router)}
       value={router.clients === undefined ? undefined : s.clientsCount(f.formatNumber(router.clients, 0), router.clients)}
@@ -108,14 +108,14 @@ function FleetBody({ fleet }: { fleet: Fleet }) {
   const f = useFormats();
   const [filter, setFilter] = useState<FleetFilter>('all');
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => selectRouters(fleet.routeurs, filter, query), [fleet.routeurs, filter, query]);
+  const shown = useMemo(() => selectRouters(fleet.routers, filter, query), [fleet.routers, filter, query]);
   return (
     <>
       <View style={styles.tiles}>
         <View style={styles.tile}>
           <FigureTile
             label={s.customersServed}
-            value={f.formatNumber(clientsServed(fleet.routeurs), 0)}
+            value={f.formatNumber(clientsServed(fleet.routers), 0)}
             accent="blue"
             testID="reseau-clients"
           />
@@ -123,19 +123,19 @@ function FleetBody({ fleet }: { fleet: Fleet }) {
         <View style={styles.tile}>
           <FigureTile
             label={s.aggregateThroughput}
-            value={fleet.debitBps === undefined ? '—' : f.formatBitRate(fleet.debitBps)}
+            value={fleet.throughputBps === undefined ? '—' : f.formatBitRate(fleet.throughputBps)}
             accent="teal"
             testID="reseau-debit"
           />
         </View>
       </View>
-      {fleet.routeurs.length > 0 ? (
-        <FleetFilters routers={fleet.routeurs} filter={filter} onFilter={setFilter} query={query} onQuery={setQuery} />
+      {fleet.routers.length > 0 ? (
+        <FleetFilters routers={fleet.routers} filter={filter} onFilter={setFilter} query={query} onQuery={setQuery} />
       ) : null}
       <Card padding={shown.length === 0 ? 16 : 12} testID="reseau-routeurs">
         {shown.length === 0 ? (
-          <Text color="textMuted" align="center" style={styles.empty} testID={fleet.routeurs.length === 0 ? undefined : 'reseau-aucun'}>
-            {fleet.routeurs.length === 0 ? s.noRouterRegistered : s.noMatchingRouter}
+          <Text color="textMuted" align="center" style={styles.empty} testID={fleet.routers.length === 0 ? undefined : 'reseau-aucun'}>
+            {fleet.routers.length === 0 ? s.noRouterRegistered : s.noMatchingRouter}
           </Text>
         ) : (
           <RowList>
@@ -158,8 +158,8 @@ function NetworkServices() {
   const starlink = useCanRead('STARLINK');
   const summary = useMoreSummary().data;
   if (!radius && !starlink) return null;
-  const engine = summary ? radiusEngineLabel(summary.moteurRadius, s) : null;
-  const percent = summary?.starlinkPourcent;
+  const engine = summary ? radiusEngineLabel(summary.radiusEngine, s) : null;
+  const percent = summary?.starlinkPercent;
   return (
     <>
       <SectionTitle title={s.networkServices} />
@@ -199,7 +199,7 @@ export function FleetScreen() {
   const fleet = useFleet();
   const topology = useCanRead('TOPOLOGIE');
   const onRefresh = useRefresh(fleet);
-  const routers = fleet.data?.routeurs;
+  const routers = fleet.data?.routers;
   return (
     <ListPage
       header={

@@ -7,7 +7,8 @@ import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } fr
 import { profileStandIn } from '@/testing/mocks';
 
 import { profileWith } from '@/testing/profiles';
-import { parseResources } from '@/resources/network/router';
+import { fleetKeys } from '@/resources/network/fleet';
+import { readResources, routerKeys } from '@/resources/network/router';
 
 import { restartWindowMs } from './freshness';
 import { RouterPage, routerRefreshIntervalMs } from './RouterScreen';
@@ -115,7 +116,7 @@ describe('router page', () => {
 
   test('an id not in the loaded fleet shows the placeholder', async () => {
     const { client } = await open('rt-404');
-    await waitFor(() => expect(client.getQueryState(['reseau', 'parc'])?.status).toBe('success'));
+    await waitFor(() => expect(client.getQueryState(fleetKeys.all)?.status).toBe('success'));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByTestId('routeur-hero')).toBeNull();
   });
@@ -331,7 +332,7 @@ describe('restarting state', () => {
 describe('figures of an earlier visit', () => {
   test('shown as not yet updated until the read made on opening lands', async () => {
     const client = createQueryClient();
-    client.setQueryData(['reseau', 'routeur', 'rt-1', 'ressources'], parseResources({ joignable: true, cpuLoadPct: 91 }), {
+    client.setQueryData(routerKeys.resources('rt-1'), readResources({ joignable: true, cpuLoadPct: 91 }), {
       updatedAt: Date.now() - 60_000,
     });
     const { held, release } = heldReply({ status: 200, body: { joignable: true, cpuLoadPct: 12 } });

@@ -54,7 +54,7 @@ function IdentityCard({ router, reachable }: { router: RouterRecord; reachable: 
   const rows: { key: string; label: string; value: string; mono?: boolean }[] = [
     { key: 'ip', label: s.ipAddress, value: router.hostIp ?? '—', mono: true },
   ];
-  if (router.roleLibelle != null) rows.push({ key: 'role', label: s.role, value: router.roleLibelle });
+  if (router.roleLabel != null) rows.push({ key: 'role', label: s.role, value: router.roleLabel });
   rows.push({ key: 'clients', label: s.connectedClients, value: f.formatNumber(router.clients ?? 0, 0) });
   rows.push({ key: 'uptime', label: s.uptime, value: reachable && router.uptime != null ? router.uptime : '—' });
   return (
@@ -78,11 +78,11 @@ function InterfacesSection({ rates, current }: { rates: readonly InterfaceRate[]
         <RowList>
           {rates.map((r, i) => (
             <ListRow
-              key={`${i}-${r.nom}`}
-              title={r.nom}
+              key={`${i}-${r.name}`}
+              title={r.name}
               titleMono
               subtitle={r.type || undefined}
-              value={f.formatBitRate(r.debitBps)}
+              value={f.formatBitRate(r.rateBps)}
             />
           ))}
         </RowList>
@@ -128,7 +128,7 @@ export function RouterPage({ id }: { id: string }) {
   const restartMark = useRestartMark(id);
   const { note: noteLive } = restartMark;
   useEffect(() => {
-    if (resources.data) noteLive(resources.data.joignable, resources.dataUpdatedAt);
+    if (resources.data) noteLive(resources.data.reachable, resources.dataUpdatedAt);
   }, [resources.data, resources.dataUpdatedAt, noteLive]);
 
   const onRefresh = useCallback(async () => {
@@ -172,7 +172,7 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         const yes = await confirmAction({
-          title: s.restartConfirm(r.nom),
+          title: s.restartConfirm(r.name),
           body: s.customersWillBeDisconnected(f.formatNumber(r.clients ?? 0, 0)),
           cancelLabel: s.cancel,
           confirmLabel: s.restart,
@@ -196,7 +196,7 @@ export function RouterPage({ id }: { id: string }) {
     body = <LoadingPlaceholder />;
   } else {
     const loads = shownLoads(router, resources.data);
-    const restarting = restartMark.restarting || (resourcesCurrent && resources.data?.redemarrageEnCours === true);
+    const restarting = restartMark.restarting || (resourcesCurrent && resources.data?.restartUnderway === true);
     const terminal = () => go(`/reseau/routeur/${encodeURIComponent(id)}/terminal`);
     body = (
       <>
@@ -243,9 +243,9 @@ export function RouterPage({ id }: { id: string }) {
     <ListPage
       header={
         <PageHeader
-          title={router?.nom ?? ''}
+          title={router?.name ?? ''}
           titleMono
-          subtitle={router?.localisation}
+          subtitle={router?.location}
           onBack={onBack}
           backLabel={s.back}
         />

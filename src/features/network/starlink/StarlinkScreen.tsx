@@ -19,8 +19,8 @@ function ModeAndCycle({ summary }: { summary: StarlinkSummary }) {
   const s = useS();
   const f = useFormats();
   const mode = modeShown(summary.mode);
-  const { cycleDebut, cycleFin } = summary;
-  if (mode === undefined && (cycleDebut === undefined || cycleFin === undefined)) return null;
+  const { cycleStart, cycleEnd } = summary;
+  if (mode === undefined && (cycleStart === undefined || cycleEnd === undefined)) return null;
   return (
     <View style={styles.modeAndCycle}>
       {mode ? (
@@ -34,9 +34,9 @@ function ModeAndCycle({ summary }: { summary: StarlinkSummary }) {
           />
         </View>
       ) : null}
-      {cycleDebut && cycleFin ? (
+      {cycleStart && cycleEnd ? (
         <Text size={12.5} color="textMuted" align="center" testID="starlink-cycle">
-          {s.billingCycle(f.formatShortDate(cycleDebut), f.formatShortDate(cycleFin))}
+          {s.billingCycle(f.formatShortDate(cycleStart), f.formatShortDate(cycleEnd))}
         </Text>
       ) : null}
     </View>
@@ -55,13 +55,13 @@ function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
       testID={`starlink-palier-${index}`}
     >
       <Text size={14} weight={level.current ? 700 : 500} color={accent} style={styles.levelName} numberOfLines={1}>
-        {starlinkTierLabel(lang, level.nom)}
+        {starlinkTierLabel(lang, level.name)}
       </Text>
       <Text size={13} figure weight={level.current ? 600 : 400} color={level.current ? 'brandStrong' : 'textMuted'}>
-        {`≥ ${f.formatPercent(level.seuilPourcent, 0)}`}
+        {`≥ ${f.formatPercent(level.thresholdPercent, 0)}`}
       </Text>
       <Text size={13} mono color={accent} style={styles.speeds}>
-        {`${level.descendantMbps}/${level.montantMbps} ${speedUnit}`}
+        {`${level.downMbps}/${level.upMbps} ${speedUnit}`}
       </Text>
     </View>
   );
@@ -88,12 +88,12 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
   return (
     <>
       <Card testID="starlink-consommation">
-        <UsageRing used={clampShare(summary.pourcent)} projected={clampShare(summary.projectionPourcent)}>
+        <UsageRing used={clampShare(summary.percent)} projected={clampShare(summary.projectedPercent)}>
           <Text variant="figure" size={30} align="center" testID="starlink-pourcent">
-            {f.formatPercent(summary.pourcent, 0)}
+            {f.formatPercent(summary.percent, 0)}
           </Text>
           <Text size={12} figure weight={400} color="textMuted" align="center" numberOfLines={2}>
-            {`${f.formatGigabytes(summary.consommationGo)} / ${f.formatGigabytes(summary.quotaGo)}`}
+            {`${f.formatGigabytes(summary.usedGb)} / ${f.formatGigabytes(summary.quotaGb)}`}
           </Text>
         </UsageRing>
         <Text size={13} color="textMuted" align="center" style={styles.forecast} testID="starlink-prevision">
@@ -103,7 +103,7 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
       </Card>
       <SectionTitle title={s.starlinkLevels} />
       <Card padding={8} testID="starlink-paliers">
-        {summary.paliers.map((level, i) => (
+        {summary.levels.map((level, i) => (
           <LevelRow key={i} level={level} index={i} />
         ))}
       </Card>
@@ -129,7 +129,7 @@ export function StarlinkScreen() {
   const onRefresh = useRefresh(starlink);
   return (
     <ListPage
-      header={<PageHeader title={starlinkGuard} subtitle={starlink.data?.nom || undefined} onBack={onBack} backLabel={s.back} />}
+      header={<PageHeader title={starlinkGuard} subtitle={starlink.data?.name || undefined} onBack={onBack} backLabel={s.back} />}
       onRefresh={onRefresh}
       testID="starlink"
     >
