@@ -1,5 +1,6 @@
 import { act, screen } from 'expo-router/testing-library';
 
+import { routerLocation, subscriberRecordLocation, terminalLocation, type Location } from '@/core/locations';
 import { go } from '@/core/navigation';
 import { settle, startApp, stopApp } from '@/testing/appHarness';
 import { SecureKeys } from '@/core/stores/keys';
@@ -42,10 +43,10 @@ const start = (id: string, url: string) =>
   });
 
 // Each location with an id, and what shows once the page found its record.
-const pages: [string, (id: string) => string, (id: string) => string][] = [
-  ['the router page', (id) => `/reseau/routeur/${encodeURIComponent(id)}`, (id) => `GW ${id}`],
-  ['the terminal', (id) => `/reseau/routeur/${encodeURIComponent(id)}/terminal`, (id) => `admin@GW ${id}`],
-  ['the subscriber record', (id) => `/abonnes/client/${encodeURIComponent(id)}`, (id) => `Client ${id}`],
+const pages: [string, (id: string) => Location, (id: string) => string][] = [
+  ['the router page', routerLocation, (id) => `GW ${id}`],
+  ['the terminal', terminalLocation, (id) => `admin@GW ${id}`],
+  ['the subscriber record', subscriberRecordLocation, (id) => `Client ${id}`],
 ];
 
 describe.each(pages)('%s reads its id from the address once', (_page, location, shown) => {

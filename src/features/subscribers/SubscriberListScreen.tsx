@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 
 import { SourceView } from '@/core/data';
+import { subscriberRecordLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import {
   Card,
@@ -32,11 +33,6 @@ import {
   type SubscriberFilter,
   type SubscriberSummary,
 } from '@/resources/subscribers/subscriberSummary';
-
-/** The record's location; the id goes into the path encoded. */
-export function recordLocation(id: string): string {
-  return `/abonnes/client/${encodeURIComponent(id)}`;
-}
 
 type RowProps = { subscriber: SubscriberSummary; connection: ConnectionState; onOpen: (id: string) => void };
 
@@ -76,7 +72,7 @@ export function SubscriberListScreen() {
   const count = useMemo(() => (list.data ? activeCount(list.data) : undefined), [list.data]);
 
   const onOpen = useCallback((id: string) => {
-    if (id !== '') go(recordLocation(id));
+    if (id !== '') go(subscriberRecordLocation(id));
   }, [go]);
   const map = connections.data;
   const renderRow = useCallback(

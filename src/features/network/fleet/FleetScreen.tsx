@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SourceView, useRefresh } from '@/core/data';
+import { routerLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import {
   Card,
@@ -58,7 +59,7 @@ function RouterRow({ router }: { router: RouterRecord }) {
       caption={router.cpuPct === undefined ? undefined : `${cpuLabel} ${f.formatPercent(router.cpuPct, 0)}`}
       trailing={<StatusChip text={chip.text} tone={chip.tone} />}
       chevron
-      onPress={() => go(`/reseau/routeur/${encodeURIComponent(router.id)}`)}
+      onPress={() => go(routerLocation(router.id))}
       testID={`routeur-${router.id}`}
     />
   );

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useIsInFront, useMounted, useWhileInFront } from '@/core/data';
+import { terminalLocation } from '@/core/locations';
 import { useBack, useGo, useRouteParam } from '@/core/navigation';
 import {
   Button,
@@ -197,7 +198,7 @@ export function RouterPage({ id }: { id: string }) {
   } else {
     const loads = shownLoads(router, resources.data);
     const restarting = restartMark.restarting || (resourcesCurrent && resources.data?.restartUnderway === true);
-    const terminal = () => go(`/reseau/routeur/${encodeURIComponent(id)}/terminal`);
+    const terminal = () => go(terminalLocation(id));
     body = (
       <>
         <RouterHero
