@@ -108,7 +108,8 @@ export function FormField({ label, children }: { label: string; children: ReactN
   );
 }
 
-export type DetailRow = { label: string; value: string; mono?: boolean; testID?: string };
+/** `ltr`: a value that keeps left-to-right order in a right-to-left layout (a phone, an amount); monospace values take their own direction. */
+export type DetailRow = { label: string; value: string; mono?: boolean; ltr?: boolean; testID?: string };
 
 /** A label-and-value panel: one line per row, the label muted at the start, the value at the end. */
 export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testID?: string }) {
@@ -121,7 +122,7 @@ export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testI
           <Text size={13} color="textMuted" style={styles.detailLabel}>
             {r.label}
           </Text>
-          <Text size={14} weight={500} mono={r.mono} testID={r.testID} align={rtl ? 'left' : 'right'} style={styles.detailValue}>
+          <Text size={14} weight={500} mono={r.mono} ltr={r.ltr} testID={r.testID} align={rtl ? 'left' : 'right'} style={styles.detailValue}>
             {r.value}
           </Text>
         </View>

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
-import { useMounted } from '@/core/data';
+import { useMounted, useRefresh } from '@/core/data';
 import { useBack, useRouteParam } from '@/core/navigation';
 import {
   Button,
@@ -67,6 +67,7 @@ export function TerminalPage({ id }: { id: string }) {
   const mounted = useMounted();
   const fleet = useFleet();
   const allowed = useAllowedCommands(id);
+  const refresh = useRefresh(fleet, allowed);
   const [history, setHistory] = useState<HistoryEntry[]>([]);
   const [input, setInput] = useState('');
   // The command out, shown under its prompt while it runs.
@@ -132,6 +133,7 @@ export function TerminalPage({ id }: { id: string }) {
       header={
         <PageHeader title={s.terminal} subtitle={`admin@${nom}`} subtitleMono onBack={onBack} backLabel={s.back} />
       }
+      onRefresh={refresh}
       testID="terminal"
     >
       {/* RouterOS speaks left to right: the console stays so in every language. */}
