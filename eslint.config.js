@@ -54,6 +54,11 @@ module.exports = defineConfig([
               importNames: ['Text', 'Pressable', 'TouchableOpacity', 'Switch'],
               message: 'Use the design system components (src/design-system).',
             },
+            {
+              name: 'expo-router',
+              importNames: ['useLocalSearchParams'],
+              message: 'Read a route id with useRouteParam (src/core/navigation): it decodes once.',
+            },
           ],
         },
       ],

@@ -108,7 +108,7 @@ test('the terminal answers a command and keeps its history', async () => {
   await page.context().close();
 });
 
-test('a restart asks first, then the router shows unreachable and comes back', { timeout: 150000 }, async () => {
+test('a restart asks first, then the router shows it restarting and comes back', { timeout: 150000 }, async () => {
   const page = await networkTab();
   const target = fleet.find((r) => r.niveau === 'ok' && r.id !== gateway().id);
   await openRouter(page, target.id);
@@ -120,9 +120,12 @@ test('a restart asks first, then the router shows unreachable and comes back', {
   await screenshot(page, 'reseau-redemarrer-fr-light');
   await confirm.click();
   await page.getByText('Redémarrage demandé').waitFor(wait);
-  await shown(page, 'routeur-injoignable').waitFor({ timeout: 15000 });
-  assert.match(await shown(page, 'routeur-injoignable').innerText(), /^Aucun ping depuis|^Routeur injoignable/);
+  // Down, it says it is restarting rather than showing a plain outage.
+  await shown(page, 'routeur-cpu').waitFor({ state: 'hidden', timeout: 15000 });
+  assert.equal(await shown(page, 'routeur-redemarrage').innerText(), 'Redémarrage en cours…');
+  assert.equal(await page.locator('[data-testid="routeur-injoignable"]:visible').count(), 0);
   await shown(page, 'routeur-cpu').waitFor({ timeout: 100000 });
+  await shown(page, 'routeur-redemarrage').waitFor({ state: 'hidden', timeout: 10000 });
   await page.context().close();
 });
 

@@ -48,3 +48,14 @@ export function useBack(): (() => void) | undefined {
   const poppable = state?.type === 'stack' && state.routes.findIndex((r) => r.key === route.key) > 0;
   return useMemo(() => (poppable ? () => navigation.goBack() : undefined), [navigation, poppable]);
 }
+
+/**
+ * A parameter of the calling route (the `[id]` of its file name), decoded exactly once. The router
+ * already decodes a path segment when it reads the address; its `useLocalSearchParams` decodes the
+ * result a second time, which turns an id holding "%41" into "A" and never finds the record.
+ */
+export function useRouteParam(name: string): string {
+  const route = useRoute();
+  const value = (route.params as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}

@@ -1,12 +1,12 @@
 // The design system: palettes, fonts, icons, components and overlays every screen is built from.
-export { color, darkPalette, fixedColors, lightPalette, toneColors } from './theme/palette';
+export { color, contrastRatio, darkPalette, fixedColors, lightPalette, terminalPanelColors, toneColors } from './theme/palette';
 export type { ButtonStyle, Tone } from './theme/palette';
 export { usePaletteTransition } from './theme/paletteTransition';
 export { DirectionProvider, ThemeProvider, useIsRtl, usePalette } from './theme/ThemeProvider';
 export { fontFor, fonts, startFontLoading, useDesignFonts } from './theme/fonts';
 export { DirectionView } from './theme/DirectionView';
 export { useInsets } from './theme/insets';
-export { radius, space } from './theme/space';
+export { radius, space, waitingOpacity } from './theme/space';
 export { FIXED_SHAPE_MAX_SCALE, FontScaleProvider, useFontScale } from './theme/fontScale';
 export { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider, KeyboardStickyView } from './keyboard/keyboard';
 

@@ -29,13 +29,13 @@ function wrongType(expected: string, v: unknown, field?: string): ParseError {
   return new ParseError(`${field ?? 'value'}: expected ${expected}, got ${jsonType(v)}`);
 }
 
-function isObject(v: unknown): v is JsonObject {
+export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** A JSON object; anything else fails. */
 export function asObject(v: unknown, field?: string): JsonObject {
-  if (!isObject(v)) throw wrongType('object', v, field);
+  if (!isJsonObject(v)) throw wrongType('object', v, field);
   return v;
 }
 

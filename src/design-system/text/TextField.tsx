@@ -17,6 +17,8 @@ export type TextFieldProps = {
   textContentType?: TextInputProps['textContentType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
   onSubmitEditing?: () => void;
+  /** Keys typed in the field (a hardware keyboard's arrows, in a browser or on a phone). */
+  onKeyPress?: TextInputProps['onKeyPress'];
   editable?: boolean;
   testID?: string;
   accessibilityLabel?: string;
@@ -56,6 +58,7 @@ export function TextField({
   textContentType,
   autoCapitalize,
   onSubmitEditing,
+  onKeyPress,
   editable = true,
   testID,
   accessibilityLabel,
@@ -99,6 +102,7 @@ export function TextField({
         spellCheck={secureTextEntry || mono ? false : undefined}
         onSubmitEditing={next ? () => next.current?.focus() : onSubmitEditing ? () => onSubmitEditing() : undefined}
         submitBehavior={multiline ? undefined : next ? 'submit' : 'blurAndSubmit'}
+        onKeyPress={onKeyPress}
         editable={editable}
         testID={testID}
         accessibilityLabel={accessibilityLabel ?? placeholder}

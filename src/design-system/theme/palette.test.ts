@@ -2,11 +2,13 @@ import {
   avatarColor,
   avatarPalette,
   color,
+  contrastRatio,
   darkPalette,
   initialsOf,
   lightPalette,
   paletteColorTokens,
   paletteShadowTokens,
+  terminalPanelColors,
   withOpacity,
 } from './palette';
 
@@ -74,5 +76,24 @@ describe('avatars', () => {
     ['élodie ñúñez', 'ÉÑ'],
   ])('initials of %j are %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
+  });
+});
+
+describe('the terminal panel', () => {
+  test.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#000000', '#000000', 1],
+    ['#15181B', '#131719', 1.01],
+  ])('contrast of %s on %s is %d:1', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  test.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ])('on the %s page, the panel or its edge stands out from the page (3:1)', (_name, palette) => {
+    const { background, border } = terminalPanelColors(palette);
+    const standOut = Math.max(contrastRatio(background, palette.background), contrastRatio(border, palette.background));
+    expect(standOut).toBeGreaterThanOrEqual(3);
   });
 });

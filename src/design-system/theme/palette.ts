@@ -215,6 +215,35 @@ export const fixedColors = {
   terminalNote: color('#8D97A0'),
 } as const;
 
+/** WCAG relative luminance of an opaque #RRGGBB colour. */
+function luminance(rgb: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(rgb.slice(i, i + 2), 16) / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG contrast ratio of two opaque #RRGGBB colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** What sets a shape apart from what is around it (WCAG's non-text contrast). */
+const distinctContrast = 3;
+
+/**
+ * The terminal's dark panel on the page of `palette`, and its 1-point edge. On the light page the
+ * panel stands out by itself; on the dark page it is nearly the page's own colour (1.01:1), so the
+ * edge draws it in a faint grey that stands out from the page.
+ */
+export function terminalPanelColors(palette: Palette): { background: string; border: string } {
+  const background = fixedColors.terminalPanel;
+  const border = contrastRatio(background, palette.background) >= distinctContrast ? background : palette.textFaint;
+  return { background, border };
+}
+
 export type Tone = 'ok' | 'warn' | 'crit' | 'info' | 'idle';
 export const tones: readonly Tone[] = ['ok', 'warn', 'crit', 'info', 'idle'];
 

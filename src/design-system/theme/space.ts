@@ -32,3 +32,5 @@ export const radius = {
 export const bottomBarClearance = 110;
 /** Distance of floating elements and toasts above the safe-area bottom. */
 export const floatingOffset = 96;
+/** Opacity of figures shown while they wait for a fresher reading (dimmed, still readable). */
+export const waitingOpacity = 0.6;

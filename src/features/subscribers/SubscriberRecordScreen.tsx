@@ -1,8 +1,7 @@
-import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { actionCancelled, SourceView, useAction, useMounted, useRefresh } from '@/core/data';
-import { useBack } from '@/core/navigation';
+import { useBack, useRouteParam } from '@/core/navigation';
 import {
   Button,
   ButtonPair,
@@ -168,8 +167,8 @@ export function SubscriberRecordView({ id }: { id: string }) {
 
 /** `/abonnes/client/[id]`. */
 export function SubscriberRecordScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <SubscriberRecordView id={typeof id === 'string' ? id : ''} />;
+  const id = useRouteParam('id');
+  return <SubscriberRecordView id={id} />;
 }
 
 const styles = StyleSheet.create({

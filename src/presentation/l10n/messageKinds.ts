@@ -136,6 +136,21 @@ export const messageKinds = {
   noMatchingSubscriber: "plain",  // No matching subscriber.
   noOpenTicket: "plain",  // No open ticket.
   noPingSince: "template1",  // No ping since {1}
+  noPingSinceYesterday: "template1",  // No ping since yesterday at {1}
+  noPingSinceDate: "template2",  // No ping since {1} at {2}
+  figuresNotUpdatedYet: "plain",  // Figures not updated yet
+  routerRestarting: "plain",  // Restarting…
+  searchRoutersHint: "plain",  // Name or place…
+  noMatchingRouter: "plain",  // No matching router.
+  clientsCount: "count",  // {1} clients
+  recallPrevious: "plain",  // Previous
+  recallNext: "plain",  // Next
+  copyAnswer: "plain",  // Copy answer
+  answerCopied: "plain",  // Answer copied
+  commandRunning: "plain",  // Running…
+  automaticModeOn: "plain",  // Automatic mode is on
+  manualModeOn: "plain",  // Manual mode
+  billingCycle: "template2",  // Billing cycle: {1} – {2}
   noRecentEvent: "plain",  // No recent event.
   noReseller: "plain",  // No reseller.
   noRouterRegistered: "plain",  // No router registered.

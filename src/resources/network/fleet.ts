@@ -106,6 +106,43 @@ export function routerPlace(r: RouterRecord): string | undefined {
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
+/** The fleet list's filter chips; "all" is the server's whole list, the default view. */
+export type FleetFilter = 'all' | 'offline' | 'loaded';
+export const fleetFilters: readonly FleetFilter[] = ['all', 'offline', 'loaded'];
+
+export function passesFleetFilter(r: RouterRecord, filter: FleetFilter): boolean {
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'offline':
+      return r.health === 'crit';
+    case 'loaded':
+      return r.health === 'warn';
+  }
+}
+
+const marks = /\p{M}/gu;
+
+/** Lower-cased, accents taken off where the engine can decompose ("Lomé" is found by "lome"). */
+export function searchText(text: string): string {
+  const lower = text.toLowerCase();
+  return typeof lower.normalize === 'function' ? lower.normalize('NFD').replace(marks, '') : lower;
+}
+
+/**
+ * The routers to list, in the server's order: those the filter keeps whose name or place holds the
+ * trimmed query. An empty query and the "all" filter give the whole fleet.
+ */
+export function selectRouters(routers: readonly RouterRecord[], filter: FleetFilter, query: string): readonly RouterRecord[] {
+  const wanted = searchText(query.trim());
+  if (filter === 'all' && wanted === '') return routers;
+  return routers.filter(
+    (r) =>
+      passesFleetFilter(r, filter) &&
+      (wanted === '' || searchText(r.name).includes(wanted) || searchText(r.location ?? '').includes(wanted)),
+  );
+}
+
 export function findRouter(fleet: Fleet | undefined, id: string): RouterRecord | undefined {
   return fleet?.routers.find((r) => r.id === id);
 }

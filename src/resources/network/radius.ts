@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { type JsonObject, objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
+import { isJsonObject, type JsonObject, objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
 import type { Tone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
 
@@ -61,8 +61,12 @@ export function logTone(level: string): Tone {
   return level === 'ok' || level === 'crit' || level === 'warn' ? level : 'info';
 }
 
+/**
+ * One log line. Every field reads "missing means", so an item that is not an object (a number, a
+ * text) is a line with all its fields missing rather than a failure of the whole page.
+ */
 export function readLogLine(item: unknown): RadiusLogLine {
-  const o = objectOrEmpty(item, 'elements[]');
+  const o = isJsonObject(item) ? item : {};
   const detail = [o.utilisateur, o.nas].map((v) => textOf(v)).filter((t) => t !== '');
   return Object.freeze({
     packet: textOf(o.paquet),

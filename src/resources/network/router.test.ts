@@ -27,7 +27,16 @@ describe('resources', () => {
   });
 
   test('an empty body: no load, unreachable, no memory figure', () => {
-    expect(readResources(null)).toEqual({ cpuLoadPct: undefined, reachable: false, memoryPct: undefined });
+    expect(readResources(null)).toEqual({ cpuLoadPct: undefined, reachable: false, memoryPct: undefined, restartUnderway: false });
+  });
+
+  test.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+  ])('a restart under way only when redemarrageEnCours is the boolean true: %p', (value, restarting) => {
+    expect(readResources({ joignable: false, redemarrageEnCours: value }).restartUnderway).toBe(restarting);
   });
 
   test.each([[{ cpuLoadPct: '40' }], [{ totalMemoryBytes: '1000', freeMemoryBytes: 1 }], [[]]])(

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { lenientNumber, objectItems, objectOrEmpty, strictInt, strictNumber, textOf } from '@/core/data/json';
+import { ApiError } from '@/core/api/errors';
+import { isJsonObject, lenientNumber, objectItems, objectOrEmpty, strictInt, strictNumber, textOf } from '@/core/data/json';
 
 import type { RouterRecord } from './fleet';
 
@@ -11,6 +12,8 @@ export interface Resources {
   readonly reachable: boolean;
   /** Memory in use, percent of the total, within 0..100. */
   readonly memoryPct?: number;
+  /** The service says a restart is under way (a detail it may leave out). */
+  readonly restartUnderway: boolean;
 }
 
 export interface InterfaceRate {
@@ -45,6 +48,8 @@ export function readResources(body: unknown): Resources {
     cpuLoadPct: strictInt(o.cpuLoadPct, 'cpuLoadPct'),
     reachable: o.joignable === true,
     memoryPct: memoirePct,
+    // Not a field the app depends on: read leniently, only a boolean true counts.
+    restartUnderway: o.redemarrageEnCours === true,
   });
 }
 
@@ -85,6 +90,8 @@ export const routerKeys = {
   resources: (id: string) => ['network', 'router', id, 'resources'] as const,
   rates: (id: string) => ['network', 'router', id, 'rates'] as const,
   commands: (id: string) => ['network', 'router', id, 'commands'] as const,
+  /** The restart this app asked for, kept while the router goes down and comes back. */
+  restart: (id: string) => ['network', 'router', id, 'restart'] as const,
 };
 
 export function routerPath(id: string): string {
@@ -118,10 +125,20 @@ export function useInterfaceRates(id: string) {
 /** The outcome of a backup the service answered: done, or refused with its reason when it gave one. */
 export type BackupOutcome = { readonly saved: true } | { readonly saved: false; readonly reason?: string };
 
-/** POST …/sauvegarder. An answer with `reussi: false` is a refusal, not a failure of the call. */
+const isSuccessStatus = (status: number | undefined) => status !== undefined && status >= 200 && status < 300;
+
+/**
+ * POST …/sauvegarder. Only an object saying `reussi: false` is a refusal (not a failure of the call);
+ * any other answer, an array, a text, no body, even a 2xx that is not JSON, says it was done.
+ */
 export async function backUpRouter(id: string): Promise<BackupOutcome> {
-  const answer = objectOrEmpty(await apiClient().post(`${routerPath(id)}/sauvegarder`), 'sauvegarde');
-  if (answer.reussi !== false) return { saved: true };
+  let answer: unknown;
+  try {
+    answer = await apiClient().post(`${routerPath(id)}/sauvegarder`);
+  } catch (e) {
+    if (!(e instanceof ApiError && e.kind === 'badResponse' && isSuccessStatus(e.status))) throw e;
+  }
+  if (!isJsonObject(answer) || answer.reussi !== false) return { saved: true };
   return typeof answer.message === 'string' && answer.message !== '' ? { saved: false, reason: answer.message } : { saved: false };
 }
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { lenientInt, lenientNumber, objectItems, objectOrEmpty, optionalObject, requiredId, strictText, textOf } from '@/core/data/json';
+import { instantOf, lenientInt, lenientNumber, objectItems, objectOrEmpty, optionalObject, requiredId, strictText, textOf } from '@/core/data/json';
 
 /** The product's own name, written the same in every language. */
 export const starlinkGuard = 'Starlink Guard';
@@ -23,6 +23,11 @@ export interface StarlinkSummary {
   /** Projected consumption at the end of the cycle, percent of the quota. */
   readonly projectedPercent: number;
   readonly levels: readonly StarlinkLevel[];
+  /** The throttling mode as the service names it ("AUTO", "MANUEL"), when it says. */
+  readonly mode?: string;
+  /** The billing cycle, when the answer carries it (read leniently: an unreadable date is absent). */
+  readonly cycleStart?: Date;
+  readonly cycleEnd?: Date;
 }
 
 /** The summary, or null when the operator has no terminal (whatever else the answer holds). */
@@ -30,7 +35,7 @@ export function readStarlink(body: unknown): StarlinkSummary | null {
   const o = objectOrEmpty(body, 'starlink');
   if (o.terminal == null) return null;
   const t = objectOrEmpty(o.terminal, 'terminal');
-  strictText(t.mode, 'terminal.mode');
+  const mode = strictText(t.mode, 'terminal.mode');
   const trajectoire = optionalObject(o.trajectoire, 'trajectoire');
   const projection = trajectoire?.projectionPourcent;
   const paliers = objectItems(o.paliers, 'paliers')
@@ -52,7 +57,17 @@ export function readStarlink(body: unknown): StarlinkSummary | null {
     percent: lenientNumber(t.pourcent),
     projectedPercent: lenientNumber(projection == null ? t.pourcent : projection),
     levels: Object.freeze(paliers),
+    mode,
+    cycleStart: instantOf(t.cycleDebut),
+    cycleEnd: instantOf(t.cycleFin),
   });
+}
+
+/** How the mode reads on the page: automatic, manual, or nothing for a mode the app does not know. */
+export function modeShown(mode: string | undefined): 'auto' | 'manual' | undefined {
+  if (mode === 'AUTO') return 'auto';
+  if (mode === 'MANUEL') return 'manual';
+  return undefined;
 }
 
 export function clampShare(percent: number): number {

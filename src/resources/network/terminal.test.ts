@@ -1,4 +1,4 @@
-import { outputSegments, readAllowedCommands, resultToText, suggestions } from './terminal';
+import { outputSegments, readAllowedCommands, recall, resultToText, suggestions } from './terminal';
 
 describe('result to text', () => {
   test.each([
@@ -71,4 +71,31 @@ test('output: the note, then per entry a break, the prompt, the command and its 
     { kind: 'commande', text: '/ip address print\n' },
     { kind: 'texte', text: 'r\n' },
   ]);
+});
+
+describe('command recall', () => {
+  const history = ['/a', '/b', '/c'].map((command) => ({ command, result: '' }));
+  type Step = [number | undefined, 'previous' | 'next', { position: number | undefined; text: string } | undefined];
+  test.each<[string, Step]>([
+    ['up from the own line: the newest', [undefined, 'previous', { position: 2, text: '/c' }]],
+    ['up again: older', [2, 'previous', { position: 1, text: '/b' }]],
+    ['up at the oldest: stays', [0, 'previous', { position: 0, text: '/a' }]],
+    ['down: newer', [0, 'next', { position: 1, text: '/b' }]],
+    ['down past the newest: an empty line of its own', [2, 'next', { position: undefined, text: '' }]],
+    ['down on the own line: nothing', [undefined, 'next', undefined]],
+  ])('%s', (_case, [position, direction, expected]) => {
+    expect(recall(history, position, direction)).toEqual(expected);
+  });
+
+  test('nothing to recall before a first command', () => {
+    expect(recall([], undefined, 'previous')).toBeUndefined();
+  });
+
+  test('a command still out is printed under its prompt with the running note', () => {
+    expect(outputSegments('GW1', [], 'note', { command: '/x', note: 'Running…' }).slice(-3)).toEqual([
+      { kind: 'invite', text: '[admin@GW1] > ' },
+      { kind: 'commande', text: '/x\n' },
+      { kind: 'discret', text: 'Running…\n' },
+    ]);
+  });
 });

@@ -108,8 +108,16 @@ export function prompt(nom: string): string {
   return `[admin@${nom}] > `;
 }
 
-/** The output panel's content: the note, then each command with its result, oldest first. */
-export function outputSegments(nom: string, history: readonly HistoryEntry[], note: string): Segment[] {
+/**
+ * The output panel's content: the note, then each command with its result, oldest first; a command
+ * still out follows with its prompt and the running note in place of a result.
+ */
+export function outputSegments(
+  nom: string,
+  history: readonly HistoryEntry[],
+  note: string,
+  running?: { command: string; note: string },
+): Segment[] {
   const segments: Segment[] = [{ kind: 'discret', text: `${note}\n` }];
   for (const entry of history) {
     segments.push(
@@ -119,7 +127,35 @@ export function outputSegments(nom: string, history: readonly HistoryEntry[], no
       { kind: 'texte', text: `${entry.result}\n` },
     );
   }
+  if (running) {
+    segments.push(
+      { kind: 'texte', text: '\n' },
+      { kind: 'invite', text: prompt(nom) },
+      { kind: 'commande', text: `${running.command}\n` },
+      { kind: 'discret', text: `${running.note}\n` },
+    );
+  }
   return segments;
+}
+
+/**
+ * Command recall, as in a shell: `position` is the history entry shown in the field (undefined: the
+ * operator's own line). Up goes to older commands and stops at the oldest; down goes to newer ones and
+ * past the newest back to an empty line.
+ */
+export function recall(
+  history: readonly HistoryEntry[],
+  position: number | undefined,
+  direction: 'previous' | 'next',
+): { position: number | undefined; text: string } | undefined {
+  if (history.length === 0) return undefined;
+  if (direction === 'previous') {
+    const to = position === undefined ? history.length - 1 : Math.max(0, position - 1);
+    return { position: to, text: history[to].command };
+  }
+  if (position === undefined) return undefined;
+  const to = position + 1;
+  return to >= history.length ? { position: undefined, text: '' } : { position: to, text: history[to].command };
 }
 
 export async function fetchAllowedCommands(id: string): Promise<string[]> {

@@ -13,7 +13,7 @@ const mockProfile = profileStandIn;
 
 const fleet = {
   routeurs: [
-    { id: 'rt-1', nom: 'LOME-GW1', localisation: 'Lomé', roleLibelle: 'Passerelle', niveau: 'ok', clients: 40 },
+    { id: 'rt-1', nom: 'LOME-GW1', localisation: 'Lomé', roleLibelle: 'Passerelle', niveau: 'ok', clients: 40, cpuPct: 12.7 },
     { id: 'rt-2', nom: 'LOME-PPPOE1', localisation: 'Lomé', roleLibelle: '', niveau: 'warn', clients: 2 },
     { id: 'rt 3', nom: 'KARA-AP', clients: 0 },
   ],
@@ -37,9 +37,9 @@ describe('network tab', () => {
   test('subtitle counts a loaded router online; rows with their chips and second lines', async () => {
     await open({ status: 200, body: fleet });
     expect(await screen.findByText('3 routers · 2 online')).toBeTruthy();
-    expect(screen.getByTestId('routeur-rt-1')).toHaveTextContent('LOME-GW1Lomé · PasserelleOnline');
-    expect(screen.getByTestId('routeur-rt-2')).toHaveTextContent('LOME-PPPOE1LoméLoaded');
-    expect(screen.getByTestId('routeur-rt 3')).toHaveTextContent('KARA-APOffline');
+    expect(screen.getByTestId('routeur-rt-1')).toHaveTextContent('LOME-GW1Lomé · Passerelle40 clientsCPU 12%Online');
+    expect(screen.getByTestId('routeur-rt-2')).toHaveTextContent('LOME-PPPOE1Lomé2 clientsLoaded');
+    expect(screen.getByTestId('routeur-rt 3')).toHaveTextContent('KARA-AP0 clientsOffline');
     expect(screen.getByTestId('reseau-clients')).toHaveTextContent('Customers served42');
     expect(screen.getByTestId('reseau-debit')).toHaveTextContent('Aggregate throughput48.2 Mbps');
     expect(screen.getByTestId('reseau-radius')).toHaveTextContent('RADIUS serverLocal RADIUS');
@@ -113,5 +113,52 @@ describe('network services by right', () => {
     await screen.findByTestId('routeur-rt-1');
     expect(screen.getByTestId('reseau-radius')).toHaveTextContent(/^RADIUS server$/);
     expect(screen.getByTestId('reseau-starlink')).toHaveTextContent(/^Starlink Guard$/);
+  });
+});
+
+describe('the fleet at a glance', () => {
+  // Server order kept: the two offline routers sit apart, as in a real fleet.
+  const many = {
+    routeurs: [
+      { id: 'a', nom: 'LOME-GW1', localisation: 'Lomé', niveau: 'ok' },
+      { id: 'b', nom: 'KARA-AP', localisation: 'Kara', niveau: 'crit' },
+      { id: 'c', nom: 'LOME-PPPOE1', localisation: 'Lomé', niveau: 'warn' },
+      { id: 'd', nom: 'SOKODE-AP', localisation: 'Sokodé', niveau: 'ok' },
+      { id: 'e', nom: 'DAPAONG-GW', niveau: 'crit' },
+    ],
+  };
+  const listed = () => screen.queryAllByTestId(/^routeur-[a-e]$/).map((row) => row.props.testID.slice('routeur-'.length));
+
+  test.each<[string, string, string, string[]]>([
+    ['all, no search: the whole fleet in order', 'all', '', ['a', 'b', 'c', 'd', 'e']],
+    ['offline only', 'offline', '', ['b', 'e']],
+    ['loaded only', 'loaded', '', ['c']],
+    ['a name, in any case', 'all', 'kara', ['b']],
+    ['a place without its accent', 'all', 'sokode', ['d']],
+    ['a place, with spaces around', 'all', '  Lomé ', ['a', 'c']],
+    ['a filter and a search together', 'offline', 'dapa', ['e']],
+  ])('%s', async (_case, filter, query, ids) => {
+    await open({ status: 200, body: many });
+    await screen.findByTestId('routeur-a');
+    await fireEvent.press(screen.getByTestId(`reseau-filtre-${filter}`));
+    await fireEvent.changeText(screen.getByTestId('reseau-recherche'), query);
+    expect(listed()).toEqual(ids);
+  });
+
+  test('the chips count their routers; nothing matching says so; the subtitle still counts the whole fleet', async () => {
+    await open({ status: 200, body: many }, undefined, 'fr');
+    expect(await screen.findByTestId('reseau-filtre-all')).toHaveTextContent('Tous · 5');
+    expect(screen.getByTestId('reseau-filtre-offline')).toHaveTextContent('Hors ligne · 2');
+    expect(screen.getByTestId('reseau-filtre-loaded')).toHaveTextContent('Chargé · 1');
+    await fireEvent.changeText(screen.getByTestId('reseau-recherche'), 'atakpamé');
+    expect(screen.getByTestId('reseau-aucun')).toHaveTextContent('Aucun routeur ne correspond.');
+    expect(screen.getByText('5 routeurs · 3 en ligne')).toBeTruthy();
+  });
+
+  test('an empty fleet has no filters, only its empty text', async () => {
+    await open({ status: 200, body: { routeurs: [] } });
+    expect(await screen.findByText('No router registered.')).toBeTruthy();
+    expect(screen.queryByTestId('reseau-filtres')).toBeNull();
+    expect(screen.queryByTestId('reseau-recherche')).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SourceView, useRefresh } from '@/core/data';
@@ -5,6 +6,7 @@ import { routerLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import {
   Card,
+  ChoiceChips,
   FigureTile,
   HeaderAction,
   IconBadge,
@@ -12,6 +14,7 @@ import {
   ListRow,
   PageHeader,
   RowList,
+  SearchField,
   SectionTitle,
   StatusChip,
   space,
@@ -22,12 +25,28 @@ import { useMoreSummary } from '@/resources/assistance/moreSummary';
 import { radiusEngineLabel } from '@/resources/network/radius';
 import { starlinkGuard } from '@/resources/network/starlink';
 import { useFormats } from '@/presentation/formatting';
-import { useS } from '@/presentation/l10n';
+import { useS, type S } from '@/presentation/l10n';
 
-import { clientsServed, healthChip, onlineCount, routerPlace, useFleet, type Fleet, type RouterRecord } from '@/resources/network/fleet';
+import {
+  clientsServed,
+  fleetFilters,
+  healthChip,
+  onlineCount,
+  passesFleetFilter,
+  routerPlace,
+  selectRouters,
+  useFleet,
+  type Fleet,
+  type FleetFilter,
+  type RouterRecord,
+} from '@/resources/network/fleet';
+
+/** The processor's name, the same in every language. */
+const cpuLabel = 'CPU';
 
 function RouterRow({ router }: { router: RouterRecord }) {
   const s = useS();
+  const f = useFormats();
   const go = useGo();
   const chip = healthChip(router.health, s);
   return (
@@ -36,6 +55,8 @@ function RouterRow({ router }: { router: RouterRecord }) {
       title={router.name}
       titleMono
       subtitle={routerPlace(router)}
+      value={router.clients === undefined ? undefined : s.clientsCount(f.formatNumber(router.clients, 0), router.clients)}
+      caption={router.cpuPct === undefined ? undefined : `${cpuLabel} ${f.formatPercent(router.cpuPct, 0)}`}
       trailing={<StatusChip text={chip.text} tone={chip.tone} />}
       chevron
       onPress={() => go(routerLocation(router.id))}
@@ -44,9 +65,51 @@ function RouterRow({ router }: { router: RouterRecord }) {
   );
 }
 
+function filterLabel(filter: FleetFilter, s: S): string {
+  switch (filter) {
+    case 'all':
+      return s.all;
+    case 'offline':
+      return s.offline;
+    case 'loaded':
+      return s.loaded;
+  }
+}
+
+/** The filter chips, each with its count, and the search by name or place. */
+function FleetFilters({
+  routers,
+  filter,
+  onFilter,
+  query,
+  onQuery,
+}: {
+  routers: readonly RouterRecord[];
+  filter: FleetFilter;
+  onFilter: (filter: FleetFilter) => void;
+  query: string;
+  onQuery: (query: string) => void;
+}) {
+  const s = useS();
+  const f = useFormats();
+  const choices = fleetFilters.map((value) => {
+    const count = value === 'all' ? routers.length : routers.filter((r) => passesFleetFilter(r, value)).length;
+    return { value, label: `${filterLabel(value, s)} · ${f.formatNumber(count, 0)}`, testID: `reseau-filtre-${value}` };
+  });
+  return (
+    <View style={styles.filters}>
+      <SearchField hint={s.searchRoutersHint} accessibilityLabel={s.search} value={query} onChangeText={onQuery} testID="reseau-recherche" />
+      <ChoiceChips choices={choices} selected={filter} onSelect={onFilter} testID="reseau-filtres" />
+    </View>
+  );
+}
+
 function FleetBody({ fleet }: { fleet: Fleet }) {
   const s = useS();
   const f = useFormats();
+  const [filter, setFilter] = useState<FleetFilter>('all');
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => selectRouters(fleet.routers, filter, query), [fleet.routers, filter, query]);
   return (
     <>
       <View style={styles.tiles}>
@@ -67,14 +130,17 @@ function FleetBody({ fleet }: { fleet: Fleet }) {
           />
         </View>
       </View>
-      <Card padding={fleet.routers.length === 0 ? 16 : 12} testID="reseau-routeurs">
-        {fleet.routers.length === 0 ? (
-          <Text color="textMuted" align="center" style={styles.empty}>
-            {s.noRouterRegistered}
+      {fleet.routers.length > 0 ? (
+        <FleetFilters routers={fleet.routers} filter={filter} onFilter={setFilter} query={query} onQuery={setQuery} />
+      ) : null}
+      <Card padding={shown.length === 0 ? 16 : 12} testID="reseau-routeurs">
+        {shown.length === 0 ? (
+          <Text color="textMuted" align="center" style={styles.empty} testID={fleet.routers.length === 0 ? undefined : 'reseau-aucun'}>
+            {fleet.routers.length === 0 ? s.noRouterRegistered : s.noMatchingRouter}
           </Text>
         ) : (
           <RowList>
-            {fleet.routers.map((r) => (
+            {shown.map((r) => (
               <RouterRow key={r.id} router={r} />
             ))}
           </RowList>
@@ -165,4 +231,5 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: space.s10 },
   tile: { flex: 1 },
   empty: { marginVertical: space.s18 },
+  filters: { gap: space.s10 },
 });

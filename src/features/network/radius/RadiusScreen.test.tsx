@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { lightPalette } from '@/design-system';
 import { renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 import { profileStandIn } from '@/testing/mocks';
 
@@ -106,6 +107,27 @@ describe('RADIUS page', () => {
     await fireEvent.press(await screen.findByTestId('radius-RADIUS_LOCAL'));
     expect(screen.queryByTestId('radius-confirmer')).toBeNull();
     expect(selected('RADIUS_CLOUD')).toBe(true);
+  });
+
+  test.each([
+    ['a number', 7],
+    ['a text', 'Access-Accept'],
+    ['an array', [{ paquet: 'x' }]],
+    ['a boolean', true],
+    ['null', null],
+  ])('a log item that is %s is a line with its fields missing; the page stands', async (_, item) => {
+    serve({
+      '/admin/radius/etat': { status: 200, body: { moteurActif: 'RADIUS_LOCAL' } },
+      '/admin/radius/synthese': { status: 200, body: {} },
+      '/admin/radius/journal': { status: 200, body: { elements: [journal.elements[0], item] } },
+    });
+    await renderScreen(<RadiusScreen />);
+    expect(await screen.findByTestId('radius-moteur')).toBeTruthy();
+    expect(selected('RADIUS_LOCAL')).toBe(true);
+    expect(screen.getByTestId('radius-journal-0')).toHaveTextContent('Access-Acceptama · GW1');
+    expect(screen.getByTestId('radius-journal-1')).toHaveTextContent(/^$/);
+    expect(screen.getByTestId('radius-journal-1-niveau')).toHaveStyle({ backgroundColor: lightPalette.infoStrong });
+    expect(screen.queryByText('Try again')).toBeNull();
   });
 
   test('the journal failing fails the whole value', async () => {

@@ -36,9 +36,9 @@ import {
   type RadiusState,
 } from '@/resources/network/radius';
 
-function ToneDot({ niveau }: { niveau: string }) {
+function ToneDot({ niveau, testID }: { niveau: string; testID: string }) {
   const palette = usePalette();
-  return <View style={[styles.dot, { backgroundColor: palette[toneColors(logTone(niveau)).strong] }]} />;
+  return <View style={[styles.dot, { backgroundColor: palette[toneColors(logTone(niveau)).strong] }]} testID={testID} />;
 }
 
 function LogCard({ lines }: { lines: readonly RadiusLogLine[] }) {
@@ -50,7 +50,7 @@ function LogCard({ lines }: { lines: readonly RadiusLogLine[] }) {
             key={i}
             title={line.packet}
             subtitle={line.detail}
-            trailing={<ToneDot niveau={line.level} />}
+            trailing={<ToneDot niveau={line.level} testID={`radius-journal-${i}-niveau`} />}
             testID={`radius-journal-${i}`}
           />
         ))}

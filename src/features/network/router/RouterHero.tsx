@@ -2,11 +2,14 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { fixedColors, radius, space, Text } from '@/design-system';
+import { clock } from '@/core/clock';
+import { fixedColors, Icon, radius, space, Text, waitingOpacity } from '@/design-system';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import type { RouterRecord } from '@/resources/network/fleet';
+
+import { outageText } from './freshness';
 
 /** The vendor and system names, written the same in every language. */
 const vendor = 'MikroTik';
@@ -53,11 +56,17 @@ export function RouterHero({
   reachable,
   cpu,
   ram,
+  current = true,
+  restarting = false,
 }: {
   router: RouterRecord;
   reachable: boolean;
   cpu: number;
   ram: number;
+  /** False while the live figures are older than a refresh: they are dimmed and said to be waiting. */
+  current?: boolean;
+  /** A restart was accepted and the router has not answered again since. */
+  restarting?: boolean;
 }) {
   const s = useS();
   const f = useFormats();
@@ -84,15 +93,28 @@ export function RouterHero({
         {router.name}
       </Text>
       {reachable ? (
-        <View style={styles.gauges}>
+        <View style={[styles.gauges, !current && styles.waiting]}>
           <Gauge label={cpuLabel} percent={cpu} testID="routeur-cpu" />
           <Gauge label={ramLabel} percent={ram} testID="routeur-ram" />
         </View>
-      ) : (
+      ) : restarting ? null : (
         <Text size={14} weight={500} style={[styles.down, { color: fixedColors.white }]} testID="routeur-injoignable">
-          {since ? s.noPingSince(f.formatClockTime(since)) : s.routerUnreachable}
+          {outageText(since, clock.now(), s, f)}
         </Text>
       )}
+      {restarting ? (
+        <View style={styles.note} testID="routeur-redemarrage" accessibilityLiveRegion="polite" aria-live="polite">
+          <Icon name="refresh" size={16} color={fixedColors.white} />
+          <Text size={14} weight={500} style={{ color: fixedColors.white }}>
+            {s.routerRestarting}
+          </Text>
+        </View>
+      ) : null}
+      {reachable && !current ? (
+        <Text size={12} style={[styles.waitingNote, { color: fixedColors.heroMuted }]} testID="routeur-chiffres-anciens">
+          {s.figuresNotUpdatedYet}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -106,4 +128,7 @@ const styles = StyleSheet.create({
   track: { height: space.s6, borderRadius: radius.r4, overflow: 'hidden', flexDirection: 'row' },
   fill: { height: space.s6, borderRadius: radius.r4 },
   down: { marginTop: space.s16 },
+  waiting: { opacity: waitingOpacity },
+  waitingNote: { marginTop: space.s10 },
+  note: { flexDirection: 'row', alignItems: 'center', gap: space.s8, marginTop: space.s16 },
 });

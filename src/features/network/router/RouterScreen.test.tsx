@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NavigationContext } from 'expo-router/react-navigation';
 
+import { resetClock, setClock } from '@/core/clock';
+import { createQueryClient } from '@/core/query';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 import { profileStandIn } from '@/testing/mocks';
 
 import { profileWith } from '@/testing/profiles';
 import { fleetKeys } from '@/resources/network/fleet';
+import { readResources, routerKeys } from '@/resources/network/router';
+
+import { restartWindowMs } from './freshness';
 import { RouterPage, routerRefreshIntervalMs } from './RouterScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
@@ -26,7 +31,9 @@ const gw = {
   uptime: '3d 4h',
   clients: 12,
 };
-const down = { id: 'rt-9', nom: 'KARA-AP', niveau: 'crit', injoignableDepuis: '2026-12-20T08:15:00Z', clients: 3 };
+// Local times (no offset), read against a clock fixed on the same day.
+const down = { id: 'rt-9', nom: 'KARA-AP', niveau: 'crit', injoignableDepuis: '2026-12-20T08:15:00', clients: 3 };
+const today = new Date(2026, 11, 20, 12, 0);
 const base = '/admin/routeurs/rt-1';
 
 function handlers(extra: Record<string, Reply> = {}): Record<string, Reply> {
@@ -57,7 +64,9 @@ async function open(id = 'rt-1', extra: Record<string, Reply> = {}) {
 beforeEach(async () => {
   await withPrefs();
   mockProfile.current = { isError: false };
+  setClock(() => today);
 });
+afterEach(resetClock);
 
 describe('router page', () => {
   test('gauges from the live figures, identity, interfaces with and without a type', async () => {
@@ -91,7 +100,7 @@ describe('router page', () => {
     const { held, release } = heldReply({ status: 200, body: { joignable: true, cpuLoadPct: 5 } });
     await open('rt-9', { '/admin/routeurs/rt-9/ressources': held });
     const since = await screen.findByTestId('routeur-injoignable');
-    expect(since.props.children).toMatch(/^No ping since \d{1,2}:\d{2}/);
+    expect(since.props.children).toBe('No ping since 08:15');
     expect(screen.getByTestId('routeur-identite')).toHaveTextContent(/Uptime—$/);
     expect(screen.getByTestId('routeur-sauvegarder')).toBeDisabled();
     await act(async () => release());
@@ -175,6 +184,10 @@ describe('maintenance', () => {
     ['a refusal with its message', { status: 200, body: { reussi: false, message: 'Disque plein' } }, 'Disque plein'],
     ['a refusal without a message', { status: 200, body: { reussi: false } }, 'Backup failed'],
     ['no body', { status: 200 }, 'Configuration backed up'],
+    ['an array', { status: 200, body: [{ reussi: false }] }, 'Configuration backed up'],
+    ['a JSON text', { status: 200, body: 'sauvegarde lancée' }, 'Configuration backed up'],
+    ['a plain text', { status: 200, raw: 'OK' }, 'Configuration backed up'],
+    ['reussi other than false', { status: 200, body: { reussi: 'false', message: 'x' } }, 'Configuration backed up'],
     ['a 403', { status: 403, body: { message: 'non' } }, 'Action not allowed for your role'],
     ['no answer', unreachable, 'Server unreachable: check your connection.'],
   ] as [string, Reply, string][])('backup: %s', async (_, reply, toast) => {
@@ -207,7 +220,7 @@ describe('live refresh', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('reads resources and rates every 5 s while on top, never while covered, never the fleet', async () => {
+  test('reads resources and rates at once and every 5 s while on top, never while covered, never the fleet', async () => {
     const service = serve(handlers());
     const nav = fakeNavigation();
     await renderScreen(
@@ -227,9 +240,11 @@ describe('live refresh', () => {
     await act(async () => nav.setFocused(false));
     await act(async () => jest.advanceTimersByTime(3 * routerRefreshIntervalMs));
     expect(counts()).toEqual([2, 2, 1]);
+    // Back in front: read at once, then every period again.
     await act(async () => nav.setFocused(true));
-    await act(async () => jest.advanceTimersByTime(routerRefreshIntervalMs));
     expect(counts()).toEqual([3, 3, 1]);
+    await act(async () => jest.advanceTimersByTime(routerRefreshIntervalMs));
+    expect(counts()).toEqual([4, 4, 1]);
   });
 
   test('a tick does not cancel a read still running: the slow answer lands', async () => {
@@ -246,5 +261,89 @@ describe('live refresh', () => {
     expect(await screen.findByTestId('routeur-cpu-valeur')).toHaveTextContent('71%');
     expect(calls).toBe(1);
     expect(within(screen.getByTestId('routeur-hero')).queryByTestId('routeur-injoignable')).toBeNull();
+  });
+});
+
+describe('restarting state', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const tick = () => act(async () => jest.advanceTimersByTime(routerRefreshIntervalMs));
+  const setReachable = (service: { handlers: Record<string, Reply> }, joignable: boolean) => {
+    service.handlers[`${base}/ressources`] = { status: 200, body: { joignable, cpuLoadPct: 8 } };
+  };
+
+  async function restart(reply: Reply) {
+    const opened = await open('rt-1', { [`${base}/systeme/maintenance/redemarrage`]: reply });
+    await fireEvent.press(await screen.findByTestId('routeur-redemarrer'));
+    await fireEvent.press(await screen.findByTestId('routeur-redemarrer-confirmer'));
+    await act(async () => jest.advanceTimersByTime(50));
+    return opened;
+  }
+
+  test('from the accepted restart until the router answers again after going down; the fleet read after each', async () => {
+    const { service } = await restart({ status: 202, body: {} });
+    expect(await screen.findByText('Restart requested')).toBeTruthy();
+    expect(screen.getByTestId('routeur-redemarrage')).toHaveTextContent('Restarting…');
+    expect(service.of('/admin/routeurs/parc')).toHaveLength(2);
+
+    setReachable(service, false);
+    await tick();
+    expect(screen.getByTestId('routeur-redemarrage')).toBeTruthy();
+    expect(screen.queryByTestId('routeur-injoignable')).toBeNull();
+    await tick();
+    expect(screen.getByTestId('routeur-redemarrage')).toBeTruthy();
+    expect(service.of('/admin/routeurs/parc')).toHaveLength(2);
+
+    setReachable(service, true);
+    await tick();
+    expect(screen.queryByTestId('routeur-redemarrage')).toBeNull();
+    expect(screen.getByTestId('routeur-cpu-valeur')).toHaveTextContent('8%');
+    // Answering again brings a new uptime with the fleet record.
+    expect(service.of('/admin/routeurs/parc')).toHaveLength(3);
+  });
+
+  test('a restart never seen going down is shown for three minutes at most', async () => {
+    await restart({ status: 202, body: {} });
+    expect(await screen.findByTestId('routeur-redemarrage')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(restartWindowMs - routerRefreshIntervalMs));
+    expect(screen.getByTestId('routeur-redemarrage')).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(routerRefreshIntervalMs));
+    expect(screen.queryByTestId('routeur-redemarrage')).toBeNull();
+  });
+
+  test.each([
+    ['refused', { status: 409, body: { message: 'GW1 redémarre déjà.' } } as Reply, 1],
+    ['with an unknown outcome', unreachable, 2],
+  ])('a restart %s shows no restarting state; the fleet is read again only when it may have happened', async (_, reply, fleetReads) => {
+    const { service } = await restart(reply);
+    await act(async () => jest.advanceTimersByTime(50));
+    expect(screen.queryByTestId('routeur-redemarrage')).toBeNull();
+    expect(service.of('/admin/routeurs/parc')).toHaveLength(fleetReads);
+  });
+
+  test('the service saying a restart is under way shows it too', async () => {
+    await open('rt-9', { '/admin/routeurs/rt-9/ressources': { status: 200, body: { joignable: false, redemarrageEnCours: true } } });
+    expect(await screen.findByTestId('routeur-redemarrage')).toBeTruthy();
+    expect(screen.queryByTestId('routeur-injoignable')).toBeNull();
+  });
+});
+
+describe('figures of an earlier visit', () => {
+  test('shown as not yet updated until the read made on opening lands', async () => {
+    const client = createQueryClient();
+    client.setQueryData(routerKeys.resources('rt-1'), readResources({ joignable: true, cpuLoadPct: 91 }), {
+      updatedAt: Date.now() - 60_000,
+    });
+    const { held, release } = heldReply({ status: 200, body: { joignable: true, cpuLoadPct: 12 } });
+    const service = serve(handlers({ [`${base}/ressources`]: held }));
+    await renderScreen(<RouterPage id="rt-1" />, { client });
+    expect(await screen.findByTestId('routeur-chiffres-anciens')).toHaveTextContent('Figures not updated yet');
+    expect(screen.getByTestId('routeur-cpu-valeur')).toHaveTextContent('91%');
+    // Read at once, not a period later.
+    expect(service.of(`${base}/ressources`)).toHaveLength(1);
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('routeur-cpu-valeur')).toHaveTextContent('12%'));
+    expect(screen.queryByTestId('routeur-chiffres-anciens')).toBeNull();
   });
 });

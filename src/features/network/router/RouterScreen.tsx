@@ -1,11 +1,11 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
-import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
+import { actionCancelled, useAction, useIsInFront, useMounted, useWhileInFront } from '@/core/data';
 import { terminalLocation } from '@/core/locations';
-import { useBack, useGo } from '@/core/navigation';
+import { useBack, useGo, useRouteParam } from '@/core/navigation';
 import {
   Button,
   ButtonPair,
@@ -18,6 +18,7 @@ import {
   RowList,
   SectionTitle,
   showToast,
+  waitingOpacity,
 } from '@/design-system';
 import { useCanRead, useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
@@ -25,6 +26,8 @@ import { useS } from '@/presentation/l10n';
 
 import { confirmAction } from '../ConfirmSheet';
 import { findRouter, fleetKeys, useFleet, type RouterRecord } from '@/resources/network/fleet';
+
+import { useFiguresCurrent, useRestartMark } from './freshness';
 import { RouterHero } from './RouterHero';
 import {
   backUpRouter,
@@ -39,6 +42,12 @@ import {
 
 /** How often the live figures are read while the page is in front. */
 export const routerRefreshIntervalMs = 5000;
+
+/**
+ * Live figures older than this are shown as not yet updated: one refresh period, plus the time an
+ * ordinary read takes to come back.
+ */
+export const liveFiguresMaxAgeMs = routerRefreshIntervalMs + 2500;
 
 function IdentityCard({ router, reachable }: { router: RouterRecord; reachable: boolean }) {
   const s = useS();
@@ -60,13 +69,13 @@ function IdentityCard({ router, reachable }: { router: RouterRecord; reachable: 
   );
 }
 
-function InterfacesSection({ rates }: { rates: readonly InterfaceRate[] }) {
+function InterfacesSection({ rates, current }: { rates: readonly InterfaceRate[]; current: boolean }) {
   const s = useS();
   const f = useFormats();
   return (
     <>
       <SectionTitle title={s.interfaces} />
-      <Card padding={12} testID="routeur-interfaces">
+      <Card padding={12} testID="routeur-interfaces" style={current ? undefined : styles.waiting}>
         <RowList>
           {rates.map((r, i) => (
             <ListRow
@@ -102,14 +111,26 @@ export function RouterPage({ id }: { id: string }) {
   const { refetch: refetchResources } = resources;
   const { refetch: refetchRates } = rates;
   // A tick never cancels a read still running: a slow answer would otherwise never land.
-  useWhileInFront(
-    useCallback(() => {
-      if (id === '') return;
-      void refetchResources({ cancelRefetch: false });
-      void refetchRates({ cancelRefetch: false });
-    }, [id, refetchResources, refetchRates]),
-    routerRefreshIntervalMs,
-  );
+  const readLive = useCallback(() => {
+    if (id === '') return;
+    void refetchResources({ cancelRefetch: false });
+    void refetchRates({ cancelRefetch: false });
+  }, [id, refetchResources, refetchRates]);
+  useWhileInFront(readLive, routerRefreshIntervalMs);
+  // Coming to the front (opened, uncovered, the app back) reads at once: the figures in the cache are
+  // an earlier visit's, and the first tick is a whole period away.
+  const inFront = useIsInFront();
+  useEffect(() => {
+    if (inFront) readLive();
+  }, [inFront, readLive]);
+  const resourcesCurrent = useFiguresCurrent(resources.dataUpdatedAt, inFront, liveFiguresMaxAgeMs);
+  const ratesCurrent = useFiguresCurrent(rates.dataUpdatedAt, inFront, liveFiguresMaxAgeMs);
+
+  const restartMark = useRestartMark(id);
+  const { note: noteLive } = restartMark;
+  useEffect(() => {
+    if (resources.data) noteLive(resources.data.reachable, resources.dataUpdatedAt);
+  }, [resources.data, resources.dataUpdatedAt, noteLive]);
 
   const onRefresh = useCallback(async () => {
     void queryClient.invalidateQueries({ queryKey: routerKeys.resources(id) });
@@ -122,6 +143,16 @@ export function RouterPage({ id }: { id: string }) {
   }, [queryClient, id, fleet]);
 
   const router = findRouter(fleet.data, id);
+  const reachable = router ? isReachable(router, resources.data) : undefined;
+
+  // Uptime and clients come from the fleet record, which the timer leaves alone: a router that answers
+  // again (after a restart or an outage) has new ones, so the fleet is read once then.
+  const { refetch: refetchFleet } = fleet;
+  const wasReachable = useRef(reachable);
+  useEffect(() => {
+    if (wasReachable.current === false && reachable === true) void refetchFleet({ cancelRefetch: false });
+    wasReachable.current = reachable;
+  }, [reachable, refetchFleet]);
 
   const backup = () =>
     action.run(
@@ -151,9 +182,12 @@ export function RouterPage({ id }: { id: string }) {
         });
         if (!yes || id === '') return actionCancelled;
         await restartRouter(id);
+        restartMark.start();
         return true;
       },
-      { success: s.restartRequested },
+      // The fleet record's uptime and reachability change with a restart (and may have, when the
+      // outcome is unknown).
+      { success: s.restartRequested, invalidate: [fleetKeys.all] },
     );
 
   let body;
@@ -162,14 +196,23 @@ export function RouterPage({ id }: { id: string }) {
   } else if (!router) {
     body = <LoadingPlaceholder />;
   } else {
-    const reachable = isReachable(router, resources.data);
     const loads = shownLoads(router, resources.data);
+    const restarting = restartMark.restarting || (resourcesCurrent && resources.data?.restartUnderway === true);
     const terminal = () => go(terminalLocation(id));
     body = (
       <>
-        <RouterHero router={router} reachable={reachable} cpu={loads.cpu} ram={loads.ram} />
-        <IdentityCard router={router} reachable={reachable} />
-        {reachable && rates.data && rates.data.length > 0 ? <InterfacesSection rates={rates.data} /> : null}
+        <RouterHero
+          router={router}
+          reachable={reachable === true}
+          cpu={loads.cpu}
+          ram={loads.ram}
+          current={resourcesCurrent}
+          restarting={restarting}
+        />
+        <IdentityCard router={router} reachable={reachable === true} />
+        {reachable && rates.data && rates.data.length > 0 ? (
+          <InterfacesSection rates={rates.data} current={ratesCurrent} />
+        ) : null}
         {terminalRight && systemWrite ? (
           <ButtonPair>
             <Button label={s.terminal} icon="term" variant="ghost" onPress={terminal} testID="routeur-terminal" />
@@ -189,7 +232,7 @@ export function RouterPage({ id }: { id: string }) {
             label={s.backUpTheConfiguration}
             icon="refresh"
             expand
-            onPress={action.busy || !reachable ? undefined : () => void backup()}
+            onPress={action.busy || reachable !== true ? undefined : () => void backup()}
             testID="routeur-sauvegarder"
           />
         ) : null}
@@ -218,6 +261,10 @@ export function RouterPage({ id }: { id: string }) {
 
 /** `/reseau/routeur/[id]`. */
 export function RouterScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <RouterPage id={typeof id === 'string' ? id : ''} />;
+  const id = useRouteParam('id');
+  return <RouterPage id={id} />;
 }
+
+const styles = StyleSheet.create({
+  waiting: { opacity: waitingOpacity },
+});

@@ -36,7 +36,7 @@ describe('Starlink page', () => {
     expect(await screen.findByTestId('starlink-pourcent')).toHaveTextContent('130%');
     expect(screen.getByText('1,300 GB / 1,000 GB')).toBeTruthy();
     expect(screen.getByTestId('starlink-prevision')).toHaveTextContent('End-of-cycle forecast: 1,420 GB · quota will be exceeded');
-    expect(screen.getByTestId('starlink-palier-0')).toHaveTextContent('Standby≥ 0%150/20');
+    expect(screen.getByTestId('starlink-palier-0')).toHaveTextContent('Standby≥ 0%150/20 Mbps');
     expect(screen.getByTestId('starlink-palier-1').props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByText('Starlink Lomé')).toBeTruthy();
   });
@@ -77,5 +77,29 @@ describe('Starlink page', () => {
   test('no terminal', async () => {
     await open({ status: 200, body: { paliers: body.paliers } });
     expect(await screen.findByText('No Starlink terminal.')).toBeTruthy();
+  });
+});
+
+describe('mode and billing cycle', () => {
+  const withTerminal = (extra: Record<string, unknown>) => ({ status: 200, body: { ...body, terminal: { ...body.terminal, ...extra } } });
+
+  test.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['automatic, with its cycle', { mode: 'AUTO', cycleDebut: '2026-11-28T00:00:00', cycleFin: '2026-12-28T00:00:00' }, 'Automatic mode is on', 'Billing cycle: 28 Nov – 28 Dec'],
+    ['manual', { mode: 'MANUEL' }, 'Manual mode', null],
+    ['a mode the app does not know, a cycle end that is no date', { mode: 'TURBO', cycleDebut: '2026-11-28', cycleFin: 'bientôt' }, null, null],
+    ['neither', {}, null, null],
+  ])('%s', async (_case, extra, mode, cycle) => {
+    await open(withTerminal(extra));
+    await screen.findByTestId('starlink-pourcent');
+    if (mode === null) expect(screen.queryByTestId('starlink-mode')).toBeNull();
+    else expect(screen.getByTestId('starlink-mode')).toHaveTextContent(mode);
+    if (cycle === null) expect(screen.queryByTestId('starlink-cycle')).toBeNull();
+    else expect(screen.getByTestId('starlink-cycle')).toHaveTextContent(cycle);
+  });
+
+  test('in French, the cycle with French month names', async () => {
+    await open(withTerminal({ mode: 'AUTO', cycleDebut: '2026-11-28T00:00:00', cycleFin: '2026-12-28T00:00:00' }), undefined, 'fr');
+    expect(await screen.findByTestId('starlink-cycle')).toHaveTextContent('Cycle de facturation : 28 nov. – 28 déc.');
+    expect(screen.getByTestId('starlink-mode')).toHaveTextContent('Le mode automatique est activé');
   });
 });

@@ -3,14 +3,45 @@ import { StyleSheet, View } from 'react-native';
 
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, Text, usePalette } from '@/design-system';
+import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, StatusChip, Text, usePalette } from '@/design-system';
 import { starlinkGuard } from '@/resources/network/starlink';
 import { useCanWrite } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS } from '@/presentation/l10n';
 
-import { clampShare, forecast, setStarlinkAutoMode, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
+import { clampShare, forecast, modeShown, setStarlinkAutoMode, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
 import { UsageRing } from './UsageRing';
+
+/** Download and upload speeds of a level are in megabits per second; the unit reads the same in every language. */
+const speedUnit = 'Mbps';
+
+function ModeAndCycle({ summary }: { summary: StarlinkSummary }) {
+  const s = useS();
+  const f = useFormats();
+  const mode = modeShown(summary.mode);
+  const { cycleStart, cycleEnd } = summary;
+  if (mode === undefined && (cycleStart === undefined || cycleEnd === undefined)) return null;
+  return (
+    <View style={styles.modeAndCycle}>
+      {mode ? (
+        // The chip keeps to its start edge; its own box is what gets centred.
+        <View>
+          <StatusChip
+            text={mode === 'auto' ? s.automaticModeOn : s.manualModeOn}
+            tone={mode === 'auto' ? 'ok' : 'idle'}
+            dot
+            testID="starlink-mode"
+          />
+        </View>
+      ) : null}
+      {cycleStart && cycleEnd ? (
+        <Text size={12.5} color="textMuted" align="center" testID="starlink-cycle">
+          {s.billingCycle(f.formatShortDate(cycleStart), f.formatShortDate(cycleEnd))}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
   const f = useFormats();
@@ -30,7 +61,7 @@ function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
         {`≥ ${f.formatPercent(level.thresholdPercent, 0)}`}
       </Text>
       <Text size={13} mono color={accent} style={styles.speeds}>
-        {`${level.downMbps}/${level.upMbps}`}
+        {`${level.downMbps}/${level.upMbps} ${speedUnit}`}
       </Text>
     </View>
   );
@@ -68,6 +99,7 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
         <Text size={13} color="textMuted" align="center" style={styles.forecast} testID="starlink-prevision">
           {expected.holds ? s.forecastQuotaHolds(quantity) : s.forecastQuotaExceeded(quantity)}
         </Text>
+        <ModeAndCycle summary={summary} />
       </Card>
       <SectionTitle title={s.starlinkLevels} />
       <Card padding={8} testID="starlink-paliers">
@@ -122,6 +154,7 @@ const styles = StyleSheet.create({
   forecast: { marginTop: space.s14 },
   level: { flexDirection: 'row', alignItems: 'center', gap: space.s10, paddingHorizontal: space.s10, paddingVertical: space.s10, borderRadius: radius.r12 },
   levelName: { flex: 1 },
-  speeds: { minWidth: 64 },
+  speeds: { minWidth: 96 },
+  modeAndCycle: { alignItems: 'center', gap: space.s8, marginTop: space.s12 },
   empty: { marginVertical: space.s18 },
 });

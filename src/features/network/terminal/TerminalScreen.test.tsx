@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
-import { RefreshControl, type RefreshControlProps } from 'react-native';
-
+import { contrastRatio, darkPalette } from '@/design-system';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 
 import { TerminalPage } from './TerminalScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+const mockClipboard = jest.requireMock('expo-clipboard') as { setStringAsync: jest.Mock };
 
 const base = '/admin/routeurs/rt-1/systeme';
 
@@ -99,5 +101,84 @@ describe('terminal', () => {
     expect(pullProps().refreshing).toBe(false);
     expect(service.of('/admin/routeurs/parc')).toHaveLength(2);
     expect(service.of(`${base}/commandes`)).toHaveLength(2);
+  });
+});
+
+describe('terminal tools', () => {
+  const echo: Reply = (req) => ({ status: 200, body: { resultat: `out of ${(req.body as { commande: string }).commande}` } });
+  const field = () => screen.getByTestId('terminal-commande');
+  async function send2(command: string) {
+    await fireEvent.changeText(await screen.findByTestId('terminal-commande'), command);
+    await fireEvent(field(), 'submitEditing');
+  }
+  async function send(command: string) {
+    await fireEvent.changeText(field(), command);
+    await fireEvent(field(), 'submitEditing');
+    await screen.findByText(`out of ${command}\n`);
+  }
+
+  test('previous and next recall the commands sent, by button and by arrow key', async () => {
+    await open(echo);
+    await screen.findByText('admin@GW1');
+    expect(screen.getByTestId('terminal-precedente')).toBeDisabled();
+    await send('/a');
+    await send('/b');
+    await fireEvent.press(screen.getByTestId('terminal-precedente'));
+    expect(field().props.value).toBe('/b');
+    await fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowUp' } });
+    expect(field().props.value).toBe('/a');
+    expect(screen.getByTestId('terminal-precedente')).toBeDisabled();
+    await fireEvent(field(), 'keyPress', { nativeEvent: { key: 'ArrowDown' } });
+    expect(field().props.value).toBe('/b');
+    await fireEvent.press(screen.getByTestId('terminal-suivante'));
+    expect(field().props.value).toBe('');
+    expect(screen.getByTestId('terminal-suivante')).toBeDisabled();
+    // Typing leaves the recall: up starts again from the newest.
+    await fireEvent.press(screen.getByTestId('terminal-precedente'));
+    await fireEvent.changeText(field(), '/b print');
+    await fireEvent.press(screen.getByTestId('terminal-precedente'));
+    expect(field().props.value).toBe('/b');
+  });
+
+  test('the last answer is copied, with a toast; nothing to copy before a first answer', async () => {
+    mockClipboard.setStringAsync.mockClear();
+    await open(echo);
+    await screen.findByText('admin@GW1');
+    expect(screen.getByTestId('terminal-copier')).toBeDisabled();
+    await send('/a');
+    await send('/b');
+    await fireEvent.press(screen.getByTestId('terminal-copier'));
+    expect(await screen.findByText('Answer copied')).toBeTruthy();
+    expect(mockClipboard.setStringAsync).toHaveBeenCalledWith('out of /b');
+  });
+
+  test('while a command is out: its prompt, a running note and a busy send button', async () => {
+    const { held, release } = heldReply({ status: 200, body: { resultat: 'done' } });
+    await open(held);
+    await fireEvent.changeText(await screen.findByTestId('terminal-commande'), '/slow');
+    await fireEvent(field(), 'submitEditing');
+    expect(output()).toHaveTextContent(/\[admin@GW1\] > \/slow Running…$/);
+    expect(screen.getByTestId('terminal-envoyer').props.accessibilityState).toMatchObject({ busy: true, disabled: true });
+    await act(async () => release());
+    expect(await screen.findByText('done\n')).toBeTruthy();
+    expect(output()).not.toHaveTextContent(/Running…/);
+    expect(screen.getByTestId('terminal-envoyer').props.accessibilityState).toMatchObject({ busy: false });
+  });
+
+  test('hyphenated words are drawn whole; a joiner pasted back into the field is dropped', async () => {
+    await open({ status: 200, body: { resultat: [{ 'actual-interface': 'ether1-starlink' }] } });
+    await send2('/x');
+    expect(await screen.findByText('actual-\u2060interface=ether1-\u2060starlink\n', { exact: false })).toBeTruthy();
+    await fireEvent.changeText(field(), '/interface print where name=ether1-\u2060starlink');
+    expect(field().props.value).toBe('/interface print where name=ether1-starlink');
+  });
+
+  test('in the dark theme the panel has an edge that stands out from the page', async () => {
+    serve({ '/admin/routeurs/parc': { status: 200, body: { routeurs: [] } }, [`${base}/commandes`]: { status: 200, body: [] } });
+    await renderScreen(<TerminalPage id="rt-1" />, { dark: true });
+    const panel = await screen.findByTestId('terminal-panneau');
+    const { borderColor, borderWidth } = StyleSheet.flatten(panel.props.style);
+    expect(borderWidth).toBeGreaterThan(0);
+    expect(contrastRatio(borderColor as string, darkPalette.background)).toBeGreaterThanOrEqual(3);
   });
 });

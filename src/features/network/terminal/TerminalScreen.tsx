@@ -1,10 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
+import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { useMounted, useRefresh } from '@/core/data';
-import { useBack } from '@/core/navigation';
+import { useBack, useRouteParam } from '@/core/navigation';
 import {
   Button,
   DirectionProvider,
@@ -13,15 +13,19 @@ import {
   ListPage,
   PageHeader,
   radius,
+  showToast,
   space,
   Text,
+  terminalPanelColors,
   TextField,
+  usePalette,
 } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { findRouter, useFleet } from '@/resources/network/fleet';
 import {
   outputSegments,
+  recall,
   resultToText,
   runCommand,
   suggestions,
@@ -37,6 +41,22 @@ const segmentColor: Record<SegmentKind, string> = {
   discret: fixedColors.terminalNote,
 };
 
+const wordJoiner = '\u2060';
+const joiners = /\u2060/g;
+
+/**
+ * Output lines wrap between words only: a break is allowed after a hyphen by the line-breaking rules
+ * of both the browser and Android, which cut "actual-interface" in two. A word joiner after each
+ * hyphen inside a word forbids that break and draws nothing; "Copy answer" copies the answer itself.
+ */
+export function keepWordsWhole(text: string): string {
+  return text.replace(/-(?=\S)/g, `-${wordJoiner}`);
+}
+
+export function withoutJoiners(text: string): string {
+  return text.replace(joiners, '');
+}
+
 /** The hint of the command field: a command, the same in every language. */
 const commandHint = '/ip address print';
 
@@ -50,7 +70,11 @@ export function TerminalPage({ id }: { id: string }) {
   const refresh = useRefresh(fleet, allowed);
   const [history, setHistory] = useState<HistoryEntry[]>([]);
   const [input, setInput] = useState('');
-  const [busy, setBusy] = useState(false);
+  // The command out, shown under its prompt while it runs.
+  const [pending, setPending] = useState<string>();
+  const busy = pending !== undefined;
+  // The history entry recalled into the field; undefined while the operator types a line of their own.
+  const [position, setPosition] = useState<number>();
   // Set at once: a second submit before the next render must already find it.
   const running = useRef(false);
   const output = useRef<ScrollView>(null);
@@ -62,7 +86,7 @@ export function TerminalPage({ id }: { id: string }) {
     const command = typed.trim();
     if (command === '' || running.current || id === '') return;
     running.current = true;
-    setBusy(true);
+    setPending(command);
     let result: string;
     try {
       result = resultToText(await runCommand(id, command));
@@ -72,11 +96,38 @@ export function TerminalPage({ id }: { id: string }) {
     running.current = false;
     if (!mounted()) return;
     setHistory((h) => [...h, { command, result }]);
-    setBusy(false);
+    setPending(undefined);
     setInput('');
+    setPosition(undefined);
   };
 
-  const segments = outputSegments(nom, history, s.readOnlyCommands);
+  const move = (direction: 'previous' | 'next') => {
+    const to = recall(history, position, direction);
+    if (!to) return;
+    setPosition(to.position);
+    setInput(to.text);
+  };
+  const type = (text: string) => {
+    // Text selected in the output and pasted here carries the joiners the output is drawn with.
+    setInput(withoutJoiners(text));
+    setPosition(undefined);
+  };
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (e.nativeEvent.key === 'ArrowUp') move('previous');
+    else if (e.nativeEvent.key === 'ArrowDown') move('next');
+  };
+  const lastAnswer = history.length > 0 ? history[history.length - 1].result : undefined;
+  const copy = async (text: string) => {
+    try {
+      await Clipboard.setStringAsync(text);
+      if (mounted()) showToast(s.answerCopied, 'check');
+    } catch {
+      if (mounted()) showToast(s.somethingWentWrong, 'alert');
+    }
+  };
+
+  const segments = outputSegments(nom, history, s.readOnlyCommands, pending === undefined ? undefined : { command: pending, note: s.commandRunning });
+  const panel = terminalPanelColors(usePalette());
   return (
     <ListPage
       header={
@@ -89,17 +140,27 @@ export function TerminalPage({ id }: { id: string }) {
       {/* RouterOS speaks left to right: the console stays so in every language. */}
       <DirectionProvider rtl={false}>
         <DirectionView dir="ltr" style={styles.console}>
-          <View style={[styles.panel, { backgroundColor: fixedColors.terminalPanel }]}>
+          <View style={[styles.panel, { backgroundColor: panel.background, borderColor: panel.border }]} testID="terminal-panneau">
             <ScrollView
               ref={output}
               nestedScrollEnabled
               onContentSizeChange={() => output.current?.scrollToEnd({ animated: false })}
               contentContainerStyle={styles.panelContent}
             >
-              <Text mono size={12} lineHeight={1.6} selectable align="left" direction="ltr" testID="terminal-sortie">
+              <Text
+                mono
+                size={12}
+                lineHeight={1.6}
+                selectable
+                align="left"
+                direction="ltr"
+                style={styles.output}
+                aria-busy={busy}
+                testID="terminal-sortie"
+              >
                 {segments.map((seg, i) => (
                   <Text key={i} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
-                    {seg.text}
+                    {seg.kind === 'texte' ? keepWordsWhole(seg.text) : seg.text}
                   </Text>
                 ))}
               </Text>
@@ -109,7 +170,8 @@ export function TerminalPage({ id }: { id: string }) {
             <View style={styles.field}>
               <TextField
                 value={input}
-                onChangeText={setInput}
+                onChangeText={type}
+                onKeyPress={onKeyPress}
                 placeholder={commandHint}
                 accessibilityLabel={s.command}
                 mono
@@ -124,7 +186,34 @@ export function TerminalPage({ id }: { id: string }) {
               label={s.send}
               icon="send"
               onPress={busy ? undefined : () => void run(input)}
+              busy={busy}
               testID="terminal-envoyer"
+            />
+          </View>
+          <View style={styles.chips}>
+            <Button
+              label={s.recallPrevious}
+              variant="ghost"
+              height={40}
+              textSize={13}
+              onPress={busy || history.length === 0 || position === 0 ? undefined : () => move('previous')}
+              testID="terminal-precedente"
+            />
+            <Button
+              label={s.recallNext}
+              variant="ghost"
+              height={40}
+              textSize={13}
+              onPress={busy || position === undefined ? undefined : () => move('next')}
+              testID="terminal-suivante"
+            />
+            <Button
+              label={s.copyAnswer}
+              variant="ghost"
+              height={40}
+              textSize={13}
+              onPress={lastAnswer === undefined ? undefined : () => void copy(lastAnswer)}
+              testID="terminal-copier"
             />
           </View>
           <View style={styles.chips}>
@@ -147,15 +236,16 @@ export function TerminalPage({ id }: { id: string }) {
 
 /** `/reseau/routeur/[id]/terminal`. */
 export function TerminalScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  return <TerminalPage id={typeof id === 'string' ? id : ''} />;
+  const id = useRouteParam('id');
+  return <TerminalPage id={id} />;
 }
 
 const styles = StyleSheet.create({
   console: { gap: space.s14 },
-  panel: { borderRadius: radius.r16, maxHeight: 320, overflow: 'hidden' },
+  panel: { borderRadius: radius.r16, borderWidth: 1, maxHeight: 320, overflow: 'hidden' },
   panelContent: { padding: space.s14 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: space.s10 },
   field: { flex: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s8 },
+  output: { flexShrink: 1 },
 });
