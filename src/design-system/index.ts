@@ -79,5 +79,12 @@ export type { VirtualListRowProps } from './components/VirtualListRow';
 export { FigureTile, HubTile, TileGrid, gridRows } from './components/Tiles';
 export type { FigureTileProps, HubTileProps } from './components/Tiles';
 
-export { OverlayHost, TOAST_DURATION_MS, setSessionOverlaysOpen, showSheet, showToast } from './overlays/OverlayHost';
-export type { SheetOptions } from './overlays/OverlayHost';
+export {
+  OverlayHost,
+  TOAST_DURATION_MS,
+  setSessionOverlayState,
+  setSessionOverlaysOpen,
+  showSheet,
+  showToast,
+} from './overlays/OverlayHost';
+export type { SessionOverlayState, SheetOptions } from './overlays/OverlayHost';
