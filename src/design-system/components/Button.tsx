@@ -1,5 +1,5 @@
-import { Children, createContext, useContext, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
@@ -21,6 +21,8 @@ export type ButtonProps = {
   testID?: string;
   /** Working: the button is disabled and shows a turning indicator in place of its icon. */
   busy?: boolean;
+  /** Takes the focus when it appears (keyboard and screen reader): the one way out of a sheet. */
+  autoFocus?: boolean;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -36,8 +38,10 @@ export function Button({
   textSize = 15,
   testID,
   busy = false,
+  autoFocus = false,
 }: ButtonProps) {
   const palette = usePalette();
+  const focusRef = useAutoFocus(autoFocus);
   const inPair = useContext(PairContext);
   const [scale] = useState(() => new Animated.Value(1));
   const enabled = onPress != null && !busy;
@@ -56,6 +60,7 @@ export function Button({
       ]}
     >
       <Pressable
+        ref={focusRef}
         onPress={enabled ? onPress : undefined}
         onPressIn={enabled ? () => pressTo(0.98) : undefined}
         onPressOut={enabled ? () => pressTo(1) : undefined}
@@ -94,6 +99,21 @@ export function Button({
       </Pressable>
     </Animated.View>
   );
+}
+
+/** A ref that moves the keyboard focus (browser) or the screen reader's focus (phone) to its view once mounted. */
+function useAutoFocus(active: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!active || !ref.current) return;
+    if (Platform.OS === 'web') {
+      (ref.current as unknown as { focus?: () => void }).focus?.();
+      return;
+    }
+    const node = findNodeHandle(ref.current);
+    if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [active]);
+  return ref;
 }
 
 /** Two buttons side by side with equal widths. */

@@ -5,6 +5,7 @@ import { Icon } from '../icons/Icon';
 import { ChoiceChip } from './Choice';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
+import { TextField } from '../text/TextField';
 
 export type Choice<V extends string> = { value: V; label: string; testID?: string };
 
@@ -42,16 +43,44 @@ export type DropdownProps<V extends string> = {
   /** Shown while nothing is chosen. */
   placeholder?: string;
   testID?: string;
+  /** An entry first in the list that takes the choice back (with `onClear`). */
+  clearLabel?: string;
+  onClear?: () => void;
+  /** With more than `SEARCH_FROM` entries, a field at the top of the list narrows it by name. */
+  searchHint?: string;
 };
+
+/** From how many entries a drop-down with a `searchHint` can be searched. */
+export const SEARCH_FROM = 9;
+
+/** The entries whose label holds the query, case aside; all of them for a blank query. */
+export function narrowChoices<C extends { label: string }>(choices: readonly C[], query: string): readonly C[] {
+  const q = query.trim().toLowerCase();
+  return q === '' ? choices : choices.filter((c) => c.label.toLowerCase().includes(q));
+}
 
 /**
  * A field showing the chosen entry; a tap unfolds the entries under it and a tap on one chooses it.
  * Unfolding in place keeps it usable inside a sheet, where a second sheet would stack.
  */
-export function Dropdown<V extends string>({ choices, selected, onSelect, label, placeholder = '—', testID }: DropdownProps<V>) {
+export function Dropdown<V extends string>({
+  choices,
+  selected,
+  onSelect,
+  label,
+  placeholder = '—',
+  testID,
+  clearLabel,
+  onClear,
+  searchHint,
+}: DropdownProps<V>) {
   const palette = usePalette();
   const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
   const current = choices.find((c) => c.value === selected);
+  const searchable = searchHint !== undefined && choices.length >= SEARCH_FROM;
+  const shown = searchable ? narrowChoices(choices, query) : choices;
+  const clear = clearLabel !== undefined && onClear !== undefined && current !== undefined;
   return (
     <View>
       <Pressable
@@ -70,7 +99,35 @@ export function Dropdown<V extends string>({ choices, selected, onSelect, label,
       </Pressable>
       {open ? (
         <View role="menu" style={[styles.options, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
-          {choices.map((c, i) => {
+          {searchable ? (
+            <View style={styles.search}>
+              <TextField
+                value={query}
+                onChangeText={setQuery}
+                placeholder={searchHint}
+                accessibilityLabel={searchHint}
+                autoCapitalize="none"
+                testID={testID ? `${testID}-recherche` : undefined}
+              />
+            </View>
+          ) : null}
+          {clear ? (
+            <Pressable
+              role="menuitem"
+              accessibilityLabel={clearLabel}
+              testID={testID ? `${testID}-aucun` : undefined}
+              onPress={() => {
+                setOpen(false);
+                onClear();
+              }}
+              style={styles.option}
+            >
+              <Text size={14.5} color="textMuted" numberOfLines={1} style={styles.fieldText}>
+                {clearLabel}
+              </Text>
+            </Pressable>
+          ) : null}
+          {shown.map((c, i) => {
             const on = c.value === selected;
             return (
               <Pressable
@@ -83,7 +140,7 @@ export function Dropdown<V extends string>({ choices, selected, onSelect, label,
                   setOpen(false);
                   onSelect(c.value);
                 }}
-                style={[styles.option, i > 0 && { borderTopWidth: 1, borderTopColor: palette.divider }]}
+                style={[styles.option, (i > 0 || clear) && { borderTopWidth: 1, borderTopColor: palette.divider }]}
               >
                 <Text size={14.5} weight={on ? 600 : 400} color={on ? 'brandStrong' : 'text'} numberOfLines={1} style={styles.fieldText}>
                   {c.label}
@@ -137,6 +194,7 @@ const styles = StyleSheet.create({
   fold: { transform: [{ rotate: '90deg' }], marginStart: 8 },
   options: { marginTop: 6, borderRadius: 14, overflow: 'hidden' },
   option: { minHeight: 44, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  search: { padding: 8 },
   formField: { gap: 6 },
   detail: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   detailLabel: { flexShrink: 0 },

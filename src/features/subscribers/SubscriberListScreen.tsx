@@ -19,7 +19,7 @@ import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
-import { subscriberKeys, useConnectionStates, useSubscriberList } from './subscriberSources';
+import { recordLocation, subscriberKeys, useConnectionStates, useSubscriberList } from './subscriberSources';
 import {
   activeCount,
   connectionOf,
@@ -33,10 +33,7 @@ import {
   type SubscriberSummary,
 } from './subscriberSummary';
 
-/** The record's location; the id goes into the path encoded. */
-export function recordLocation(id: string): string {
-  return `/abonnes/client/${encodeURIComponent(id)}`;
-}
+export { recordLocation };
 
 type RowProps = { subscriber: SubscriberSummary; connection: ConnectionState; onOpen: (id: string) => void };
 

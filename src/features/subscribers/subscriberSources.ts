@@ -11,6 +11,11 @@ export const subscriberKeys = {
   record: (id: string) => ['clients', 'fiche', id] as const,
 };
 
+/** The record's location; the id goes into the path encoded. */
+export function recordLocation(id: string): string {
+  return `/abonnes/client/${encodeURIComponent(id)}`;
+}
+
 export async function fetchSubscriberList(): Promise<SubscriberSummary[]> {
   return parseSubscriberList(await apiClient().get('/admin/clients'));
 }

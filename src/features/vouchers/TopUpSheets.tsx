@@ -76,7 +76,16 @@ function ResellerDropDown({
   );
 }
 
-function TopUpForm({ resellers, close }: { resellers: readonly Reseller[]; close: (result?: TopUpResult) => void }) {
+function TopUpForm({
+  resellers,
+  close,
+  typed,
+}: {
+  resellers: readonly Reseller[];
+  close: (result?: TopUpResult) => void;
+  /** True once an amount is typed: dismissing the sheet then asks first. */
+  typed: { current: boolean };
+}) {
   const s = useS();
   const [chosen, setChosen] = useState(resellers[0]);
   const [amountText, setAmountText] = useState('');
@@ -105,6 +114,7 @@ function TopUpForm({ resellers, close }: { resellers: readonly Reseller[]; close
         <TextField
           value={amountText}
           onChangeText={(text) => {
+            typed.current = text.trim() !== '';
             setAmountText(text);
             setError(undefined);
           }}
@@ -140,7 +150,10 @@ function TopUpForm({ resellers, close }: { resellers: readonly Reseller[]; close
 /** The top-up form over the given (active, at least one) resellers; undefined when it was closed. */
 export function openTopUpForm(resellers: readonly Reseller[]): Promise<TopUpResult | undefined> {
   if (resellers.length === 0) return Promise.resolve(undefined);
-  return showSheet<TopUpResult>((close) => <TopUpForm resellers={resellers} close={close} />);
+  const typed = { current: false };
+  return showSheet<TopUpResult>((close) => <TopUpForm resellers={resellers} close={close} typed={typed} />, {
+    hasInput: () => typed.current,
+  });
 }
 
 function CreditConfirmation({ result, close }: { result: TopUpResult; close: (yes?: boolean) => void }) {
