@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Share, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
@@ -94,7 +94,7 @@ export function planLabel(plan: PlanChoice, s: S, formats: Formats): string {
 }
 
 /** The new-subscriber form, in its sheet; closes with the service's answer once the account exists. */
-export function NewSubscriberForm({ close, state }: { close: (result: CreationResult) => void; state: FormState }) {
+export function NewSubscriberForm({ close, stateRef }: { close: (result: CreationResult) => void; stateRef: { current: FormState } }) {
   const s = useS();
   const formats = useFormats();
   const mounted = useMounted();
@@ -116,10 +116,13 @@ export function NewSubscriberForm({ close, state }: { close: (result: CreationRe
   // Once the operator has typed a login, the name no longer suggests one, even if the login is cleared.
   const loginEdited = useRef(false);
 
-  state.typed =
+  const typed =
     !done &&
     (name.trim() !== '' || phone.trim() !== '' || login.trim() !== '' || freePlan.trim() !== '' ||
       chosenPlan !== undefined || chosenRouter !== undefined);
+  useEffect(() => {
+    stateRef.current.typed = typed;
+  }, [stateRef, typed]);
 
   const onName = (text: string) => {
     setName(text);
@@ -141,7 +144,7 @@ export function NewSubscriberForm({ close, state }: { close: (result: CreationRe
   const orderedRouters = routersLastUsedFirst(routers, lastUsedRouter());
 
   const submit = async () => {
-    if (state.busy || done) return;
+    if (stateRef.current.busy || done) return;
     const body = creationBody(
       { name, phone, login, freePlan, chosenPlan: plan?.name, chosenRouter, type },
       routers,
@@ -152,17 +155,17 @@ export function NewSubscriberForm({ close, state }: { close: (result: CreationRe
       setError(routerSource.isError && routers.length === 0 ? s.routersNotLoaded : s.nameRouterLoginRequired);
       return;
     }
-    state.busy = true;
+    stateRef.current.busy = true;
     setSending(true);
     setError(undefined);
     const sent = sendCreation(body, queryClient);
-    state.sent = sent;
+    stateRef.current.sent = sent;
     const outcome = await sent;
-    state.busy = false;
+    stateRef.current.busy = false;
     if (outcome.kind === 'created') noteRouterUsed(body.routeurId);
-    // Gone with a lock: the flow takes the outcome from `state.sent`.
+    // Gone with a lock: the flow takes the outcome from `stateRef.current.sent`.
     if (!mounted()) return;
-    state.sent = undefined;
+    stateRef.current.sent = undefined;
     if (outcome.kind === 'created') {
       close(outcome.result);
       return;
@@ -339,7 +342,8 @@ export function useCreateSubscriberFlow() {
     () =>
       run(async () => {
         const state: FormState = { busy: false, typed: false };
-        let result = await showSheet<CreationResult>((close) => <NewSubscriberForm close={close} state={state} />, {
+        const stateRef = { current: state };
+        let result = await showSheet<CreationResult>((close) => <NewSubscriberForm close={close} stateRef={stateRef} />, {
           canDismiss: () => !state.busy,
           hasInput: () => state.typed,
         });

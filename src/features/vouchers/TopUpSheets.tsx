@@ -79,12 +79,12 @@ function ResellerDropDown({
 function TopUpForm({
   resellers,
   close,
-  typed,
+  typedRef,
 }: {
   resellers: readonly Reseller[];
   close: (result?: TopUpResult) => void;
   /** True once an amount is typed: dismissing the sheet then asks first. */
-  typed: { current: boolean };
+  typedRef: { current: boolean };
 }) {
   const s = useS();
   const [chosen, setChosen] = useState(resellers[0]);
@@ -114,7 +114,7 @@ function TopUpForm({
         <TextField
           value={amountText}
           onChangeText={(text) => {
-            typed.current = text.trim() !== '';
+            typedRef.current = text.trim() !== '';
             setAmountText(text);
             setError(undefined);
           }}
@@ -151,7 +151,7 @@ function TopUpForm({
 export function openTopUpForm(resellers: readonly Reseller[]): Promise<TopUpResult | undefined> {
   if (resellers.length === 0) return Promise.resolve(undefined);
   const typed = { current: false };
-  return showSheet<TopUpResult>((close) => <TopUpForm resellers={resellers} close={close} typed={typed} />, {
+  return showSheet<TopUpResult>((close) => <TopUpForm resellers={resellers} close={close} typedRef={typed} />, {
     hasInput: () => typed.current,
   });
 }
