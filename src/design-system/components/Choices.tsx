@@ -165,7 +165,14 @@ export function FormField({ label, children }: { label: string; children: ReactN
   );
 }
 
-export type DetailRow = { label: string; value: string; mono?: boolean; testID?: string };
+export type DetailRow = {
+  label: string;
+  value: string;
+  mono?: boolean;
+  testID?: string;
+  /** A value that calls for attention (a date gone by) in the danger colour. */
+  alert?: boolean;
+};
 
 /** A label-and-value panel: one line per row, the label muted at the start, the value at the end. */
 export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testID?: string }) {
@@ -178,7 +185,15 @@ export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testI
           <Text size={13} color="textMuted" style={styles.detailLabel}>
             {r.label}
           </Text>
-          <Text size={14} weight={500} mono={r.mono} testID={r.testID} align={rtl ? 'left' : 'right'} style={styles.detailValue}>
+          <Text
+            size={14}
+            weight={500}
+            mono={r.mono}
+            color={r.alert ? 'danger' : undefined}
+            testID={r.testID}
+            align={rtl ? 'left' : 'right'}
+            style={styles.detailValue}
+          >
             {r.value}
           </Text>
         </View>

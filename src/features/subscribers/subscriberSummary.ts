@@ -1,5 +1,5 @@
 import type { VtTone } from '@/design-system';
-import { asArray, asObject, objectItems, optionalText, requiredId, strictText, textOf } from '@/core/data';
+import { asArray, asObject, instantOf, objectItems, optionalText, requiredId, strictText, textOf } from '@/core/data';
 import type { S } from '@/presentation/l10n';
 
 /** One subscriber of the list; every field is text. */
@@ -51,6 +51,38 @@ export function parseConnections(body: unknown): Map<string, boolean> {
     map.set(textOf(entry.clientId), entry.enLigne === true);
   }
   return map;
+}
+
+/** What the connection list may tell of a session beside the online flag; each part absent when not sent. */
+export interface ConnectionDetail {
+  readonly address?: string;
+  readonly since?: Date;
+}
+
+export interface ConnectionSnapshot {
+  readonly online: ConnectionMap;
+  readonly details: ReadonlyMap<string, ConnectionDetail>;
+}
+
+/**
+ * The connection list as the online map (read as strictly as ever) and, beside it, each session's
+ * address (`adresseIp`, a text) and start (`depuis`, a date-time text), read leniently: a value of
+ * another type, or a date that does not parse, is simply absent. A later entry replaces an earlier one.
+ */
+export function parseConnectionSnapshot(body: unknown): ConnectionSnapshot {
+  const online = parseConnections(body);
+  const details = new Map<string, ConnectionDetail>();
+  for (const item of asArray(body, 'connexions')) {
+    const entry = item as Record<string, unknown>;
+    if (entry.clientId == null) continue;
+    const address = typeof entry.adresseIp === 'string' && entry.adresseIp.trim() !== '' ? entry.adresseIp.trim() : undefined;
+    const since = instantOf(entry.depuis);
+    details.set(textOf(entry.clientId), {
+      ...(address !== undefined ? { address } : {}),
+      ...(since !== undefined ? { since } : {}),
+    });
+  }
+  return { online, details };
 }
 
 export function connectionOf(map: ConnectionMap | undefined, id: string): ConnectionState {
