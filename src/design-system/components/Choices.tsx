@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { ChoiceChip } from './Choice';
@@ -127,6 +127,8 @@ export function Dropdown<V extends string>({
               </Text>
             </Pressable>
           ) : null}
+          {/* A long list scrolls within its own height under the search field. */}
+          <ScrollView style={searchable ? styles.longList : undefined} nestedScrollEnabled keyboardShouldPersistTaps="handled">
           {shown.map((c, i) => {
             const on = c.value === selected;
             return (
@@ -149,6 +151,7 @@ export function Dropdown<V extends string>({
               </Pressable>
             );
           })}
+          </ScrollView>
         </View>
       ) : null}
     </View>
@@ -210,6 +213,7 @@ const styles = StyleSheet.create({
   options: { marginTop: 6, borderRadius: 14, overflow: 'hidden' },
   option: { minHeight: 44, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
   search: { padding: 8 },
+  longList: { maxHeight: 264 },
   formField: { gap: 6 },
   detail: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   detailLabel: { flexShrink: 0 },

@@ -13,6 +13,23 @@ export interface SubscriberSummary {
   readonly plan?: string;
   /** "ACTIF", "SUSPENDU" or "DEBIT_BRIDE". */
   readonly status: string;
+  /** The subscriber's router, when the list says; read leniently. */
+  readonly routerId?: string;
+  /** Whether something is owed, when the list says (`facturesImpayees` or `montantDu`); read leniently. */
+  readonly unpaid?: boolean;
+}
+
+/** A count or amount the list may carry beside its own fields: a finite number, else absent. */
+function looseFigure(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/** Whether the list element says something is owed; absent when it carries neither figure. */
+function unpaidOf(item: Record<string, unknown>): boolean | undefined {
+  const invoices = looseFigure(item.facturesImpayees);
+  const amount = looseFigure(item.montantDu);
+  if (invoices === undefined && amount === undefined) return undefined;
+  return (invoices ?? 0) >= 1 || (amount ?? 0) > 0;
 }
 
 export type FiltreAbonnes = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
@@ -34,8 +51,16 @@ export function parseSubscriberList(body: unknown): SubscriberSummary[] {
       login: optionalText(item.identifiant, '', at('identifiant')),
       plan: strictText(item.forfait, at('forfait')),
       status: optionalText(item.statut, 'ACTIF', at('statut')),
+      ...extras(item),
     };
   });
+}
+
+function extras(item: Record<string, unknown>): { routerId?: string; unpaid?: boolean } {
+  const router = item.routeurId;
+  const routerId = typeof router === 'string' && router !== '' ? router : typeof router === 'number' && Number.isFinite(router) ? String(router) : undefined;
+  const unpaid = unpaidOf(item);
+  return { ...(routerId !== undefined ? { routerId } : {}), ...(unpaid !== undefined ? { unpaid } : {}) };
 }
 
 /**
@@ -181,4 +206,49 @@ export function selectRows(index: readonly SearchEntry[], filter: FiltreAbonnes,
     }
   }
   return out;
+}
+
+/** What narrows the list beyond the filter and the search, and how it is ordered. */
+export interface ListRefinement {
+  readonly onlineOnly: boolean;
+  readonly unpaidOnly: boolean;
+  /** One router's subscribers only. */
+  readonly router?: string;
+  /** By name (the language's collation) instead of the service's order. */
+  readonly byName: boolean;
+}
+
+export const noRefinement: ListRefinement = { onlineOnly: false, unpaidOnly: false, byName: false };
+
+/** Whether any element of the list says what it owes, or which router it is on. */
+export function listCarries(list: readonly SubscriberSummary[]): { unpaid: boolean; routers: boolean } {
+  let unpaid = false;
+  let routers = false;
+  for (const c of list) {
+    unpaid ||= c.unpaid !== undefined;
+    routers ||= c.routerId !== undefined;
+    if (unpaid && routers) break;
+  }
+  return { unpaid, routers };
+}
+
+/**
+ * The rows left by the filter and the search, narrowed further: online now (per the connection map),
+ * something owed, one router; then, when asked, ordered by name (equal names keep the service's order).
+ */
+export function refineRows(
+  rows: readonly SubscriberSummary[],
+  refinement: ListRefinement,
+  connections: ConnectionMap | undefined,
+  compare: (a: string, b: string) => number,
+): readonly SubscriberSummary[] {
+  const { onlineOnly, unpaidOnly, router, byName } = refinement;
+  if (!onlineOnly && !unpaidOnly && router === undefined && !byName) return rows;
+  const out = rows.filter(
+    (c) =>
+      (!onlineOnly || connections?.get(c.id) === true) &&
+      (!unpaidOnly || c.unpaid === true) &&
+      (router === undefined || c.routerId === router),
+  );
+  return byName ? out.sort((a, b) => compare(a.name, b.name)) : out;
 }
