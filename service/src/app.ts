@@ -226,13 +226,12 @@ function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date)
 }
 
 function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint8Array, rng: () => number): ServiceContext {
-  const t = (req: FastifyRequest, fr: string, en: string) => (requestLang(req) === 'en' ? en : fr);
   const insertEvent = db.prepare(`
-    INSERT INTO journal_evenements (id, categorie, type, libelle, libelle_en, sujet, sujet_detail, sujet_detail_en, routeur_id, routeur_nom, niveau, textes, horodatage)
-    VALUES (@id, @categorie, @type, @libelle, @libelleEn, @sujet, @sujetDetail, @sujetDetailEn, @routeurId, @routeurNom, @niveau, @textes, @horodatage)`);
+    INSERT INTO journal_evenements (id, categorie, type, libelle, sujet, sujet_detail, routeur_id, routeur_nom, niveau, textes, horodatage)
+    VALUES (@id, @categorie, @type, @libelle, @sujet, @sujetDetail, @routeurId, @routeurNom, @niveau, @textes, @horodatage)`);
   const insertAlert = db.prepare(`
-    INSERT INTO alertes (id, type, severite, titre, titre_en, detail, detail_en, textes, routeur_id, routeur_nom, horodatage, ordre)
-    VALUES (@id, @type, @severite, @titre, @titreEn, @detail, @detailEn, @textes, @routeurId, @routeurNom, @horodatage,
+    INSERT INTO alertes (id, type, severite, titre, detail, textes, routeur_id, routeur_nom, horodatage, ordre)
+    VALUES (@id, @type, @severite, @titre, @detail, @textes, @routeurId, @routeurNom, @horodatage,
       (SELECT COALESCE(MAX(ordre), 0) + 1 FROM alertes))`);
   const insertPayment = db.prepare(`
     INSERT INTO paiements (id, montant, moyen, origine, libelle, client_id, vendeur_id, horodatage)
@@ -244,7 +243,6 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     now,
     rng,
     lang: requestLang,
-    t,
     langue: requestLangue,
     say,
     badRequest(message: string): never {
@@ -286,18 +284,17 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     },
     recordEvent(entry) {
       const textes = entry.textes;
-      const libelles = textes ? sayAll(textes.libelle, textes.values) : undefined;
-      const details = textes?.detail ? sayAll(textes.detail, textes.values) : undefined;
+      const libelles = sayAll(textes.libelle, textes.values);
+      const details = textes.detail ? sayAll(textes.detail, textes.values) : undefined;
       insertEvent.run({
         id: newId('evt'),
         categorie: entry.categorie,
         type: entry.type,
-        libelle: libelles?.fr ?? entry.libelle,
-        libelleEn: libelles?.en ?? entry.libelleEn ?? null,
+        // The French columns hold the text a row without its ten languages would answer.
+        libelle: libelles.fr,
         sujet: entry.sujet ?? null,
         sujetDetail: details?.fr ?? entry.sujetDetail ?? null,
-        sujetDetailEn: details?.en ?? entry.sujetDetailEn ?? null,
-        textes: libelles ? JSON.stringify({ libelle: libelles, detail: details ?? null }) : null,
+        textes: JSON.stringify({ libelle: libelles, detail: details ?? null }),
         routeurId: entry.routeurId ?? null,
         routeurNom: entry.routeurNom ?? null,
         niveau: entry.niveau ?? 'info',
@@ -307,17 +304,15 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     raiseAlert(entry) {
       const at = entry.horodatage === undefined ? now() : entry.horodatage;
       const textes = entry.textes;
-      const titres = textes ? sayAll(textes.titre, textes.values) : undefined;
-      const details = textes?.detail ? sayAll(textes.detail, textes.values) : undefined;
+      const titres = sayAll(textes.titre, textes.values);
+      const details = textes.detail ? sayAll(textes.detail, textes.values) : undefined;
       insertAlert.run({
         id: newId('alr'),
         type: entry.type,
         severite: entry.severite,
-        titre: titres?.fr ?? entry.titre,
-        titreEn: titres?.en ?? entry.titreEn ?? null,
-        detail: details?.fr ?? entry.detail ?? null,
-        detailEn: details?.en ?? entry.detailEn ?? null,
-        textes: titres ? JSON.stringify({ titre: titres, detail: details ?? null }) : null,
+        titre: titres.fr,
+        detail: details?.fr ?? null,
+        textes: JSON.stringify({ titre: titres, detail: details ?? null }),
         routeurId: entry.routeurId ?? null,
         routeurNom: entry.routeurNom ?? null,
         horodatage: at ? at.toISOString() : null,

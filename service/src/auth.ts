@@ -298,13 +298,6 @@ export const DEMO_OPERATORS: DemoOperator[] = [
   },
 ];
 
-export const ROLE_LABELS: Record<string, { fr: string; en: string }> = {
-  ADMIN: { fr: 'Administrateur', en: 'Administrator' },
-  SUPERVISEUR: { fr: 'Superviseur', en: 'Supervisor' },
-  TECHNICIEN: { fr: 'Technicien réseau', en: 'Network technician' },
-  COMPTABLE: { fr: 'Comptable', en: 'Accountant' },
-};
-
 /** Operators and the signing key: the part of the seed every module relies on. */
 export function seedCore(db: Db, demoPassword: string, now: Date): void {
   const insert = db.prepare(`

@@ -69,17 +69,11 @@ export interface ServiceModule {
 export interface JournalEntry {
   categorie: 'client' | 'hotspot' | 'vendeur';
   type: string;
-  /** French text; `libelleEn` is answered when X-Langue asks for English (default: the French text). */
-  libelle: string;
-  libelleEn?: string;
-  /**
-   * With `textes`, the label and the detail are kept in all ten languages (`libelle` and
-   * `sujetDetail` may then be left empty).
-   */
-  textes?: { libelle: Texts; detail?: Texts | null; values?: TextValues };
+  /** The label and the detail, kept in all ten languages and answered in the caller's. */
+  textes: { libelle: Texts; detail?: Texts | null; values?: TextValues };
   sujet?: string | null;
+  /** A detail that reads the same in every language (a code, a name), when `textes` has none. */
   sujetDetail?: string | null;
-  sujetDetailEn?: string | null;
   routeurId?: string | null;
   routeurNom?: string | null;
   niveau?: 'ok' | 'info' | 'warn' | 'crit';
@@ -91,15 +85,8 @@ export interface JournalEntry {
 export interface AlertEntry {
   type: string;
   severite: 'CRITIQUE' | 'AVERTISSEMENT' | 'INFO';
-  /**
-   * French texts; the `…En` ones are answered when X-Langue asks for English. With `textes`, the
-   * alert is kept in all ten languages (its `titre`/`detail` may then be left empty).
-   */
-  titre: string;
-  titreEn?: string;
-  detail?: string | null;
-  detailEn?: string | null;
-  textes?: { titre: Texts; detail?: Texts | null; values?: TextValues };
+  /** The title and the detail, kept in all ten languages and answered in the caller's. */
+  textes: { titre: Texts; detail?: Texts | null; values?: TextValues };
   routeurId?: string | null;
   routeurNom?: string | null;
   /** Defaults to ctx.now(); null for an alert without a time. */
@@ -135,7 +122,6 @@ export interface ServiceContext {
   guard(req: FastifyRequest, code: string | null, mode?: AccessMode): Promise<Operator>;
   /** 'en' when X-Langue names another language than French, 'fr' otherwise (and when absent). */
   lang(req: FastifyRequest): Lang;
-  t(req: FastifyRequest, fr: string, en: string): string;
   /** The request's language among the ten of X-Langue (French when absent, English when unknown). */
   langue(req: FastifyRequest): Langue;
   /** A text of a ten-language table in the request's language, its `{name}` marks filled. */

@@ -55,10 +55,8 @@ function createCoreSchema(db: Db): void {
       categorie TEXT NOT NULL CHECK (categorie IN ('client', 'hotspot', 'vendeur')),
       type TEXT NOT NULL,
       libelle TEXT NOT NULL,
-      libelle_en TEXT,
       sujet TEXT,
       sujet_detail TEXT,
-      sujet_detail_en TEXT,
       routeur_id TEXT,
       routeur_nom TEXT,
       niveau TEXT NOT NULL DEFAULT 'info',
@@ -77,9 +75,7 @@ function createCoreSchema(db: Db): void {
       type TEXT NOT NULL,
       severite TEXT NOT NULL,
       titre TEXT NOT NULL,
-      titre_en TEXT,
       detail TEXT,
-      detail_en TEXT,
       textes TEXT,                                -- JSON {titre, detail}: each in the ten languages
       routeur_id TEXT,
       routeur_nom TEXT,
@@ -105,12 +101,21 @@ function createCoreSchema(db: Db): void {
   `);
   addColumnIfMissing(db, 'alertes', 'textes', 'TEXT');
   addColumnIfMissing(db, 'journal_evenements', 'textes', 'TEXT');
+  // The English columns of older data folders: every row now keeps its ten languages in `textes`.
+  for (const column of ['libelle_en', 'sujet_detail_en']) dropColumnIfPresent(db, 'journal_evenements', column);
+  for (const column of ['titre_en', 'detail_en']) dropColumnIfPresent(db, 'alertes', column);
 }
 
 /** Brings a table of an older data folder up to date with a column added since. */
 export function addColumnIfMissing(db: Db, table: string, column: string, type: string): void {
   const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
   if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+}
+
+/** Removes a column that an older data folder still has. */
+export function dropColumnIfPresent(db: Db, table: string, column: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`);
 }
 
 /**

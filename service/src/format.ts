@@ -156,14 +156,14 @@ export function sayAll(texts: Texts, values: TextValues = {}): Record<Langue, st
 
 /**
  * A stored text in the language asked: from its ten-language JSON (`textes` columns) when the row
- * has it, else the French or English column it always has.
+ * has it, else the plain column beside it (a text the same in every language, or the French one).
  */
-export function storedText(all: unknown, langue: Langue, fr: string | null, en: string | null): string | null {
+export function storedText(all: unknown, langue: Langue, plain: string | null): string | null {
   if (all !== null && typeof all === 'object') {
     const text = (all as Record<string, unknown>)[langue];
     if (typeof text === 'string') return text;
   }
-  return langue === 'fr' ? fr : (en ?? fr);
+  return plain;
 }
 
 /** A `textes` column read back; undefined when absent or unreadable. */

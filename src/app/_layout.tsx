@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/core/root/RootApp';
+export { RootLayout as default } from '@/shell/RootApp';

@@ -1,1 +1,1 @@
-export { GalleryRoute as default } from '@/core/root/NotFoundScreen';
+export { GalleryRoute as default } from '@/shell/NotFoundScreen';

@@ -1,1 +1,1 @@
-export { StartIndex as default } from '@/core/root/StartIndex';
+export { StartIndex as default } from '@/shell/StartIndex';

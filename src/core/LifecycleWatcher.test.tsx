@@ -5,7 +5,7 @@ import { resetClock, setClock } from './clock';
 import { LifecycleWatcher } from './lifecycle';
 import { sessionController } from './session';
 import { injectPreferences } from './stores/preferences';
-import { memoryPreferences } from './testing';
+import { memoryPreferences } from '@/testing/fixtures';
 
 afterEach(() => {
   resetClock();

@@ -1,6 +1,6 @@
 import { createDeviceIdentitySource, type DeviceIdentityDeps } from './device';
 import { PreferenceStore } from './stores/preferences';
-import { MemoryBackend } from './testing';
+import { MemoryBackend } from '@/testing/fixtures';
 
 function source(backend: MemoryBackend, prefs: PreferenceStore, overrides: Partial<DeviceIdentityDeps> = {}) {
   const randomBytes = jest.fn(async (count: number) => Uint8Array.from({ length: count }, (_, i) => i * 17));

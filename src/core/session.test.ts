@@ -8,7 +8,7 @@ import { decideInitialEtatSession } from './startup';
 import { sessionController, type EtatSession } from './session';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import { injectPreferences, type PreferenceStore } from './stores/preferences';
-import { fakeJwt, jwtExpiringIn, memoryPreferences, scriptedTransport, type Reply } from './testing';
+import { fakeJwt, jwtExpiringIn, memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
 
 const secureValues: Map<string, string> = jest.requireMock('expo-secure-store').__values;
 const NOW = new Date('2025-06-01T12:00:00Z');

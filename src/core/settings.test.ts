@@ -1,5 +1,5 @@
 import { SettingsController, type Settings } from './settings';
-import { memoryPreferences } from './testing';
+import { memoryPreferences } from '@/testing/fixtures';
 
 const defaults: Settings = {
   langue: 'fr',

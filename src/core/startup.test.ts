@@ -1,9 +1,9 @@
-import { activeCurrency, setActiveCurrency } from './currency';
+import { activeCurrency, setActiveCurrency } from '@/presentation/formatting/currency';
 import { sessionController } from './session';
 import { createStartUp, decideInitialEtatSession } from './startup';
 import { preferences, injectPreferences, PreferenceStore } from './stores/preferences';
 import type { SecureStoreLike } from './stores/secure';
-import { MemoryBackend, fakeJwt, jwtExpiringIn, memoryPreferences } from './testing';
+import { MemoryBackend, fakeJwt, jwtExpiringIn, memoryPreferences } from '@/testing/fixtures';
 
 const NOW = new Date('2025-06-01T12:00:00Z');
 
@@ -63,8 +63,7 @@ describe('startUp', () => {
       .mockImplementation(() => PreferenceStore.open(backend));
     // Start-up reads the device's time: this token expires in 2100.
     const { store } = recordingSecure({ jwt_courant: fakeJwt({ exp: 4_102_444_800 }) });
-    const messagingAvailable = jest.fn(async () => false);
-    const startUp = createStartUp({ openPreferences, secure: store, messagingAvailable });
+    const startUp = createStartUp({ openPreferences, secure: store });
 
     await expect(startUp()).rejects.toThrow('storage unavailable');
     expect(() => preferences()).toThrow();
@@ -85,7 +84,6 @@ describe('startUp', () => {
     const startUp = createStartUp({
       openPreferences: () => PreferenceStore.open(backend),
       secure: recordingSecure({}).store,
-      messagingAvailable: async () => false,
     });
     expect((await startUp()).initialEtatSession).toBe('nonConnecte');
     expect(activeCurrency().code).toBe('EUR');
@@ -102,7 +100,6 @@ describe('startUp', () => {
     const startUp = createStartUp({
       openPreferences: () => PreferenceStore.open(backend),
       secure: recordingSecure(secure).store,
-      messagingAvailable: async () => false,
       forgetsBusinessDataWithoutSession: web,
     });
     const { prefs } = await startUp();

@@ -1,8 +1,7 @@
 import { Platform } from 'react-native';
 import { isLangCode, loadCatalogue } from '@/presentation/l10n';
 
-import { setActiveCurrency } from './currency';
-import { messagingAvailable } from './messaging';
+import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { sessionController, type EtatSession } from './session';
 import { tokenExpiry } from './api/jwt';
 import { forgetBusinessData } from './stores/businessData';
@@ -46,17 +45,9 @@ export async function decideInitialEtatSession(deps: {
   return deps.prefs.getBool(PrefKeys.empreinte) === true ? 'verrouille' : 'connecte';
 }
 
-/**
- * Where crash reporting would be switched on when messaging is available: collection on, the
- * framework's errors (ErrorUtils' global handler) and uncaught promise rejections reported as
- * fatal. No crash reporter is bundled, so there is nothing to wire.
- */
-function enableCrashReporting(): void {}
-
 export interface StartUpDeps {
   openPreferences: () => Promise<PreferenceStore>;
   secure: SecureStoreLike;
-  messagingAvailable: () => Promise<boolean>;
   /**
    * The web build keeps its tokens only as long as the tab, but its preference store outlives it
    * (localStorage): a start without a session drops the business data a former tab left there.
@@ -72,8 +63,6 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
   let running: Promise<StartUpResult> | undefined;
 
   const run = async (): Promise<StartUpResult> => {
-    // The native side is up before any JavaScript runs: nothing to wait for.
-    if (await deps.messagingAvailable()) enableCrashReporting();
     // Date formatting uses Intl, which carries its own locale data: nothing to load.
     const prefs = await deps.openPreferences();
     injectPreferences(prefs);
@@ -106,6 +95,5 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
 export const startUp: () => Promise<StartUpResult> = createStartUp({
   openPreferences: openPreferenceStore,
   secure: secureStore,
-  messagingAvailable,
   forgetsBusinessDataWithoutSession: Platform.OS === 'web',
 });

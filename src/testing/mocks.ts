@@ -4,7 +4,7 @@
  *   jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
  * The test then imports the same object to look at the calls.
  */
-import type { UserProfile } from '@/features/access/profile';
+import type { UserProfile } from '@/core/profile';
 
 /** `go` records where a screen sends the operator; pages have no back control. */
 export const navigationStandIn = {

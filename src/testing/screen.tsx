@@ -1,7 +1,7 @@
 /**
  * Screen tests' harness: the providers of the root (query client, catalogue, theme, overlay host),
  * an in-memory preference store and a scripted service behind the real API client. Every feature's
- * screen tests use it; the whole app under the real route tree is in core/root/testHarness.
+ * screen tests use it; the whole app under the real route tree is in ./appHarness.
  */
 import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { cleanup, render } from '@testing-library/react-native';
@@ -11,16 +11,21 @@ import { setTransport } from '@/core/api/client';
 import { API_BASE_URL } from '@/core/config';
 import { createQueryClient } from '@/core/query';
 import { injectPreferences } from '@/core/stores/preferences';
-import { memoryPreferences, scriptedTransport, type Reply } from '@/core/testing';
+import { memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
 import { darkPalette, lightPalette, OverlayHost, ThemeProvider } from '@/design-system';
 import { L10nProvider } from '@/presentation/l10n';
+import { forgetAlertsSeenAt } from '@/resources/overview/seenMarker';
 
-export type { Reply } from '@/core/testing';
+export type { Reply } from '@/testing/fixtures';
 
-/** A fresh preference store holding `initial`, injected as the app's store. */
+/**
+ * A fresh preference store holding `initial`, injected as the app's store. The alerts' seen marker,
+ * read from the store once per run, is forgotten with it.
+ */
 export async function withPrefs(initial: Record<string, string | boolean> = {}) {
   const made = await memoryPreferences(initial);
   injectPreferences(made.prefs);
+  forgetAlertsSeenAt();
   return made;
 }
 

@@ -17,7 +17,6 @@ import {
   openSession,
   revokeSession,
   rotateRefreshToken,
-  ROLE_LABELS,
   signAccessToken,
   signingSecret,
   verifyPassword,
@@ -26,7 +25,7 @@ import {
   type OperatorRow,
 } from '../auth.ts';
 import { bodyObject, optionalBoolean, pathId, requiredString } from '../validation.ts';
-import { frOrEn, sameInAll, type Langue, type Texts, type TextTable } from '../format.ts';
+import { sameInAll, type Langue, type Texts, type TextTable } from '../format.ts';
 import { accessTexts, alertTexts, errorTexts } from '../texts.ts';
 
 /** Wrong codes accepted on one step token before it is dropped. */
@@ -105,7 +104,7 @@ export const roleTexts = {
 
 export function roleLabel(role: string, langue: Langue): string {
   const label = (roleTexts as Record<string, Texts | undefined>)[role];
-  return label ? label[langue] : (ROLE_LABELS[role]?.[frOrEn(langue)] ?? role);
+  return label ? label[langue] : role;
 }
 
 function safeEqual(a: string, b: string): boolean {
@@ -144,7 +143,6 @@ export const module: ServiceModule = {
   register(app: FastifyInstance, ctx: ServiceContext) {
     const { db, config } = ctx;
     const key = signingSecret(db, config.jwtSecret);
-    const t = ctx.t;
 
     const stepExpired = (req: FastifyRequest) =>
       ctx.say(req, accessTexts.stepExpired);
@@ -206,7 +204,6 @@ export const module: ServiceModule = {
             ctx.raiseAlert({
               type: 'ECHECS_AUTHENTIFICATION',
               severite: 'AVERTISSEMENT',
-              titre: '',
               textes: { titre: alertTexts.failedSignIns, detail: sameInAll(op.email), values: { nombre: failures } },
             });
           }

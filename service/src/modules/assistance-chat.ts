@@ -217,7 +217,7 @@ export function answer(db: Db, question: string, now: Date, langue: Langue, firs
       const first = alerts[0];
       const counts = say(C.alerts, langue, { n: alerts.length, critiques, avertissements });
       if (!first) return counts;
-      const title = storedText(parseStoredTexts(first.textes)?.titre, langue, first.titre, first.titre_en || null) ?? first.titre;
+      const title = storedText(parseStoredTexts(first.textes)?.titre, langue, first.titre) ?? first.titre;
       return counts + say(C.latestAlert, langue, { titre: `${title}${first.routeur_nom ? ` (${first.routeur_nom})` : ''}` });
     }
     case 'impayes': {

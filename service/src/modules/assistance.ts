@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type Db, type Lang, type ServiceContext, type ServiceModule } from '../context.ts';
 import { say, storedText, type Langue } from '../format.ts';
+import { dropColumnIfPresent } from '../db.ts';
 import { ticketStatusTexts, ticketTitleTexts } from '../texts.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
 import { answer, greeting } from './assistance-chat.ts';
@@ -27,18 +28,18 @@ const UNCONFIGURED_OPERATOR = 'op_caisse';
 /** Archived reports: the complete months before the current one. */
 const ARCHIVED_MONTHS = 6;
 
-const TICKET_STATUS: Record<string, { fr: string; en: string; open: boolean }> = {
-  OUVERT: { fr: 'Ouvert', en: 'Open', open: true },
-  EN_COURS: { fr: 'En cours', en: 'In progress', open: true },
-  REPONDU: { fr: 'Réponse reçue', en: 'Answered', open: true },
-  FERME: { fr: 'Fermé', en: 'Closed', open: false },
+/** Whether a ticket of that status is still open (listed and counted). */
+const TICKET_STATUS: Record<string, { open: boolean }> = {
+  OUVERT: { open: true },
+  EN_COURS: { open: true },
+  REPONDU: { open: true },
+  FERME: { open: false },
 };
 
 interface TicketRow {
   id: string;
   reference: string;
   titre: string;
-  titre_en: string;
   statut: string;
   niveau: string;
   cree_le: string;
@@ -73,13 +74,13 @@ function seedSupport(db: Db, now: Date): void {
     'Lun–Sam 8 h–20 h',
   );
   const insert = db.prepare(
-    'INSERT INTO support_tickets (id, reference, titre, titre_en, statut, niveau, cree_le) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO support_tickets (id, reference, titre, statut, niveau, cree_le) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const ago = (days: number) => new Date(now.getTime() - days * 86_400_000).toISOString();
-  insert.run('tkt_1042', '#T-1042', 'Liaison radio instable vers Kpalimé', 'Unstable radio link to Kpalimé', 'EN_COURS', 'crit', ago(1));
-  insert.run('tkt_1038', 'T-1038', 'Paramétrage du portail captif', 'Captive portal set-up', 'OUVERT', 'warn', ago(4));
-  insert.run('tkt_1031', 'T-1031', 'Facturation Starlink de novembre', 'November Starlink billing', 'REPONDU', 'ok', ago(9));
-  insert.run('tkt_1019', 'T-1019', 'Ajout d’un second opérateur', 'Adding a second operator', 'FERME', 'ok', ago(30));
+  insert.run('tkt_1042', '#T-1042', 'Liaison radio instable vers Kpalimé', 'EN_COURS', 'crit', ago(1));
+  insert.run('tkt_1038', 'T-1038', 'Paramétrage du portail captif', 'OUVERT', 'warn', ago(4));
+  insert.run('tkt_1031', 'T-1031', 'Facturation Starlink de novembre', 'REPONDU', 'ok', ago(9));
+  insert.run('tkt_1019', 'T-1019', 'Ajout d’un second opérateur', 'FERME', 'ok', ago(30));
 }
 
 /** Two past conversations of the demo operator; the answers are what the assistant said then. */
@@ -124,7 +125,6 @@ export const module: ServiceModule = {
         id TEXT PRIMARY KEY,
         reference TEXT NOT NULL,
         titre TEXT NOT NULL,
-        titre_en TEXT NOT NULL,
         statut TEXT NOT NULL,                    -- OUVERT | EN_COURS | REPONDU | FERME
         niveau TEXT NOT NULL,                    -- ok | warn | crit | idle
         cree_le TEXT NOT NULL
@@ -150,6 +150,8 @@ export const module: ServiceModule = {
         configure INTEGER NOT NULL               -- 0: the assistant is not enabled for this operator
       );
     `);
+    // Older data folders kept an English title beside the ten-language table.
+    dropColumnIfPresent(db, 'support_tickets', 'titre_en');
   },
 
   seed(db, { now }) {
@@ -260,7 +262,7 @@ export const module: ServiceModule = {
           .map((tk) => ({
             id: tk.id,
             reference: tk.reference,
-            titre: storedText(ticketTitleTexts[tk.id as keyof typeof ticketTitleTexts], ctx.langue(req), tk.titre, tk.titre_en),
+            titre: storedText(ticketTitleTexts[tk.id as keyof typeof ticketTitleTexts], ctx.langue(req), tk.titre),
             statut: tk.statut,
             statutLibelle: tk.statut in ticketStatusTexts ? ctx.say(req, ticketStatusTexts[tk.statut as keyof typeof ticketStatusTexts]) : tk.statut,
             niveau: tk.niveau,

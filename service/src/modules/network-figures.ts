@@ -4,8 +4,8 @@ import type { Db } from '../context.ts';
 import type { DomainFigures } from './overview-figures.ts';
 import { fleetSnapshot, sitesCount } from './network-live.ts';
 import { radiusEngine, starlinkStatus } from './network-services.ts';
-import { subscriberTotals } from './subscribers.ts';
-import { voucherTotals } from './vouchers.ts';
+import { subscriberTotals } from './subscribers-data.ts';
+import { voucherTotals } from './vouchers-data.ts';
 
 export function domainFigures(db: Db): DomainFigures {
   return {

@@ -156,7 +156,6 @@ interface StoredLine {
   nas: string | null;
   niveau: string;
   detail: string | null;
-  detail_en: string | null;
   textes: string | null;
 }
 
@@ -176,7 +175,7 @@ export function radiusLog(db: Db, nowMs: number, page: number, size: number, lan
     utilisateur: s.utilisateur,
     nas: s.nas,
     niveau: s.niveau,
-    detail: storedText(parseStoredTexts(s.textes), langue, s.detail, s.detail_en),
+    detail: storedText(parseStoredTexts(s.textes), langue, s.detail),
   }));
   const wanted = (page + 1) * size;
   const out: RadiusLogLine[] = [];

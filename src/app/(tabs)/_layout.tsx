@@ -1,1 +1,1 @@
-export { TabShell as default } from '@/core/root/TabShell';
+export { TabShell as default } from '@/shell/TabShell';

@@ -3,7 +3,7 @@ import { API_BASE_URL } from '../config';
 import { sessionController } from '../session';
 import { SecureKeys } from '../stores/keys';
 import { injectPreferences } from '../stores/preferences';
-import { jwtExpiringIn, memoryPreferences } from '../testing';
+import { jwtExpiringIn, memoryPreferences } from '@/testing/fixtures';
 import { ApiClient, setTransport, type TransportInit, type TransportResponse } from './client';
 import { errorKind } from './errors';
 import { DOCUMENT_LIMIT_BYTES, JSON_LIMIT_BYTES, type BodyStream } from './http';
@@ -188,5 +188,32 @@ describe('answer sizes', () => {
     else if (kind === 'pdf') expect((outcome as Uint8Array).byteLength).toBe(size);
     // Ten megabytes of spaces, read whole: an empty answer.
     else expect(outcome).toBeNull();
+  });
+});
+
+describe('nothing kept in an HTTP cache', () => {
+  test('every request asks for no caching: reads, writes, documents, redirected hops and the renewal', async () => {
+    secureValues.set(SecureKeys.jwtCourant, jwtExpiringIn(NOW, -5));
+    secureValues.set(SecureKeys.jetonRafraichissement, 'refresh-1');
+    sessionController.init('connecte');
+    const sent = serveHops({
+      [`${API_BASE_URL}/auth/mobile/rafraichir`]: {
+        status: 200,
+        text: JSON.stringify({ token: jwtExpiringIn(NOW, 600), jetonRafraichissement: 'refresh-2' }),
+      },
+      [`${API_BASE_URL}/admin/clients`]: { status: 307, location: '/api/admin/clients/v2' },
+      [`${ORIGIN}/api/admin/clients/v2`]: { status: 200, text: '[]' },
+      [`${API_BASE_URL}/admin/rapports/1`]: { status: 200, text: '%PDF' },
+    });
+    const client = new ApiClient();
+    await client.get('/admin/clients');
+    await client.getBytes('/admin/rapports/1');
+    await login(client).catch(() => undefined);
+    expect(sent.length).toBeGreaterThanOrEqual(5);
+    for (const { url, init } of sent) {
+      expect([url, init.cache]).toEqual([url, 'no-store']);
+      // Jest runs as a phone: Expo's fetch there reads the header, not the option.
+      expect([url, init.headers['Cache-Control']]).toEqual([url, 'no-store']);
+    }
   });
 });

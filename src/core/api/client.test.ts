@@ -3,7 +3,7 @@ import { API_BASE_URL } from '../config';
 import { sessionController } from '../session';
 import { PrefKeys, SecureKeys } from '../stores/keys';
 import { injectPreferences, type PreferenceStore } from '../stores/preferences';
-import { jwtExpiringIn, memoryPreferences, response, scriptedTransport, type Reply } from '../testing';
+import { jwtExpiringIn, memoryPreferences, response, scriptedTransport, type Reply } from '@/testing/fixtures';
 import { ApiClient, setTransport, type Transport } from './client';
 import { ApiError } from './errors';
 import { localIsoDateTime } from './storeTokens';

@@ -1,4 +1,5 @@
 import { fetch as expoFetch } from 'expo/fetch';
+import { Platform } from 'react-native';
 
 import { ApiError, type TransportKind } from './errors';
 
@@ -16,6 +17,11 @@ export interface TransportInit {
   signal: AbortSignal;
   /** Always 'manual': the client follows redirects itself, within the API's origin. */
   redirect: 'manual';
+  /**
+   * Always 'no-store': no answer of the API (subscribers, balances, chat, a PDF) is kept in the
+   * browser's HTTP cache, where it would outlive the session and the tab.
+   */
+  cache: 'no-store';
 }
 
 /** The part of a body stream the client reads: chunk by chunk, cancelled once it has enough. */
@@ -54,6 +60,14 @@ export function setTransport(transport: Transport | undefined): void {
 }
 
 const platformTransport: Transport = (url, init) => expoFetch(url, init) as Promise<TransportResponse>;
+
+/**
+ * The same intent where fetch's `cache` option is not read: Expo's fetch on Android goes through
+ * React Native's OkHttp client, which keeps a disk cache; OkHttp stores nothing for a request that
+ * says `no-store`. The browser gets the option alone: the header would make every request a
+ * preflighted one.
+ */
+const NO_STORE_HEADERS: Record<string, string> = Platform.OS === 'web' ? {} : { 'Cache-Control': 'no-store' };
 
 /** Redirects followed, each within the origin of the request. */
 export const MAX_REDIRECTS = 5;
@@ -185,7 +199,7 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
       controller.abort();
     }, ms);
 
-  const headers = { ...request.headers };
+  const headers = { ...request.headers, ...NO_STORE_HEADERS };
   let method = request.method;
   let body: string | undefined;
   if (request.body !== undefined) {
@@ -200,7 +214,14 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
   let timer = deadline('receiveTimeout', ANSWER_DEADLINE_MS);
   try {
     for (let hops = 0; ; hops += 1) {
-      response = await transport(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
+      response = await transport(url, {
+        method,
+        headers,
+        body,
+        signal: controller.signal,
+        redirect: 'manual',
+        cache: 'no-store',
+      });
       // A browser does not show where it was sent; a platform that followed on its own shows where it went.
       if (response.type === 'opaqueredirect') throw refusedAnswer('redirect hidden by the platform');
       if (response.url && originOf(response.url) !== origin) throw refusedAnswer('answer from another origin');

@@ -1,4 +1,4 @@
-import { fakeJwt } from '../testing';
+import { fakeJwt } from '@/testing/fixtures';
 import { decodeBase64Url, tokenExpiry } from './jwt';
 import { decodeUtf8Fallback, decodeUtf8Strict } from './utf8';
 

@@ -1,5 +1,5 @@
 import type { SecureStoreLike } from '../stores/secure';
-import { fakeJwt } from '../testing';
+import { fakeJwt } from '@/testing/fixtures';
 import { storeTokens } from './storeTokens';
 
 function recordingStore(initial: Record<string, string> = {}) {

@@ -37,3 +37,25 @@ test('with the real error panel: the failure text, then "Try again" loads the va
   expect(screen.queryByText('Try again')).toBeNull();
   client.clear();
 });
+
+test.each([
+  ['no connection', new ApiError('connectionError'), 'Server unreachable: check your connection.'],
+  ['a refusal', new ApiError('badResponse', { status: 403 }), 'Action not allowed for your role'],
+  ['an answer that does not read', new Error('parse'), 'Something went wrong. Try again.'],
+])('the real error panel writes %s as the catalogue says', async (_, error, text) => {
+  const client = createQueryClient();
+  function Probe() {
+    const query = useQuery({ queryKey: ['routers'], queryFn: () => Promise.reject(error) });
+    return <SourceView query={query}>{() => null}</SourceView>;
+  }
+  await render(
+    <QueryClientProvider client={client}>
+      <L10nProvider lang="en">
+        <Probe />
+      </L10nProvider>
+    </QueryClientProvider>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByText(text)).toBeTruthy();
+  client.clear();
+});

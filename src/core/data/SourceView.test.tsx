@@ -8,7 +8,8 @@ import { createQueryClient } from '@/core/query';
 import { SourceView } from './SourceView';
 import { useRefresh } from './useRefresh';
 
-jest.mock('@/design-system', () => jest.requireActual('./testStandIns').designSystemStandIn());
+jest.mock('@/design-system', () => jest.requireActual('@/testing/standIns').designSystemStandIn());
+jest.mock('@/presentation/l10n', () => ({ useS: () => jest.requireActual('@/testing/standIns').texts }));
 
 /** A fetch the test settles by hand. */
 function deferred<T>() {

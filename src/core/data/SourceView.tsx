@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 
+import { errorMessage } from '@/core/api/errors';
 import { ErrorPanel, LoadingPlaceholder } from '@/design-system';
+import { useS } from '@/presentation/l10n';
 
 /** What a screen needs from a source's query (a TanStack `useQuery` result satisfies it). */
 export interface SourceQuery<T> {
@@ -34,6 +36,7 @@ export interface SourceViewProps<T> {
  */
 export function SourceView<T>({ query, children, errorWhenFailed = false, onRetry }: SourceViewProps<T>) {
   // The query forgets its error as soon as a retry starts; the panel keeps showing it meanwhile.
+  const s = useS();
   const [lastError, setLastError] = useState<unknown>(null);
   if (query.error != null && query.error !== lastError) setLastError(query.error);
 
@@ -42,7 +45,7 @@ export function SourceView<T>({ query, children, errorWhenFailed = false, onRetr
   // The panel shows "Try again" busy until the reload's outcome arrives.
   const retry = () => (onRetry ? onRetry() : query.refetch());
   const panel = (
-    <ErrorPanel error={query.error ?? lastError} onRetry={retry} busy={retrying || (failed && query.isFetching === true)} />
+    <ErrorPanel message={errorMessage(query.error ?? lastError, s)} onRetry={retry} busy={retrying || (failed && query.isFetching === true)} />
   );
 
   if (query.data === undefined) {

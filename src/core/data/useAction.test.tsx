@@ -8,8 +8,8 @@ import { showToast } from '@/design-system';
 
 import { actionCancelled, useAction, type ActionOptions } from './useAction';
 
-jest.mock('@/design-system', () => jest.requireActual('./testStandIns').designSystemStandIn());
-jest.mock('@/presentation/l10n', () => ({ useS: () => jest.requireActual('./testStandIns').texts }));
+jest.mock('@/design-system', () => jest.requireActual('@/testing/standIns').designSystemStandIn());
+jest.mock('@/presentation/l10n', () => ({ useS: () => jest.requireActual('@/testing/standIns').texts }));
 
 const toast = showToast as jest.Mock;
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MemoryBackend } from '../testing';
+import { MemoryBackend } from '@/testing/fixtures';
 import {
   PreferenceStore,
   createPreferenceOpener,

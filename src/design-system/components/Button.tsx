@@ -4,7 +4,7 @@ import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, Style
 import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
-import { buttonColors, type VtButtonStyle } from '../theme/palette';
+import { buttonColors, type ButtonStyle } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 import { Spinner } from './Spinner';
@@ -14,7 +14,7 @@ export type ButtonProps = {
   icon?: IconName;
   /** Absent: the button is disabled. */
   onPress?: () => void;
-  variant?: VtButtonStyle;
+  variant?: ButtonStyle;
   expand?: boolean;
   height?: number;
   textSize?: number;

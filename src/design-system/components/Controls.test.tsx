@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { avatarColor, darkPalette } from '../theme/palette';
 import { ThemeProvider } from '../theme/ThemeProvider';
-import { InitialsDisc, Stepper, Switch } from './Controls';
+import { Stepper, Switch } from './Controls';
+import { InitialsDisc } from './InitialsDisc';
 
 describe('InitialsDisc', () => {
   test.each([

@@ -4,11 +4,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { slopFor } from '../a11y/names';
 import { Icon } from '../icons/Icon';
-import { avatarColor, fixedColors, initialsOf, isColorToken, withOpacity, type ColorToken } from '../theme/palette';
-import { useInsets } from '../theme/insets';
+import { fixedColors } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
-import { Text, textStyle } from '../text/Text';
-import type { IconName } from '../icons/iconData';
+import { Text } from '../text/Text';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -133,115 +131,6 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel, embed
   );
 }
 
-/**
- * A thin bar filled to a fraction between 0 and 1. Named, it is announced as a progress bar; without
- * a name it is drawn only, for a bar whose figure is written beside it (a row that says "12/50 used").
- */
-export function UsageBar({ fraction, accessibilityLabel, testID }: { fraction: number; accessibilityLabel?: string; testID?: string }) {
-  const palette = usePalette();
-  const f = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0;
-  const announced = accessibilityLabel != null && accessibilityLabel !== '';
-  return (
-    <View
-      testID={testID}
-      {...(announced
-        ? {
-            accessible: true,
-            accessibilityRole: 'progressbar' as const,
-            accessibilityLabel,
-            accessibilityValue: { min: 0, max: 100, now: Math.round(f * 100) },
-          }
-        : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const, accessibilityElementsHidden: true })}
-      style={[styles.usageTrack, { backgroundColor: palette.surfaceAlt }]}
-    >
-      <View style={[styles.usageFill, { width: `${f * 100}%`, backgroundColor: palette.brandMid }]} />
-    </View>
-  );
-}
-
-export type BottomBarItem = { icon: IconName; label: string; testID?: string };
-
-export type BottomBarProps = {
-  items: readonly BottomBarItem[];
-  selectedIndex: number;
-  onSelect: (index: number) => void;
-  accessibilityLabel: string;
-  /** Laid over the page content at the bottom (default), or placed in the flow. */
-  floating?: boolean;
-};
-
-export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, floating = true }: BottomBarProps) {
-  const palette = usePalette();
-  const insets = useInsets();
-  return (
-    <View
-      role="tablist"
-      accessibilityLabel={accessibilityLabel}
-      style={[
-        styles.bar,
-        floating && styles.barFloating,
-        {
-          backgroundColor: withOpacity(palette.surface, 0.92),
-          borderTopColor: palette.divider,
-          paddingBottom: insets.bottom + 6,
-        },
-      ]}
-    >
-      {items.map((item, i) => {
-        const selected = i === selectedIndex;
-        const tint = selected ? palette.brand : palette.textFaint;
-        return (
-          <Pressable
-            key={item.testID ?? i}
-            onPress={() => onSelect(i)}
-            role="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            aria-selected={selected}
-            testID={item.testID}
-            style={styles.barItem}
-          >
-            <View style={[styles.barPill, selected && { backgroundColor: palette.brandWash }]}>
-              <Icon name={item.icon} size={21} strokeWidth={2} color={tint} />
-              <Text
-                numberOfLines={1}
-                style={textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint)}
-              >
-                {item.label}
-              </Text>
-            </View>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
-
-export type InitialsDiscProps = {
-  name: string;
-  size?: number;
-  /** A palette token or a raw colour drawn instead of the name's avatar colour. */
-  color?: ColorToken | (string & {});
-  testID?: string;
-};
-
-/** A disc in the name's avatar colour (or the given one) with its initials in white. */
-export function InitialsDisc({ name, size = 38, color, testID }: InitialsDiscProps) {
-  const palette = usePalette();
-  const fill = color == null ? avatarColor(name) : isColorToken(color) ? palette[color] : color;
-  return (
-    <View
-      testID={testID}
-      accessibilityLabel={name}
-      style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
-    >
-      <Text style={textStyle({ size: 13, weight: 600 }, fixedColors.white)} numberOfLines={1}>
-        {initialsOf(name)}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
   stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, padding: 8 },
@@ -249,11 +138,4 @@ const styles = StyleSheet.create({
   stepperCentre: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
   track: { width: TRACK_WIDTH, height: KNOB + 2 * INSET, borderRadius: 999, padding: INSET, flexDirection: 'row' },
   knob: { width: KNOB, height: KNOB, borderRadius: KNOB / 2, backgroundColor: fixedColors.white, boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.25)' },
-  usageTrack: { height: 6, borderRadius: 3, overflow: 'hidden', flexDirection: 'row' },
-  usageFill: { height: 6, borderRadius: 3 },
-  bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 6, paddingHorizontal: 6 },
-  barFloating: { position: 'absolute', start: 0, end: 0, bottom: 0 },
-  barItem: { flex: 1, alignItems: 'center', borderRadius: 16 },
-  barPill: { alignItems: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5, gap: 2 },
-  disc: { alignItems: 'center', justifyContent: 'center' },
 });

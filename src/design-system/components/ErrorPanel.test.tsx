@@ -1,23 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiError } from '@/core/api/errors';
-
 import { ErrorPanel } from './ErrorPanel';
 import { LoadingPlaceholder } from './LoadingPlaceholder';
 
 jest.mock('@/presentation/l10n', () => {
-  const { testTexts } = jest.requireActual('../testing/l10nMock');
+  const { testTexts } = jest.requireActual('@/testing/texts');
   return { useS: () => testTexts };
 });
 
 describe('ErrorPanel', () => {
-  test.each([
-    [new ApiError('connectionError'), 'Server unreachable: check your connection.'],
-    [new ApiError('badResponse', { status: 403 }), 'Action not allowed for your role'],
-    [new Error('parse'), 'Something went wrong. Try again.'],
-  ])('shows the failure text and retries on "Try again"', async (error, text) => {
+  test('shows the failure text and retries on "Try again"', async () => {
+    const text = 'Server unreachable: check your connection.';
     const onRetry = jest.fn();
-    await render(<ErrorPanel error={error} onRetry={onRetry} />);
+    await render(<ErrorPanel message={text} onRetry={onRetry} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
@@ -30,7 +25,7 @@ describe('ErrorPanel', () => {
       const onRetry = jest.fn(
         () => new Promise<void>((ok, fail) => (settle = outcome === 'succeeds' ? ok : () => fail(new Error('down')))),
       );
-      await render(<ErrorPanel error={new Error('x')} onRetry={onRetry} />);
+      await render(<ErrorPanel message="x" onRetry={onRetry} />);
       await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
       const button = screen.getByRole('button', { name: 'Try again' });
       expect(button).toBeDisabled();
@@ -43,9 +38,9 @@ describe('ErrorPanel', () => {
   );
 
   test('the owner can show it busy while its own reload runs', async () => {
-    const { rerender } = await render(<ErrorPanel error={new Error('x')} onRetry={() => {}} busy />);
+    const { rerender } = await render(<ErrorPanel message="x" onRetry={() => {}} busy />);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
-    await rerender(<ErrorPanel error={new Error('x')} onRetry={() => {}} />);
+    await rerender(<ErrorPanel message="x" onRetry={() => {}} />);
     expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
   });
 });

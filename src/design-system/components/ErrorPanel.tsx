@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorMessage } from '@/core/api/errors';
 import { useS } from '@/presentation/l10n';
 
 import { Text } from '../text/Text';
@@ -11,16 +10,16 @@ const isThenable = (value: unknown): value is PromiseLike<unknown> =>
   value != null && typeof (value as PromiseLike<unknown>).then === 'function';
 
 /**
- * A failed load: the failure's text and a "Try again" button. While the retry works (`busy`, or
+ * A failed load: the failure's text (`message`, already written for the operator) and a "Try again" button. While the retry works (`busy`, or
  * the promise `onRetry` returns has not settled) the button shows it is busy and takes no tap.
  */
 export function ErrorPanel({
-  error,
+  message,
   onRetry,
   busy = false,
   testID,
 }: {
-  error: unknown;
+  message: string;
   onRetry: () => unknown;
   busy?: boolean;
   testID?: string;
@@ -46,7 +45,7 @@ export function ErrorPanel({
   return (
     <View style={styles.panel} testID={testID}>
       <Text size={13.5} color="textMuted" align="center" lineHeight={1.45}>
-        {errorMessage(error, s)}
+        {message}
       </Text>
       <View style={styles.gap} />
       <Button

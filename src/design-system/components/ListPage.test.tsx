@@ -5,7 +5,7 @@ import { ListPage } from './ListPage';
 import { PageHeader } from './PageHeader';
 
 jest.mock('@/presentation/l10n', () => {
-  const { testTexts } = jest.requireActual('../testing/l10nMock');
+  const { testTexts } = jest.requireActual('@/testing/texts');
   return { useS: () => ({ ...testTexts, refresh: 'Refresh' }) };
 });
 

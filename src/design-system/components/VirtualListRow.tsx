@@ -13,7 +13,7 @@ import {
 import { IconGlyph } from '../icons/Icon';
 import { startAlignment } from '../theme/DirectionView';
 import { fontFor } from '../theme/fonts';
-import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, vtTones, type Palette, type VtTone } from '../theme/palette';
+import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, tones, type Palette, type Tone } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 
@@ -24,7 +24,7 @@ export type VirtualListRowProps = {
   discName: string;
   /** A status chip before the chevron. */
   chipText?: string;
-  chipTone?: VtTone;
+  chipTone?: Tone;
   onPress: () => void;
   testID?: string;
   /** Default: the title. */
@@ -133,9 +133,9 @@ function buildStyles(palette: Palette, rtl: boolean) {
   });
   const fills = StyleSheet.create(Object.fromEntries(avatarPalette.map((color) => [color, { backgroundColor: color }])));
   const discs = new Map(avatarPalette.map((color) => [color, [sheet.disc, fills[color]]]));
-  const chip = {} as Record<VtTone, StyleProp<ViewStyle>>;
-  const chipText = {} as Record<VtTone, StyleProp<TextStyle>>;
-  for (const tone of vtTones) {
+  const chip = {} as Record<Tone, StyleProp<ViewStyle>>;
+  const chipText = {} as Record<Tone, StyleProp<TextStyle>>;
+  for (const tone of tones) {
     const { soft, strong } = toneColors(tone);
     const tinted = StyleSheet.create({ chip: { backgroundColor: palette[soft] }, text: { color: palette[strong] } });
     chip[tone] = [sheet.chip, tinted.chip];

@@ -7,23 +7,27 @@ import { isRtl, L10nProvider, useS, type LangCode } from '@/presentation/l10n';
 import { BarChart } from '../components/BarChart';
 import { Button, ButtonPair } from '../components/Button';
 import { Card, RowList } from '../components/Card';
-import { ChatBubble, Composer, SearchField } from '../components/Chat';
+import { BottomBar } from '../components/BottomBar';
+import { ChatBubble, Composer } from '../components/Chat';
 import { IconBadge, OfflineBanner, StatusChip } from '../components/Chips';
-import { BottomBar, InitialsDisc, Stepper, Switch, UsageBar } from '../components/Controls';
+import { Stepper, Switch } from '../components/Controls';
 import { ErrorPanel } from '../components/ErrorPanel';
+import { InitialsDisc } from '../components/InitialsDisc';
 import { HeaderAction } from '../components/HeaderAction';
 import { ListPage } from '../components/ListPage';
 import { ListRow } from '../components/ListRow';
 import { LoadingPlaceholder } from '../components/LoadingPlaceholder';
 import { PageHeader } from '../components/PageHeader';
+import { SearchField } from '../components/SearchField';
 import { SectionTitle } from '../components/SectionTitle';
 import { FigureTile, HubTile, TileGrid } from '../components/Tiles';
+import { UsageBar } from '../components/UsageBar';
 import { Icon } from '../icons/Icon';
 import { iconNames } from '../icons/iconData';
 import { LogoMark } from '../icons/LogoMark';
 import { OverlayHost, showSheet, showToast } from '../overlays/OverlayHost';
 import { DirectionView } from '../theme/DirectionView';
-import { darkPalette, lightPalette, paletteColorTokens, vtTones } from '../theme/palette';
+import { darkPalette, lightPalette, paletteColorTokens, tones } from '../theme/palette';
 import { DirectionProvider, ThemeProvider, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 import { TextField } from '../text/TextField';
@@ -199,11 +203,11 @@ function GalleryPage({ controls }: { controls: ReactNode }) {
 
       <Section title="Chips, tones">
         <View style={styles.wrapRow}>
-          {vtTones.map((tone) => (
+          {tones.map((tone) => (
             <StatusChip key={tone} text={tone} tone={tone} dot />
           ))}
           <StatusChip text={s.suspended} tone="crit" />
-          {vtTones.map((tone) => (
+          {tones.map((tone) => (
             <IconBadge key={`b-${tone}`} icon="wifi" tone={tone} />
           ))}
         </View>
@@ -294,7 +298,7 @@ function GalleryPage({ controls }: { controls: ReactNode }) {
 
       <Section title="States">
         <Card padding={0}>
-          <ErrorPanel error={new Error('x')} onRetry={noop} />
+          <ErrorPanel message={s.somethingWentWrong} onRetry={noop} />
         </Card>
         <Card padding={0}>
           <LoadingPlaceholder />

@@ -5,7 +5,7 @@ import { Button } from '../components/Button';
 import { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
 
 jest.mock('@/presentation/l10n', () => {
-  const { testTexts } = jest.requireActual('../testing/l10nMock');
+  const { testTexts } = jest.requireActual('@/testing/texts');
   return { useS: () => testTexts };
 });
 

@@ -138,11 +138,6 @@ export function setSessionOverlayState(state: SessionOverlayState): void {
   }
 }
 
-/** `setSessionOverlayState` for a session that is either open or closed. */
-export function setSessionOverlaysOpen(open: boolean): void {
-  setSessionOverlayState(open ? 'open' : 'closed');
-}
-
 /** Shows a short message above the bottom bar; it replaces any toast still shown. No host, no toast. */
 export function showToast(message: string, icon: IconName = 'check'): void {
   if (sessionState !== 'open' && !previewShown()) return;

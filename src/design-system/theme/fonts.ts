@@ -151,22 +151,6 @@ function familyFor(w: 400 | 500 | 600 | 700, mono: boolean): string {
   }
 }
 
-/** Large numbers: weight 600 with tabular digits, so that figures do not jump as they change. */
-export function figureStyle(size: number, colorValue: string, letterSpacing?: number): TextStyle {
-  return {
-    ...fontFor(600),
-    fontSize: size,
-    color: colorValue,
-    fontVariant: ['tabular-nums'],
-    ...(letterSpacing != null ? { letterSpacing } : null),
-  };
-}
-
-/** Codes, identifiers and terminal text: weight 500 unless given, letter spacing −0.01 × size. */
-export function monoStyle(size: number, weight: FontWeight = 500): TextStyle {
-  return { ...fontFor(weight, true), fontSize: size, letterSpacing: -0.01 * size };
-}
-
 /** Text inputs: 15 points in the text colour; JetBrains Mono 400 when monospace. */
 export function inputStyle(colorValue: string, mono = false): TextStyle {
   return { ...fontFor(400, mono), fontSize: 15, color: colorValue };

@@ -215,10 +215,10 @@ export const fixedColors = {
   terminalNote: color('#8D97A0'),
 } as const;
 
-export type VtTone = 'ok' | 'warn' | 'crit' | 'info' | 'idle';
-export const vtTones: readonly VtTone[] = ['ok', 'warn', 'crit', 'info', 'idle'];
+export type Tone = 'ok' | 'warn' | 'crit' | 'info' | 'idle';
+export const tones: readonly Tone[] = ['ok', 'warn', 'crit', 'info', 'idle'];
 
-const toneTokens: Record<VtTone, { soft: ColorToken; strong: ColorToken }> = {
+const toneTokens: Record<Tone, { soft: ColorToken; strong: ColorToken }> = {
   ok: { soft: 'okSoft', strong: 'okStrong' },
   warn: { soft: 'warnSoft', strong: 'warnStrong' },
   crit: { soft: 'critSoft', strong: 'critStrong' },
@@ -227,14 +227,13 @@ const toneTokens: Record<VtTone, { soft: ColorToken; strong: ColorToken }> = {
 };
 
 /** The soft background and strong foreground tokens of a tone. */
-export function toneColors(tone: VtTone): { soft: ColorToken; strong: ColorToken } {
+export function toneColors(tone: Tone): { soft: ColorToken; strong: ColorToken } {
   return toneTokens[tone];
 }
 
-export type VgKpiCouleur = 'blue' | 'green' | 'teal' | 'amber';
-export const vgKpiCouleurs: readonly VgKpiCouleur[] = ['blue', 'green', 'teal', 'amber'];
+export type KpiColor = 'blue' | 'green' | 'teal' | 'amber';
 
-const kpiTokens: Record<VgKpiCouleur, ColorToken> = {
+const kpiTokens: Record<KpiColor, ColorToken> = {
   blue: 'figureBlue',
   green: 'figureGreen',
   teal: 'figureTeal',
@@ -242,16 +241,15 @@ const kpiTokens: Record<VgKpiCouleur, ColorToken> = {
 };
 
 /** The figure colour token of a figure tile's accent. */
-export function kpiColor(accent: VgKpiCouleur): ColorToken {
+export function kpiColor(accent: KpiColor): ColorToken {
   return kpiTokens[accent];
 }
 
-export type VtButtonStyle = 'primary' | 'ghost' | 'danger';
-export const vtButtonStyles: readonly VtButtonStyle[] = ['primary', 'ghost', 'danger'];
+export type ButtonStyle = 'primary' | 'ghost' | 'danger';
 
 /** Background, label colour and shadow of a button style. */
 export function buttonColors(
-  style: VtButtonStyle,
+  style: ButtonStyle,
   palette: Palette,
 ): { background: string; foreground: string; shadow: readonly BoxShadowValue[] | undefined } {
   switch (style) {

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
 import { Share } from 'react-native';
 
-import { bindOverlaysToSession } from '@/core/root/sessionOverlays';
+import { bindOverlaysToSession } from '@/shell/sessionOverlays';
 import { sessionController } from '@/core/session';
 
 import { Button } from '@/design-system';
@@ -12,10 +12,10 @@ import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
-import { subscriberKeys } from './subscriberSources';
+import { subscriberKeys } from '@/resources/subscribers/subscriberSources';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const one = [{ id: 'rt-1', nom: 'LOME-CORE-1' }];

@@ -1,6 +1,6 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Share, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
@@ -37,9 +37,9 @@ import {
   type CreationResult,
   type PlanChoice,
   type SubscriberType,
-} from './newSubscriber';
-import { useRouterChoices } from './routerChoices';
-import { fetchSubscriberList, recordLocation, subscriberKeys } from './subscriberSources';
+} from '@/resources/subscribers/newSubscriber';
+import { useRouterChoices } from '@/resources/network/routerChoices';
+import { fetchSubscriberList, recordLocation, subscriberKeys } from '@/resources/subscribers/subscriberSources';
 
 /** What the flow and its form sheet share while the sheet is up. */
 type FormState = {
@@ -116,21 +116,42 @@ export function NewSubscriberForm({ close, stateRef }: { close: (result: Creatio
   // Once the operator has typed a login, the name no longer suggests one, even if the login is cleared.
   const loginEdited = useRef(false);
 
-  const typed =
-    !done &&
-    (name.trim() !== '' || phone.trim() !== '' || login.trim() !== '' || freePlan.trim() !== '' ||
-      chosenPlan !== undefined || chosenRouter !== undefined);
-  useEffect(() => {
-    stateRef.current.typed = typed;
-  }, [stateRef, typed]);
+  // What was typed or chosen, kept as each change happens: a tap outside right after a keystroke
+  // must already see it.
+  const inputRef = useRef({ name: '', phone: '', login: '', freePlan: '', plan: false, router: false });
+  const track = (change: Partial<typeof inputRef.current>) => {
+    const input = { ...inputRef.current, ...change };
+    inputRef.current = input;
+    stateRef.current.typed =
+      [input.name, input.phone, input.login, input.freePlan].some((v) => v.trim() !== '') || input.plan || input.router;
+  };
 
   const onName = (text: string) => {
     setName(text);
-    if (!loginEdited.current) setLogin(suggestLogin(text));
+    const suggested = loginEdited.current ? undefined : suggestLogin(text);
+    if (suggested !== undefined) setLogin(suggested);
+    track({ name: text, ...(suggested !== undefined ? { login: suggested } : {}) });
   };
   const onLogin = (text: string) => {
     loginEdited.current = true;
     setLogin(text);
+    track({ login: text });
+  };
+  const onPhone = (text: string) => {
+    setPhone(text);
+    track({ phone: text });
+  };
+  const onFreePlan = (text: string) => {
+    setFreePlan(text);
+    track({ freePlan: text });
+  };
+  const onPlan = (key: string | undefined) => {
+    setChosenPlan(key);
+    track({ plan: key !== undefined });
+  };
+  const onRouter = (id: string) => {
+    setChosenRouter(id);
+    track({ router: true });
   };
 
   const planListShown = allPlans.length > 0;
@@ -139,7 +160,7 @@ export function NewSubscriberForm({ close, stateRef }: { close: (result: Creatio
   const onType = (next: SubscriberType) => {
     setType(next);
     // A plan that is not for the new kind is no longer chosen.
-    if (chosenPlan !== undefined && !plansFor(allPlans, next).some((p) => p.key === chosenPlan)) setChosenPlan(undefined);
+    if (chosenPlan !== undefined && !plansFor(allPlans, next).some((p) => p.key === chosenPlan)) onPlan(undefined);
   };
   const orderedRouters = routersLastUsedFirst(routers, lastUsedRouter());
 
@@ -172,6 +193,8 @@ export function NewSubscriberForm({ close, stateRef }: { close: (result: Creatio
     }
     setSending(false);
     if (outcome.kind === 'lost') {
+      // The account exists: nothing typed here is left to lose.
+      stateRef.current.typed = false;
       setDone(true);
       setError(s.createdPasswordLost);
     } else {
@@ -188,21 +211,21 @@ export function NewSubscriberForm({ close, stateRef }: { close: (result: Creatio
         <TextField value={name} onChangeText={onName} testID="client-nom" accessibilityLabel={s.fullName} autoCapitalize="words" />
       </FormField>
       <FormField label={s.phone}>
-        <TextField value={phone} onChangeText={setPhone} testID="client-telephone" accessibilityLabel={s.phone} keyboardType="phone-pad" mono />
+        <TextField value={phone} onChangeText={onPhone} testID="client-telephone" accessibilityLabel={s.phone} keyboardType="phone-pad" mono />
       </FormField>
       <FormField label={s.plan}>
         {planListShown ? (
           <Dropdown
             choices={plans.map((p) => ({ value: p.key, label: planLabel(p, s, formats), testID: `client-forfait-${p.key}` }))}
             selected={chosenPlan}
-            onSelect={setChosenPlan}
+            onSelect={onPlan}
             clearLabel={s.noPlan}
-            onClear={() => setChosenPlan(undefined)}
+            onClear={() => onPlan(undefined)}
             label={s.plan}
             testID="client-forfait"
           />
         ) : (
-          <TextField value={freePlan} onChangeText={setFreePlan} testID="client-forfait" accessibilityLabel={s.plan} />
+          <TextField value={freePlan} onChangeText={onFreePlan} testID="client-forfait" accessibilityLabel={s.plan} />
         )}
       </FormField>
       {routers.length > 1 ? (
@@ -210,7 +233,7 @@ export function NewSubscriberForm({ close, stateRef }: { close: (result: Creatio
           <Dropdown
             choices={orderedRouters.map((r) => ({ value: r.id, label: r.name, testID: `client-routeur-${r.id}` }))}
             selected={chosenRouter}
-            onSelect={setChosenRouter}
+            onSelect={onRouter}
             label={s.router}
             searchHint={s.searchRouters}
             testID="client-routeur"

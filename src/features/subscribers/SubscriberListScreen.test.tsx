@@ -8,7 +8,7 @@ import { SubscriberListScreen } from './SubscriberListScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 const mockGo = navigationStandIn.go;
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 const list = [

@@ -19,13 +19,13 @@ import {
   VirtualListRow,
   type Choice,
 } from '@/design-system';
-import { useCanWrite } from '@/features/access/rights';
+import { useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
-import { useRouterChoices } from './routerChoices';
-import { recordLocation, subscriberKeys, useConnectionStates, useSubscriberList } from './subscriberSources';
+import { useRouterChoices } from '@/resources/network/routerChoices';
+import { recordLocation, subscriberKeys, useConnectionStates, useSubscriberList } from '@/resources/subscribers/subscriberSources';
 import {
   activeCount,
   connectionOf,
@@ -41,7 +41,7 @@ import {
   type FiltreAbonnes,
   type ListRefinement,
   type SubscriberSummary,
-} from './subscriberSummary';
+} from '@/resources/subscribers/subscriberSummary';
 
 export { recordLocation };
 

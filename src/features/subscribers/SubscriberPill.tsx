@@ -1,7 +1,7 @@
 import { StatusChip } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
-import { pillText, subscriberPill, type ConnectionState } from './subscriberSummary';
+import { pillText, subscriberPill, type ConnectionState } from '@/resources/subscribers/subscriberSummary';
 
 /** The subscriber status pill, shared by the list rows and the record. */
 export function SubscriberPill({ status, connection, testID }: { status: string; connection: ConnectionState; testID?: string }) {

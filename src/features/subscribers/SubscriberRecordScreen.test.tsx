@@ -6,10 +6,10 @@ import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { SubscriberRecordView } from './SubscriberRecordScreen';
-import { subscriberKeys } from './subscriberSources';
+import { subscriberKeys } from '@/resources/subscribers/subscriberSources';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 const id = 'cl 7/a';

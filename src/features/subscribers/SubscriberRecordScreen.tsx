@@ -19,15 +19,20 @@ import {
   Text,
   type DetailRow,
 } from '@/design-system';
-import { useCanWrite } from '@/features/access/rights';
+import { useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting/useFormats';
 import { useS, type S } from '@/presentation/l10n';
 import type { Formats } from '@/presentation/formatting/formats';
 
-import { chase, setSuspended, useSubscriberRecord, type SubscriberRecord } from './subscriberRecord';
+import { chase, setSuspended, useSubscriberRecord, type SubscriberRecord } from '@/resources/subscribers/subscriberRecord';
 import { SubscriberPill } from './SubscriberPill';
-import { subscriberKeys, useConnectionDetail, useConnectionStates, useListedSubscriber } from './subscriberSources';
-import { connectionOf, planAndKind, type ConnectionDetail } from './subscriberSummary';
+import {
+  subscriberKeys,
+  useConnectionDetail,
+  useConnectionStates,
+  useListedSubscriber,
+} from '@/resources/subscribers/subscriberSources';
+import { connectionOf, planAndKind, type ConnectionDetail } from '@/resources/subscribers/subscriberSummary';
 
 /** Whether a due date's day is before today's, on the phone's calendar. */
 export function isOverdue(due: Date, now: Date): boolean {

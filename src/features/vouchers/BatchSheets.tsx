@@ -15,8 +15,8 @@ import {
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import type { Reseller } from './resellerRecords';
-import type { BatchSheetContent } from './voucherRecords';
+import type { Reseller } from '@/resources/resellers/resellerRecords';
+import type { BatchSheetContent } from '@/resources/vouchers/voucherRecords';
 
 /** How many codes the batch sheet shows. */
 export const shownCodes = 6;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setActiveCurrency } from '@/core/currency';
+import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { lightPalette } from '@/design-system';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
@@ -8,7 +8,7 @@ import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } fr
 import { ResellersScreen } from './ResellersScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 
 const resellers = [
   { id: 'v1', nomComplet: 'Awa Kodjo', zone: 'Bè, Lomé', balance: 45000, statut: 'ACTIF', routeurId: 'rt-1', commissionPourcent: 5, ventesMois: 120 },

@@ -19,11 +19,11 @@ import {
   TileGrid,
   space,
 } from '@/design-system';
-import { useCanWrite } from '@/features/access/rights';
+import { useCanWrite } from '@/core/rights';
 import { useFormats, type Formats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import { balanceInDanger, isActive, type Reseller, type TopUpRequest } from './resellerRecords';
+import { balanceInDanger, isActive, type Reseller, type TopUpRequest } from '@/resources/resellers/resellerRecords';
 import {
   approveTopUp,
   creditReseller,
@@ -33,7 +33,7 @@ import {
   useResellers,
   useResellerSummary,
   useTopUpRequests,
-} from './resellerSources';
+} from '@/resources/resellers/resellerSources';
 import { confirmCredit, openTopUpForm } from './TopUpSheets';
 
 /** A commission rate with the decimals it has (7.5 stays 7.5 %, never rounded to 8 %), at most two. */

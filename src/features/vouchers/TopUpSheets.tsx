@@ -18,7 +18,7 @@ import {
 import { useFormats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
-import { creditMeans, readAmount, type CreditMeans, type Reseller } from './resellerRecords';
+import { creditMeans, readAmount, type CreditMeans, type Reseller } from '@/resources/resellers/resellerRecords';
 
 // Brand names of the payment services, written alike in every language ("T‑Money" with U+2011, the
 // non-breaking hyphen, so that it never breaks across lines).

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setActiveCurrency } from '@/core/currency';
+import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { resetClock, setClock } from '@/core/clock';
 import { printPdf } from '@/core/documents/print';
 import { profileStandIn } from '@/testing/mocks';
@@ -9,7 +9,7 @@ import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } fr
 import { VouchersScreen } from './VouchersScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 jest.mock('@/core/documents/print', () => ({ printPdf: jest.fn(async () => undefined) }));
 const mockPrint = printPdf as jest.Mock;
 

@@ -23,8 +23,8 @@ import {
   UsageBar,
   space,
 } from '@/design-system';
-import { useCanWrite } from '@/features/access/rights';
-import { useRouterChoices, type RouterChoice } from '@/features/subscribers/routerChoices';
+import { useCanWrite } from '@/core/rights';
+import { useRouterChoices, type RouterChoice } from '@/resources/network/routerChoices';
 import { formatRateLimit, relativeTime, useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
@@ -40,8 +40,8 @@ import {
   usedFraction,
   type BatchSummary,
   type VoucherProfile,
-} from './voucherRecords';
-import { useDailyActivations, useRecentBatches, useVoucherProfiles, voucherKeys } from './voucherSources';
+} from '@/resources/vouchers/voucherRecords';
+import { useDailyActivations, useRecentBatches, useVoucherProfiles, voucherKeys } from '@/resources/vouchers/voucherSources';
 
 /** `/vouchers`: today's sales, the generation of a batch, the recent batches. */
 export function VouchersScreen() {

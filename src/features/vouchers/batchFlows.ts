@@ -4,13 +4,13 @@ import { useCallback } from 'react';
 import { printPdf } from '@/core/documents/print';
 import { actionCancelled, outcomeUnknown, useAction, useMounted } from '@/core/data';
 import { showToast } from '@/design-system';
-import type { RouterChoice } from '@/features/subscribers/routerChoices';
+import type { RouterChoice } from '@/resources/network/routerChoices';
 import { useS } from '@/presentation/l10n';
 
 import { openBatchSheet, pickReseller, type BatchSheetChoice } from './BatchSheets';
-import { resellersNow } from './resellerSources';
-import { qualifyingResellers, type BatchSheetContent, type BatchSummary, type VoucherProfile } from './voucherRecords';
-import { fetchBatchDetail, fetchBatchSheetPdf, generateBatch, handOverBatch, voucherKeys } from './voucherSources';
+import { resellersNow } from '@/resources/resellers/resellerSources';
+import { qualifyingResellers, type BatchSheetContent, type BatchSummary, type VoucherProfile } from '@/resources/vouchers/voucherRecords';
+import { fetchBatchDetail, fetchBatchSheetPdf, generateBatch, handOverBatch, voucherKeys } from '@/resources/vouchers/voucherSources';
 
 export interface GenerationInput {
   profile: VoucherProfile;

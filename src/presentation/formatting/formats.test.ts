@@ -1,4 +1,4 @@
-import { setActiveCurrency } from '@/core/currency';
+import { setActiveCurrency } from './currency';
 
 import { Formats } from './formats';
 

@@ -1,4 +1,4 @@
-import { activeCurrency } from '@/core/currency';
+import { activeCurrency } from './currency';
 
 import { numberFormat } from './intlCache';
 import { dateLocaleOf, dateNumberingOf, numberLocaleOf } from './locales';

@@ -1,6 +1,5 @@
 export { Formats } from './formats';
 export { relativeTime, type RelativeTimeMessages } from './relativeTime';
 export { formatRateLimit, starlinkTierLabel } from './labels';
-export { lenientNumber } from '@/core/data/json';
 export { useFormats } from './useFormats';
 export { numberLocaleOf, dateLocaleOf } from './locales';

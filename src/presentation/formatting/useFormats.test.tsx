@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { setActiveCurrency } from '@/core/currency';
+import { setActiveCurrency } from './currency';
 import { L10nProvider } from '@/presentation/l10n';
 
 import { useFormats } from './useFormats';

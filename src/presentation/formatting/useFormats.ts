@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import { useActiveCurrencyCode } from '@/core/currency';
+import { useActiveCurrencyCode } from './currency';
 import { useLang } from '@/presentation/l10n';
 
 import { Formats } from './formats';

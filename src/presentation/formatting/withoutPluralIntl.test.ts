@@ -1,13 +1,13 @@
 import { en as enPlural, ru as ruPlural } from 'make-plural/cardinals';
 
-import { setActiveCurrency } from '@/core/currency';
-
+import { lenientNumber } from '@/core/data/json';
 import { catalogue } from '@/presentation/l10n';
+
+import { setActiveCurrency } from './currency';
 
 import {
   formatRateLimit,
   Formats,
-  lenientNumber,
   relativeTime,
   starlinkTierLabel,
   type RelativeTimeMessages,

@@ -1,1 +1,1 @@
-export { SubscriberListRoute as default } from '@/features/subscribers/routes';
+export { SubscriberListRoute as default } from '@/shell/gatedRoutes';

@@ -1,1 +1,1 @@
-export { TabStack as default, unstable_settings } from '@/core/root/TabStack';
+export { TabStack as default, unstable_settings } from '@/shell/TabStack';

@@ -1,1 +1,1 @@
-export { RadiusScreen as default } from '@/features/network';
+export { RadiusScreen as default } from '@/features/network/radius/RadiusScreen';

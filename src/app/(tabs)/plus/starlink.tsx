@@ -1,1 +1,1 @@
-export { StarlinkScreen as default } from '@/features/network';
+export { StarlinkScreen as default } from '@/features/network/starlink/StarlinkScreen';

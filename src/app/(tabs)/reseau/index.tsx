@@ -1,1 +1,1 @@
-export { FleetScreen as default } from '@/features/network';
+export { FleetScreen as default } from '@/features/network/fleet/FleetScreen';

@@ -1,1 +1,1 @@
-export { TopologyScreen as default } from '@/features/network';
+export { TopologyScreen as default } from '@/features/network/topology/TopologyScreen';

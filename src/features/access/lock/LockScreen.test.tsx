@@ -1,10 +1,10 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { resetClock, setClock } from '@/core/clock';
-import { settle, startApp, stopApp } from '@/core/root/testHarness';
+import { settle, startApp, stopApp } from '@/testing/appHarness';
 import { PrefKeys, SecureKeys } from '@/core/stores/keys';
 import { secureStore } from '@/core/stores/secure';
-import { jwtExpiringIn } from '@/core/testing';
+import { jwtExpiringIn } from '@/testing/fixtures';
 import type { BiometricService } from '@/features/access/biometric';
 
 afterEach(async () => {

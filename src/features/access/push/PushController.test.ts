@@ -3,7 +3,7 @@ import { API_BASE_URL } from '@/core/config';
 import { settingsController } from '@/core/settings';
 import { PrefKeys } from '@/core/stores/keys';
 import { injectPreferences, type PreferenceStore } from '@/core/stores/preferences';
-import { memoryPreferences, scriptedTransport } from '@/core/testing';
+import { memoryPreferences, scriptedTransport } from '@/testing/fixtures';
 
 import type { MessagingService, PushNotification, PushPermission } from './messagingService';
 import { PushController, type PushContext } from './PushController';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { interfaceLanguages } from '@/core/root/languages';
+import { interfaceLanguages } from '@/shell/languages';
 import { Icon, ListRow, RowList, Text, showSheet, space } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 

@@ -3,12 +3,12 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { go } from '@/core/navigation';
 
-import { settle, startApp, stopApp } from '@/core/root/testHarness';
+import { settle, startApp, stopApp } from '@/testing/appHarness';
 import { sessionController } from '@/core/session';
 import { settingsController } from '@/core/settings';
 import { PrefKeys, SecureKeys } from '@/core/stores/keys';
 import { secureStore } from '@/core/stores/secure';
-import { jwtExpiringIn, type Reply } from '@/core/testing';
+import { jwtExpiringIn, type Reply } from '@/testing/fixtures';
 import type { BiometricService } from '@/features/access/biometric';
 import { catalogue } from '@/presentation/l10n';
 

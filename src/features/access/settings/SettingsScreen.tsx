@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from '@/core/api/errors';
 import { useMounted } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { languageName } from '@/core/root/languages';
-import { useBrightness } from '@/core/root/theme';
+import { languageName } from '@/shell/languages';
+import { useBrightness } from '@/shell/theme';
 import { settingsController, useSettings } from '@/core/settings';
 import {
   Button,
@@ -27,7 +27,7 @@ import {
 } from '@/design-system';
 import { useS, type S } from '@/presentation/l10n';
 
-import { useProfile } from '../profile';
+import { useProfile } from '@/core/profile';
 import { unlockReason } from '../lock/texts';
 import { pickLanguage } from './LanguageSheet';
 import { preferencesSync } from './preferencesSync';

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
 import { loadAhead, useMounted, whenIdle } from '@/core/data';
-import { APP_TITLE } from '@/core/root/appTitle';
+import { APP_TITLE } from '@/shell/appTitle';
 import { sessionController } from '@/core/session';
 import { Button, Card, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';

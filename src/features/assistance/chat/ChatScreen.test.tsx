@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { ChatScreen } from './ChatScreen';
-import { chatKeys } from './chatState';
+import { chatKeys } from '@/resources/assistance/chatState';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 

@@ -7,7 +7,7 @@ import { useBack } from '@/core/navigation';
 import { Card, ChatBubble, Composer, ListPage, PageHeader, Text, space } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
-import { chatKeys, createConversation, postQuestion, useChatState, type ChatState } from './chatState';
+import { chatKeys, createConversation, postQuestion, useChatState, type ChatState } from '@/resources/assistance/chatState';
 
 function Conversation({ state }: { state: ChatState }) {
   const s = useS();

@@ -4,13 +4,13 @@ import { resetClock, setClock } from '@/core/clock';
 import { renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { MoreScreen } from './MoreScreen';
-import { moreKeys } from './moreSummary';
+import { moreKeys } from '@/resources/assistance/moreSummary';
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 const mockGo = navigationStandIn.go;
 
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 const summary = {

@@ -4,12 +4,12 @@ import { clock } from '@/core/clock';
 import { useRefresh } from '@/core/data';
 import { useGo } from '@/core/navigation';
 import { HubTile, ListPage, PageHeader, SectionTitle, TileGrid, space } from '@/design-system';
-import { canReadWith, useCurrentProfile } from '@/features/access/rights';
+import { canReadWith, useCurrentProfile } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import { emptyMoreSummary, visibleHubSections } from './hubTiles';
-import { useMoreSummary } from './moreSummary';
+import { useMoreSummary } from '@/resources/assistance/moreSummary';
 
 /** `/plus`: tiles to the secondary screens, each with one live figure. */
 export function MoreScreen() {

@@ -1,8 +1,10 @@
 import { Formats } from '@/presentation/formatting';
 import { catalogue } from '@/presentation/l10n';
 
-import { hubSections, radiusEngineLabel, visibleHubSections } from './hubTiles';
-import { parseMoreSummary } from './moreSummary';
+import { radiusEngineLabel } from '@/resources/network/radius';
+
+import { hubSections, visibleHubSections } from './hubTiles';
+import { parseMoreSummary } from '@/resources/assistance/moreSummary';
 
 const tile = (segment: string) => hubSections.flatMap((sec) => sec.tiles).find((t) => t.segment === segment)!;
 

@@ -1,25 +1,10 @@
 import type { IconName } from '@/design-system';
 import type { Formats } from '@/presentation/formatting';
 import type { S } from '@/presentation/l10n';
+import { radiusEngineLabel } from '@/resources/network/radius';
+import { starlinkGuard } from '@/resources/network/starlink';
 
-import type { MoreSummary } from './moreSummary';
-
-/** The product's own name, written the same in every language. */
-export const starlinkGuard = 'Starlink Guard';
-
-/** The RADIUS engine's name for a known code; null for any other. */
-export function radiusEngineLabel(code: string | null, s: S): string | null {
-  switch (code) {
-    case 'RADIUS_CLOUD':
-      return s.cloudRadius;
-    case 'RADIUS_LOCAL':
-      return s.localRadius;
-    case 'HOTSPOT_NATIF':
-      return s.withoutRadius;
-    default:
-      return null;
-  }
-}
+import type { MoreSummary } from '@/resources/assistance/moreSummary';
 
 export interface HubTileSpec {
   /** The last segment of the route it opens, also its key: `plus-{segment}`. */

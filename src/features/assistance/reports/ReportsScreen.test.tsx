@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { resetClock, setClock } from '@/core/clock';
-import { setActiveCurrency } from '@/core/currency';
+import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { sharePdf } from '@/core/documents/share';
 import { lightPalette } from '@/design-system';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { ReportsScreen } from './ReportsScreen';
-import { reportKeys } from './reports';
+import { reportKeys } from '@/resources/assistance/reports';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 jest.mock('@/core/documents/share', () => ({ sharePdf: jest.fn(async () => undefined) }));

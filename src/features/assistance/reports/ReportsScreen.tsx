@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { clock } from '@/core/clock';
-import { activeCurrency } from '@/core/currency';
+import { activeCurrency } from '@/presentation/formatting/currency';
 import { ParseError, SourceView, useMounted } from '@/core/data';
 import { sharePdf } from '@/core/documents/share';
 import { useBack } from '@/core/navigation';
@@ -31,7 +31,7 @@ import {
   useRevenueSummary,
   type ArchivedReport,
   type RevenueSummary,
-} from './reports';
+} from '@/resources/assistance/reports';
 
 /** The document kind, the same word in every language. */
 const pdfLabel = 'PDF';

@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { SupportScreen } from './SupportScreen';
-import { supportKeys } from './supportInfo';
+import { supportKeys } from '@/resources/assistance/supportInfo';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 

@@ -24,7 +24,7 @@ import {
   whatsAppLink,
   type SupportInfo,
   type SupportTicket,
-} from './supportInfo';
+} from '@/resources/assistance/supportInfo';
 
 /** The messaging application's name, the same in every language. */
 const whatsApp = 'WhatsApp';

@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 
-import { profileWith } from '../testing';
+import { profileWith } from '@/testing/profiles';
 import { FleetScreen } from './FleetScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockGo = navigationStandIn.go;
 const mockProfile = profileStandIn;
 

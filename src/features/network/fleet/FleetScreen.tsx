@@ -16,12 +16,14 @@ import {
   space,
   Text,
 } from '@/design-system';
-import { useCanRead } from '@/features/access/rights';
-import { radiusEngineLabel, starlinkGuard, useMoreSummary } from '@/features/assistance/more';
+import { useCanRead } from '@/core/rights';
+import { useMoreSummary } from '@/resources/assistance/moreSummary';
+import { radiusEngineLabel } from '@/resources/network/radius';
+import { starlinkGuard } from '@/resources/network/starlink';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import { clientsServed, healthChip, onlineCount, routerPlace, useFleet, type Fleet, type RouterRecord } from './fleet';
+import { clientsServed, healthChip, onlineCount, routerPlace, useFleet, type Fleet, type RouterRecord } from '@/resources/network/fleet';
 
 function RouterRow({ router }: { router: RouterRecord }) {
   const s = useS();

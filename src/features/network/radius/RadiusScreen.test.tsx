@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 import { profileStandIn } from '@/testing/mocks';
 
-import { profileWith } from '../testing';
+import { profileWith } from '@/testing/profiles';
 import { RadiusScreen } from './RadiusScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 const journal = {

@@ -17,8 +17,8 @@ import {
   toneColors,
   usePalette,
 } from '@/design-system';
-import { moreKeys } from '@/features/assistance/more';
-import { useCanWrite } from '@/features/access/rights';
+import { moreKeys } from '@/resources/assistance/moreSummary';
+import { useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
@@ -34,7 +34,7 @@ import {
   type Engine,
   type RadiusLogLine,
   type RadiusState,
-} from './radius';
+} from '@/resources/network/radius';
 
 function ToneDot({ niveau }: { niveau: string }) {
   const palette = usePalette();

@@ -6,7 +6,7 @@ import { fixedColors, radius, space, Text } from '@/design-system';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import type { RouterRecord } from '../fleet/fleet';
+import type { RouterRecord } from '@/resources/network/fleet';
 
 /** The vendor and system names, written the same in every language. */
 const vendor = 'MikroTik';

@@ -4,11 +4,11 @@ import { NavigationContext } from 'expo-router/react-navigation';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 import { profileStandIn } from '@/testing/mocks';
 
-import { profileWith } from '../testing';
+import { profileWith } from '@/testing/profiles';
 import { RouterPage, routerRefreshIntervalMs } from './RouterScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 const gw = {

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
 import { apiClient } from '@/core/api/client';
+import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
 import { objectOrEmpty } from '@/core/data/json';
 import { useBack, useGo } from '@/core/navigation';
@@ -19,12 +20,12 @@ import {
   SectionTitle,
   showToast,
 } from '@/design-system';
-import { useCanRead, useCanWrite } from '@/features/access/rights';
+import { useCanRead, useCanWrite } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import { confirmAction } from '../ConfirmSheet';
-import { findRouter, fleetKeys, useFleet, type RouterRecord } from '../fleet/fleet';
+import { findRouter, fleetKeys, useFleet, type RouterRecord } from '@/resources/network/fleet';
 import { RouterHero } from './RouterHero';
 import {
   isReachable,
@@ -34,7 +35,7 @@ import {
   useInterfaceRates,
   useResources,
   type InterfaceRate,
-} from './routerLive';
+} from '@/resources/network/router';
 
 /** How often the live figures are read while the page is in front. */
 export const routerRefreshIntervalMs = 5000;
@@ -158,7 +159,7 @@ export function RouterPage({ id }: { id: string }) {
 
   let body;
   if (fleet.data === undefined && fleet.status === 'error') {
-    body = <ErrorPanel error={fleet.error} onRetry={() => void queryClient.invalidateQueries({ queryKey: fleetKeys.all })} />;
+    body = <ErrorPanel message={errorMessage(fleet.error, s)} onRetry={() => void queryClient.invalidateQueries({ queryKey: fleetKeys.all })} />;
   } else if (!router) {
     body = <LoadingPlaceholder />;
   } else {

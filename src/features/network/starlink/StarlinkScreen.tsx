@@ -5,12 +5,12 @@ import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, Text, usePalette } from '@/design-system';
-import { starlinkGuard } from '@/features/assistance/more';
-import { useCanWrite } from '@/features/access/rights';
+import { starlinkGuard } from '@/resources/network/starlink';
+import { useCanWrite } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS } from '@/presentation/l10n';
 
-import { clampShare, forecast, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from './starlink';
+import { clampShare, forecast, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
 import { UsageRing } from './UsageRing';
 
 function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {

@@ -19,7 +19,7 @@ import {
 } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
-import { findRouter, useFleet } from '../fleet/fleet';
+import { findRouter, useFleet } from '@/resources/network/fleet';
 import {
   outputSegments,
   resultToText,
@@ -28,7 +28,7 @@ import {
   useAllowedCommands,
   type HistoryEntry,
   type SegmentKind,
-} from './terminalText';
+} from '@/resources/network/terminal';
 
 const segmentColor: Record<SegmentKind, string> = {
   texte: fixedColors.terminalText,

@@ -4,7 +4,7 @@ import Svg, { Circle, Line, Text as SvgText } from 'react-native-svg';
 
 import { fontFor, usePalette } from '@/design-system';
 
-import { designHeight, designWidth, type DrawnEdge, type PlacedNode } from './topology';
+import { designHeight, designWidth, type DrawnEdge, type PlacedNode } from '@/resources/network/topology';
 
 // The labels' face: one family name per typeface in the browser, the weight's own file on the phone.
 const labelFont = fontFor(400);

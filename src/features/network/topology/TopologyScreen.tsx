@@ -7,7 +7,7 @@ import { Card, ListPage, ListRow, PageHeader, RowList, space, Text, usePalette }
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import { layoutTopology, topologyKeys, useTopology, type Topology } from './topology';
+import { layoutTopology, topologyKeys, useTopology, type Topology } from '@/resources/network/topology';
 import { TopologyMap } from './TopologyMap';
 
 function TopologyBody({ topology }: { topology: Topology }) {

@@ -3,7 +3,7 @@ import { IconBadge, ListRow } from '@/design-system';
 import { relativeTime } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import { alertIcon, alertSubtitle, alertTone, type Alert } from './alert';
+import { alertIcon, alertSubtitle, alertTone, type Alert } from '@/resources/overview/alert';
 
 /** One alert as a row: its icon in its tone, title, detail (or router) and how long ago. */
 export function AlertCard({ alert, testID }: { alert: Alert; testID?: string }) {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { RowList, Text, space } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
-import type { Alert } from './alert';
+import type { Alert } from '@/resources/overview/alert';
 import { AlertCard } from './AlertCard';
 
 /** The alerts in the server's order, one row each (to be placed in a card). */

@@ -3,9 +3,9 @@ import { Text } from 'react-native';
 
 import { resetClock, setClock } from '@/core/clock';
 import { PrefKeys } from '@/core/stores/keys';
-import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/features/overview/testing/harness';
+import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
-import { alertKeys, useUnreadAlertCount } from './alertSource';
+import { alertKeys, useUnreadAlertCount } from '@/resources/overview/alertSource';
 import { AlertsScreen } from './AlertsScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);

@@ -5,9 +5,9 @@ import { useBack } from '@/core/navigation';
 import { Card, ListPage, PageHeader } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
-import { useAlertList } from './alertSource';
+import { useAlertList } from '@/resources/overview/alertSource';
 import { AlertRows, NoAlertsNote } from './AlertList';
-import { markAlertsSeen } from './seenMarker';
+import { markAlertsSeen } from '@/resources/overview/seenMarker';
 
 /** `/accueil/alertes`: the latest alerts; opening it marks them all as seen. */
 export function AlertsScreen() {

@@ -4,17 +4,17 @@ import type { ComponentProps, ReactNode } from 'react';
 
 import { resetClock, setClock } from '@/core/clock';
 import { PrefKeys } from '@/core/stores/keys';
-import type { UserProfile } from '@/features/access/profile';
-import { renderScreen, serve, heldReply, unreachable, withPrefs, type Reply } from '@/features/overview/testing/harness';
+import type { UserProfile } from '@/core/profile';
+import { renderScreen, serve, heldReply, unreachable, withPrefs, type Reply } from '@/testing/screen';
 
 import { HomeScreen, homeRefreshIntervalMs } from './HomeScreen';
-import { homeKeys } from './homeSource';
+import { homeKeys } from '@/resources/overview/homeSource';
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 const mockGo = navigationStandIn.go;
 
-jest.mock('@/features/access/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
 function operator(nomComplet: string, droits: Record<string, string> | 'tous' = 'tous'): UserProfile {
@@ -114,6 +114,18 @@ describe('home dashboard content', () => {
     await open({ home: { status: 200, body } });
     await screen.findByTestId('accueil-raccourcis');
     for (const [id, shown] of expected) expect(screen.queryByTestId(id) !== null).toBe(shown);
+  });
+
+  // A plus goes only in front of a figure without a sign of its own; what rounds to zero shows +0.0.
+  test.each<[string, Record<string, unknown>, string, string, 'fr' | 'en']>([
+    ['a negative total', { total: -987654321, totalVeille: 1000 }, '-987,654,321 F', '-98,765,532.1%', 'en'],
+    ['a fall that rounds to zero', { total: 1000000, totalVeille: 1000001 }, '+1,000,000 F', '+0.0%', 'en'],
+    ['a rise that rounds to zero', { total: 1000001, totalVeille: 1000000 }, '+1,000,001 F', '+0.0%', 'en'],
+    ['a negative total in French', { total: -5, totalVeille: 10 }, '-5 F', '-150,0 %', 'fr'],
+  ])('collections: %s', async (_case, encaissements, total, trend, lang) => {
+    await open({ home: { status: 200, body: { encaissements } } }, { lang });
+    expect(await screen.findByTestId('accueil-total')).toHaveTextContent(total);
+    expect(screen.getByTestId('accueil-tendance')).toHaveTextContent(trend);
   });
 
   test('the traffic value without a throughput, and the empty alerts card', async () => {

@@ -5,15 +5,15 @@ import { clock } from '@/core/clock';
 import { SourceView, useRefresh, useWhileInFront, type SourceQuery } from '@/core/data';
 import { useGo } from '@/core/navigation';
 import { HeaderAction, ListPage, OfflineBanner, PageHeader } from '@/design-system';
-import { profileKeys, useProfile } from '@/features/access/rights';
-import { alertKeys, useUnreadAlertCount } from '@/features/overview/alerts';
+import { profileKeys, useProfile } from '@/core/rights';
+import { alertKeys, useUnreadAlertCount } from '@/resources/overview/alertSource';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import { AlertsToWatch, CollectionsCard, FigureTiles, Shortcuts, TrafficCard } from './HomeSections';
-import { homeKeys, useHomeData } from './homeSource';
+import { homeKeys, useHomeData } from '@/resources/overview/homeSource';
 import { firstName } from './homeRules';
-import type { HomeData } from './homeSummary';
+import type { HomeData } from '@/resources/overview/homeSummary';
 
 /** How often the dashboard reloads itself while it is the page in front. */
 export const homeRefreshIntervalMs = 30_000;

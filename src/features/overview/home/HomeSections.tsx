@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { activeCurrency } from '@/core/currency';
+import { activeCurrency } from '@/presentation/formatting/currency';
 import { useGo } from '@/core/navigation';
 import {
   Button,
@@ -15,13 +15,14 @@ import {
   usePalette,
   type IconName,
 } from '@/design-system';
-import { AlertRows, NoAlertsNote, type Alert } from '@/features/overview/alerts';
-import { useCanRead } from '@/features/access/rights';
+import { AlertRows, NoAlertsNote } from '@/features/overview/alerts/AlertList';
+import type { Alert } from '@/resources/overview/alert';
+import { useCanRead } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS, type S } from '@/presentation/l10n';
 
-import { collectionsTrend, especes, paymentBoxes, sparklinePoints } from './homeRules';
-import type { Collections, HomeSummary, Traffic } from './homeSummary';
+import { collectionsTrend, especes, paymentBoxes, shownValue, sparklinePoints, withPlus } from './homeRules';
+import type { Collections, HomeSummary, Traffic } from '@/resources/overview/homeSummary';
 import { Sparkline } from './Sparkline';
 
 /** Technology names, written the same in every language. */
@@ -35,7 +36,8 @@ export function CollectionsCard({ collections }: { collections: Collections }) {
   const s = useS();
   const f = useFormats();
   const palette = usePalette();
-  const trend = collectionsTrend(collections.total, collections.totalVeille);
+  const rawTrend = collectionsTrend(collections.total, collections.totalVeille);
+  const trend = rawTrend === null ? null : shownValue(rawTrend, 1);
   return (
     <Card testID="accueil-encaissements">
       <View style={styles.titleRow}>
@@ -44,14 +46,14 @@ export function CollectionsCard({ collections }: { collections: Collections }) {
         </Text>
         {trend === null ? null : (
           <StatusChip
-            text={`${trend >= 0 ? '+' : ''}${f.formatPercent(trend, 1)}`}
+            text={withPlus(f.formatPercent(trend, 1))}
             tone={trend >= 0 ? 'ok' : 'crit'}
             testID="accueil-tendance"
           />
         )}
       </View>
       <Text variant="figure" style={styles.amount} testID="accueil-total">
-        {`+${f.formatNumber(collections.total, 0)}`}
+        {withPlus(f.formatNumber(shownValue(collections.total, 0), 0))}
         <Text variant="heading" color="textMuted">{` ${activeCurrency().symbol}`}</Text>
       </Text>
       <View style={styles.boxes}>

@@ -1,4 +1,4 @@
-import { collectionsTrend, firstName, paymentBoxes, sparklinePaths, sparklinePoints, tMoney } from './homeRules';
+import { collectionsTrend, firstName, paymentBoxes, shownValue, sparklinePaths, sparklinePoints, tMoney, withPlus } from './homeRules';
 
 describe('greeting name', () => {
   test.each([
@@ -34,6 +34,29 @@ describe('payment boxes', () => {
   });
 });
 
+describe('plus sign', () => {
+  test.each([
+    ['12', '+12'],
+    ['-12', '-12'],
+    ['\u221212', '\u221212'],
+    ['\u061c-12', '\u061c-12'],
+    ['\u200e-12', '\u200e-12'],
+    ['0', '+0'],
+  ])('%p → %p', (text, expected) => {
+    expect(withPlus(text)).toBe(expected);
+  });
+
+  test.each([
+    [-0.04, 1, 0],
+    [-0, 1, 0],
+    [-0.05, 1, -0.05],
+    [0.4, 0, 0],
+    [-3, 0, -3],
+  ])('%p shown with %p decimals is %p', (value, decimals, expected) => {
+    expect(Object.is(shownValue(value, decimals), expected)).toBe(true);
+  });
+});
+
 describe('collections trend', () => {
   test.each([
     [120, 0, null],
@@ -63,6 +86,15 @@ describe('sparkline', () => {
       { x: 0, y: 80 },
       { x: 320, y: 80 },
     ]);
+  });
+
+  test.each([
+    ['equal and huge', [1e300, 1e300, 1e300]],
+    ['huge, of opposite signs', [-Number.MAX_VALUE, 0, Number.MAX_VALUE]],
+  ])('%s values still give finite points', (_case, values) => {
+    const points = sparklinePoints(values)!;
+    expect(points.every((p) => Number.isFinite(p.x) && Number.isFinite(p.y))).toBe(true);
+    expect(sparklinePaths(points, 300).line).not.toMatch(/NaN|Infinity/);
   });
 
   test('stretched to the real width, the area closed along the bottom edge', () => {

@@ -1,4 +1,4 @@
-import type { PaymentMeans } from './homeSummary';
+import type { PaymentMeans } from '@/resources/overview/homeSummary';
 
 /** The first word of the operator's full name (split on single spaces), or null for none. */
 export function firstName(fullName: string | undefined): string | null {
@@ -27,6 +27,17 @@ export function paymentBoxes(parMoyen: readonly PaymentMeans[]): PaymentMeans[] 
   return boxes.slice(0, 3);
 }
 
+/** A figure's text with a plus in front, unless it carries its own minus (a bidi mark may lead). */
+export function withPlus(text: string): string {
+  return /^[\u061c\u200e\u200f]*[-\u2212]/.test(text) ? text : `+${text}`;
+}
+
+/** The value as shown with `decimals`: what rounds to zero is 0, never a "-0.0". */
+export function shownValue(value: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  return Math.round(Math.abs(value) * scale) === 0 ? 0 : value;
+}
+
 /** Today against yesterday in percent; null when yesterday is 0 (no pill). */
 export function collectionsTrend(total: number, totalVeille: number): number | null {
   if (totalVeille === 0) return null;
@@ -49,11 +60,13 @@ export function sparklinePoints(values: readonly number[]): SparkPoint[] | null 
   const n = values.length;
   if (n < 2) return null;
   const min = Math.min(...values);
-  let max = Math.max(...values);
-  if (max === min) max = min + 1;
+  const max = Math.max(...values);
+  // Halved before subtracting: the span of two huge values of opposite signs overflows to Infinity.
+  const span = max / 2 - min / 2;
   return values.map((v, i) => ({
     x: (i * sparkBox.width) / (n - 1),
-    y: 80 - ((v - min) / (max - min)) * 70,
+    // Equal values (however large) lie on the bottom line.
+    y: span > 0 ? 80 - ((v / 2 - min / 2) / span) * 70 : 80,
   }));
 }
 

@@ -4,7 +4,7 @@ import { resetClock, setClock } from '@/core/clock';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { JournalScreen } from './JournalScreen';
-import { journalKeys } from './journalSource';
+import { journalKeys } from '@/resources/overview/journalSource';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 

@@ -7,8 +7,8 @@ import { Card, IconBadge, ListPage, ListRow, PageHeader, RowList, Text, space } 
 import { relativeTime } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
-import { journalIcon, journalTone, type JournalEvent } from './journalEvent';
-import { useJournal } from './journalSource';
+import { journalIcon, journalTone, type JournalEvent } from '@/resources/overview/journalEvent';
+import { useJournal } from '@/resources/overview/journalSource';
 
 function EventRow({ event, testID }: { event: JournalEvent; testID: string }) {
   const s = useS();

@@ -1,1 +1,1 @@
-export { SubscriberRecordRoute as default } from '@/features/subscribers/routes';
+export { SubscriberRecordRoute as default } from '@/shell/gatedRoutes';

@@ -1,1 +1,1 @@
-export { RouterScreen as default } from '@/features/network';
+export { RouterScreen as default } from '@/features/network/router/RouterScreen';

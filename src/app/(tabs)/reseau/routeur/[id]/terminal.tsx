@@ -1,1 +1,1 @@
-export { TerminalScreen as default } from '@/features/network';
+export { TerminalScreen as default } from '@/features/network/terminal/TerminalScreen';

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Icon } from '../icons/Icon';
+import type { IconName } from '../icons/iconData';
+import { useInsets } from '../theme/insets';
+import { withOpacity } from '../theme/palette';
+import { usePalette } from '../theme/ThemeProvider';
+import { Text, textStyle } from '../text/Text';
+
+export type BottomBarItem = { icon: IconName; label: string; testID?: string };
+
+export type BottomBarProps = {
+  items: readonly BottomBarItem[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  accessibilityLabel: string;
+  /** Laid over the page content at the bottom (default), or placed in the flow. */
+  floating?: boolean;
+};
+
+export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, floating = true }: BottomBarProps) {
+  const palette = usePalette();
+  const insets = useInsets();
+  return (
+    <View
+      role="tablist"
+      accessibilityLabel={accessibilityLabel}
+      style={[
+        styles.bar,
+        floating && styles.barFloating,
+        {
+          backgroundColor: withOpacity(palette.surface, 0.92),
+          borderTopColor: palette.divider,
+          paddingBottom: insets.bottom + 6,
+        },
+      ]}
+    >
+      {items.map((item, i) => {
+        const selected = i === selectedIndex;
+        const tint = selected ? palette.brand : palette.textFaint;
+        return (
+          <Pressable
+            key={item.testID ?? i}
+            onPress={() => onSelect(i)}
+            role="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            aria-selected={selected}
+            testID={item.testID}
+            style={styles.barItem}
+          >
+            <View style={[styles.barPill, selected && { backgroundColor: palette.brandWash }]}>
+              <Icon name={item.icon} size={21} strokeWidth={2} color={tint} />
+              <Text
+                numberOfLines={1}
+                style={textStyle({ size: 10.5, weight: selected ? 600 : 500, lineHeight: 1.25 }, tint)}
+              >
+                {item.label}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: 1, paddingTop: 6, paddingHorizontal: 6 },
+  barFloating: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  barItem: { flex: 1, alignItems: 'center', borderRadius: 16 },
+  barPill: { alignItems: 'center', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 5, gap: 2 },
+});

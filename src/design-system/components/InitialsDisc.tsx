@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { avatarColor, fixedColors, initialsOf, isColorToken, type ColorToken } from '../theme/palette';
+import { usePalette } from '../theme/ThemeProvider';
+import { Text, textStyle } from '../text/Text';
+
+export type InitialsDiscProps = {
+  name: string;
+  size?: number;
+  /** A palette token or a raw colour drawn instead of the name's avatar colour. */
+  color?: ColorToken | (string & {});
+  testID?: string;
+};
+
+/** A disc in the name's avatar colour (or the given one) with its initials in white. */
+export function InitialsDisc({ name, size = 38, color, testID }: InitialsDiscProps) {
+  const palette = usePalette();
+  const fill = color == null ? avatarColor(name) : isColorToken(color) ? palette[color] : color;
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={name}
+      style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
+    >
+      <Text style={textStyle({ size: 13, weight: 600 }, fixedColors.white)} numberOfLines={1}>
+        {initialsOf(name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { alignItems: 'center', justifyContent: 'center' },
+});

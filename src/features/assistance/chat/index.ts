@@ -1,2 +1,0 @@
-export { ChatScreen } from './ChatScreen';
-export { chatKeys } from './chatState';

@@ -1,2 +1,0 @@
-export { ReportsScreen } from './ReportsScreen';
-export { reportKeys } from './reports';

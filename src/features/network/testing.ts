@@ -1,9 +1,0 @@
-import type { UserProfile } from '@/features/access/profile';
-
-/** A profile holding exactly `droits` (code → level). */
-export function profileWith(droits: Record<string, string>): { data: UserProfile; isError: boolean } {
-  return {
-    isError: false,
-    data: { nomComplet: 'Ama K.', email: 'a@b.c', roleLibelle: 'Technicien', accesComplet: false, droits },
-  };
-}

@@ -1,2 +1,0 @@
-export { JournalScreen } from './JournalScreen';
-export { journalKeys, useJournal, fetchJournal } from './journalSource';

@@ -1,0 +1,116 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { apiClient } from '@/core/api/client';
+import { lenientNumber, objectItems, objectOrEmpty, strictInt, strictNumber, textOf } from '@/core/data/json';
+
+import type { RouterRecord } from './fleet';
+
+/** The live figures of one router. */
+export interface Resources {
+  readonly cpuLoadPct?: number;
+  readonly joignable: boolean;
+  /** Memory in use, percent of the total, within 0..100. */
+  readonly memoirePct?: number;
+}
+
+export interface InterfaceRate {
+  readonly nom: string;
+  readonly type?: string;
+  /** Received plus sent, bits per second. */
+  readonly debitBps: number;
+}
+
+/** Rounds half away from zero (Math.round rounds −2.5 to −2). */
+export function roundHalfAway(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+function clampPercent(x: number): number {
+  return Math.min(100, Math.max(0, x));
+}
+
+/**
+ * The resources answer. Memory use is clamped to 0..100: a free figure above the total (a router
+ * reporting during a reconfiguration) must not read as a negative share.
+ */
+export function parseResources(body: unknown): Resources {
+  const o = objectOrEmpty(body, 'ressources');
+  const total = strictNumber(o.totalMemoryBytes, 'totalMemoryBytes');
+  const free = strictNumber(o.freeMemoryBytes, 'freeMemoryBytes');
+  const memoirePct =
+    total !== undefined && total > 0 && free !== undefined
+      ? clampPercent(roundHalfAway(((total - free) / total) * 100))
+      : undefined;
+  return Object.freeze({
+    cpuLoadPct: strictInt(o.cpuLoadPct, 'cpuLoadPct'),
+    joignable: o.joignable === true,
+    memoirePct,
+  });
+}
+
+/** The name → type map of `/interfaces`; a missing type is the empty text. */
+export function parseInterfaceTypes(body: unknown): Map<string, string> {
+  const types = new Map<string, string>();
+  for (const item of objectItems(body, 'interfaces')) types.set(textOf(item.nom), textOf(item.type));
+  return types;
+}
+
+/** The rates of `/interfaces/debits`, in the service's order, typed from the map when it knows the name. */
+export function interfaceRates(debits: unknown, types: ReadonlyMap<string, string>): InterfaceRate[] {
+  return objectItems(debits, 'debits').map((item) => {
+    const nom = textOf(item.nom);
+    return Object.freeze({
+      nom,
+      type: types.get(nom),
+      debitBps: lenientNumber(item.rxBps) + lenientNumber(item.txBps),
+    });
+  });
+}
+
+/** Unreachable from the live answer once there is one; until then from the fleet's health. */
+export function isReachable(router: RouterRecord, resources: Resources | undefined): boolean {
+  return resources ? resources.joignable : router.niveau !== 'crit';
+}
+
+/** The loads shown: the live figure, else the fleet's, else 0. */
+export function shownLoads(router: RouterRecord, resources: Resources | undefined): { cpu: number; ram: number } {
+  return {
+    cpu: resources?.cpuLoadPct ?? router.cpuPct ?? 0,
+    ram: resources?.memoirePct ?? router.ramPct ?? 0,
+  };
+}
+
+export const routerKeys = {
+  all: ['reseau', 'routeur'] as const,
+  resources: (id: string) => ['reseau', 'routeur', id, 'ressources'] as const,
+  rates: (id: string) => ['reseau', 'routeur', id, 'debits'] as const,
+  commands: (id: string) => ['reseau', 'routeur', id, 'commandes'] as const,
+};
+
+export function routerPath(id: string): string {
+  return `/admin/routeurs/${encodeURIComponent(id)}`;
+}
+
+export async function fetchResources(id: string): Promise<Resources> {
+  return parseResources(await apiClient().get(`${routerPath(id)}/ressources`));
+}
+
+/** The rates fail with their own call; the types are a nicety whose failure leaves them out. */
+export async function fetchInterfaceRates(id: string): Promise<InterfaceRate[]> {
+  const debits = await apiClient().get(`${routerPath(id)}/interfaces/debits`);
+  let types = new Map<string, string>();
+  try {
+    types = parseInterfaceTypes(await apiClient().get(`${routerPath(id)}/interfaces`));
+  } catch {
+    // Rates without types.
+  }
+  return interfaceRates(debits, types);
+}
+
+export function useResources(id: string) {
+  return useQuery({ queryKey: routerKeys.resources(id), queryFn: () => fetchResources(id), enabled: id !== '' });
+}
+
+export function useInterfaceRates(id: string) {
+  return useQuery({ queryKey: routerKeys.rates(id), queryFn: () => fetchInterfaceRates(id), enabled: id !== '' });
+}

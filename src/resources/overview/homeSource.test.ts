@@ -1,0 +1,78 @@
+import { setTransport } from '@/core/api/client';
+import { API_BASE_URL } from '@/core/config';
+import { PrefKeys } from '@/core/stores/keys';
+import { injectPreferences } from '@/core/stores/preferences';
+import { sessionController } from '@/core/session';
+import { memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
+
+import { fetchHomeData } from './homeSource';
+
+const path = '/admin/mobile/accueil';
+const good = { encaissements: { total: 1500 } };
+const goodText = JSON.stringify(good);
+const unreachable: Reply = () => {
+  throw new TypeError('Network request failed');
+};
+
+async function setUp(reply: Reply, cached?: string) {
+  const { prefs } = await memoryPreferences(cached === undefined ? {} : { [PrefKeys.cacheAccueil]: cached });
+  injectPreferences(prefs);
+  setTransport(scriptedTransport(API_BASE_URL, { [path]: reply }).transport);
+  return prefs;
+}
+
+afterEach(() => setTransport(undefined));
+
+describe('home fetch with its offline copy', () => {
+  test('a fresh answer is shown and replaces the copy', async () => {
+    const prefs = await setUp({ status: 200, body: { trafic: { debitBps: 10 } } }, goodText);
+    await expect(fetchHomeData()).resolves.toEqual({ summary: { trafic: { debitBps: 10, points: [] } }, fromCache: false });
+    expect(prefs.getString(PrefKeys.cacheAccueil)).toBe('{"trafic":{"debitBps":10}}');
+  });
+
+  test('an empty answer is the empty summary, stored as {}', async () => {
+    const prefs = await setUp({ status: 200, raw: '' });
+    await expect(fetchHomeData()).resolves.toEqual({ summary: {}, fromCache: false });
+    expect(prefs.getString(PrefKeys.cacheAccueil)).toBe('{}');
+  });
+
+  test('an unreachable service falls back to the copy', async () => {
+    await setUp(unreachable, goodText);
+    await expect(fetchHomeData()).resolves.toEqual({
+      summary: { encaissements: { total: 1500, totalVeille: 0, parMoyen: [] } },
+      fromCache: true,
+    });
+  });
+
+  test.each<[string, Reply, string | undefined]>([
+    ['unreachable, no copy', unreachable, undefined],
+    ['an error answer, even with a copy', { status: 500, body: {} }, goodText],
+    ['a refusal, even with a copy', { status: 403, body: {} }, goodText],
+    ['unreachable, with a copy that no longer reads', unreachable, '{"trafic":{"debitBps":"x"}}'],
+  ])('%s: the load fails', async (_case, reply, cached) => {
+    await setUp(reply, cached);
+    await expect(fetchHomeData()).rejects.toMatchObject({ name: 'ApiError' });
+  });
+
+  test('a malformed answer fails the load and keeps the last good copy', async () => {
+    const prefs = await setUp({ status: 200, body: { trafic: { debitBps: '1200' } } }, goodText);
+    await expect(fetchHomeData()).rejects.toThrow();
+    expect(prefs.getString(PrefKeys.cacheAccueil)).toBe(goodText);
+  });
+
+  test.each([
+    ['ended', false],
+    ['ended, and a new one opened', true],
+  ])('an answer that arrives once its session has %s writes no copy', async (_case, reopened) => {
+    let answer: (reply: { status: number; body: unknown }) => void = () => undefined;
+    const prefs = await setUp(() => new Promise((resolve) => (answer = resolve)));
+    sessionController.init('connecte');
+    const load = fetchHomeData();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await sessionController.endSession();
+    if (reopened) await sessionController.signedIn('next-access', 'next-refresh');
+    answer({ status: 200, body: good });
+    await load;
+    expect(prefs.getString(PrefKeys.cacheAccueil)).toBeUndefined();
+  });
+});

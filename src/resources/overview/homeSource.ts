@@ -1,0 +1,58 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+
+import { apiClient } from '@/core/api/client';
+import { errorKind } from '@/core/api/errors';
+import { sessionController } from '@/core/session';
+import { PrefKeys } from '@/core/stores/keys';
+import { preferences } from '@/core/stores/preferences';
+
+import { parseHomeSummary, type HomeData, type HomeSummary } from './homeSummary';
+
+export const homeKeys = {
+  all: ['accueil'] as const,
+  summary: () => ['accueil', 'synthese'] as const,
+};
+
+/** The last good answer, parsed again; undefined when there is none or it no longer reads. */
+function cachedSummary(): HomeSummary | undefined {
+  const text = preferences().getString(PrefKeys.cacheAccueil);
+  if (text === undefined) return undefined;
+  try {
+    return parseHomeSummary(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * GET /admin/mobile/accueil with an offline fallback. An answer replaces the stored copy only once it
+ * has parsed, so a malformed answer fails the load without destroying the last good copy. The copy
+ * stands in only when the service could not be reached at all; an error answer of any status is
+ * shown as such. An answer that arrives after its session ended writes no copy: the sign-out has
+ * just removed the business data, and a late answer must not put it back.
+ */
+export async function fetchHomeData(): Promise<HomeData> {
+  const generation = sessionController.sessionGeneration;
+  try {
+    const body = (await apiClient().get('/admin/mobile/accueil')) ?? {};
+    const summary = parseHomeSummary(body);
+    if (generation === sessionController.sessionGeneration) {
+      await preferences().setString(PrefKeys.cacheAccueil, JSON.stringify(body));
+    }
+    return { summary, fromCache: false };
+  } catch (e) {
+    if (errorKind(e) === 'reseau') {
+      const summary = cachedSummary();
+      if (summary !== undefined) return { summary, fromCache: true };
+    }
+    throw e;
+  }
+}
+
+/** The home summary source's key and fetch, shared by the screen and the sign-in prefetch. */
+export const homeQuery = () => queryOptions({ queryKey: homeKeys.summary(), queryFn: fetchHomeData });
+
+/** The home summary source; the home page reloads it (pull-to-refresh, "Try again", every 30 s). */
+export function useHomeData() {
+  return useQuery(homeQuery());
+}

@@ -1,0 +1,76 @@
+import { fireEvent, screen } from 'expo-router/testing-library';
+
+import { settle, startApp, stopApp } from '@/testing/appHarness';
+import { sessionController } from '@/core/session';
+import { PrefKeys, SecureKeys } from '@/core/stores/keys';
+import { jwtExpiringIn, type SentRequest } from '@/testing/fixtures';
+import { HomeScreen } from '@/features/overview/home/HomeScreen';
+import { catalogue } from '@/presentation/l10n';
+
+afterEach(stopApp);
+
+const token = () => jwtExpiringIn(new Date(), 900);
+const noBiometrics = { isAvailable: async () => false, authenticate: async () => false };
+const firstScreen = ['/admin/moi', '/admin/mobile/accueil', '/admin/alertes'];
+const handlers = {
+  '/auth/admin/login': { status: 200, body: { token: token() } },
+  '/admin/moi': { status: 200, body: { nomComplet: 'Awa Mensah', accesComplet: true } },
+  '/admin/mobile/accueil': { status: 200, body: { vouchers: { vendus: 7, generes: 10 } } },
+  '/admin/alertes': { status: 200, body: [] },
+};
+
+/** The real home page, noting which requests had gone out when it was first built. */
+function recordingHome(sent: () => SentRequest[]) {
+  const seen: { paths?: string[] } = {};
+  const Home = () => {
+    seen.paths ??= sent().map((r) => r.path);
+    return <HomeScreen />;
+  };
+  return { Home, seen };
+}
+
+const countsOf = (sent: SentRequest[]) =>
+  Object.fromEntries(firstScreen.map((path) => [path, sent.filter((r) => r.path === path && r.method === 'GET').length]));
+
+describe('the first screen\'s requests at the opening of a session', () => {
+  test('sign-in: profile, home and alerts leave with the stored answer, before the home page is built, once each', async () => {
+    const box: { sent: SentRequest[] } = { sent: [] };
+    const { Home, seen } = recordingHome(() => box.sent);
+    const { router, service } = await startApp({
+      url: '/connexion',
+      biometrics: noBiometrics,
+      handlers,
+      overrides: { '(tabs)/accueil/index': Home },
+    });
+    box.sent = service.sent;
+
+    await fireEvent.changeText(screen.getByTestId('connexion-email'), 'demo@vantero.local');
+    await fireEvent.changeText(screen.getByTestId('connexion-motDePasse'), 'vantero-demo');
+    await fireEvent.press(screen.getByTestId('connexion-valider'));
+    await settle();
+
+    expect(router.getPathname()).toBe('/accueil');
+    expect(seen.paths).toEqual(expect.arrayContaining(firstScreen));
+    expect(await screen.findByText(catalogue('fr').hello('Awa'))).toBeTruthy();
+    expect(countsOf(service.sent)).toEqual({ '/admin/moi': 1, '/admin/mobile/accueil': 1, '/admin/alertes': 1 });
+  });
+
+  test('unlock: the new profile period is fetched once; the home and alerts already held are not asked again', async () => {
+    const { service } = await startApp({
+      url: '/accueil',
+      prefs: { [PrefKeys.empreinte]: false },
+      secure: { [SecureKeys.jwtCourant]: token() },
+      handlers,
+      overrides: { '(tabs)/accueil/index': HomeScreen },
+    });
+    expect(await screen.findByText(catalogue('fr').hello('Awa'))).toBeTruthy();
+    expect(countsOf(service.sent)).toEqual({ '/admin/moi': 1, '/admin/mobile/accueil': 1, '/admin/alertes': 1 });
+
+    sessionController.lock();
+    await settle();
+    await sessionController.unlock();
+    await settle();
+    expect(await screen.findByText(catalogue('fr').hello('Awa'))).toBeTruthy();
+    expect(countsOf(service.sent)).toEqual({ '/admin/moi': 2, '/admin/mobile/accueil': 1, '/admin/alertes': 1 });
+  });
+});

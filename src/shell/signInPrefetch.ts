@@ -1,0 +1,45 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { currentAccessToken, storeTokens, tokenExpiry } from '@/core/api/tokens';
+import { loadAhead, whenIdle } from '@/core/data';
+import { sessionController } from '@/core/session';
+import { profileQuery } from '@/core/profile';
+import { alertListQuery } from '@/resources/overview/alertSource';
+import { homeQuery } from '@/resources/overview/homeSource';
+
+/**
+ * The requests of the first signed-in screen, started the moment the session opens (sign-in or
+ * unlock) instead of once the tab shell and the home page have been built. They go into the same
+ * queries the screens watch, so the screens find them running or done and send nothing again; a
+ * value already held (an unlock keeps the cache) is not asked for twice.
+ */
+export function prefetchOnSessionOpen(client: QueryClient): () => void {
+  let open = sessionController.status === 'connecte';
+  // Modules load on first use: putting the three queries in the cache (without a request) while
+  // the sign-in or lock screen waits for the operator loads their code and the cache's, which the
+  // opening of the session then no longer waits for. The prefetch finds them there, without data.
+  const warm = open
+    ? undefined
+    : whenIdle(() => {
+        loadAhead(storeTokens, tokenExpiry, currentAccessToken);
+        const cache = client.getQueryCache();
+        cache.build(client, client.defaultQueryOptions(homeQuery()));
+        cache.build(client, client.defaultQueryOptions(alertListQuery()));
+        cache.build(client, client.defaultQueryOptions(profileQuery()));
+      });
+  const unsubscribe = sessionController.subscribe(() => {
+    const now = sessionController.status === 'connecte';
+    if (now && !open) {
+      // Failures stay in the queries; the screens show them. The home summary, the slowest
+      // answer, leaves first.
+      void client.prefetchQuery(homeQuery());
+      void client.prefetchQuery(alertListQuery());
+      void client.prefetchQuery(profileQuery());
+    }
+    open = now;
+  });
+  return () => {
+    warm?.();
+    unsubscribe();
+  };
+}

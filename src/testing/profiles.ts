@@ -1,0 +1,9 @@
+import type { UserProfile } from '@/core/profile';
+
+/** A profile holding exactly `droits` (code → level). */
+export function profileWith(droits: Record<string, string>): { data: UserProfile; isError: boolean } {
+  return {
+    isError: false,
+    data: { nomComplet: 'Ama K.', email: 'a@b.c', roleLibelle: 'Technicien', accesComplet: false, droits },
+  };
+}
