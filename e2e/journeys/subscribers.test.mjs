@@ -216,6 +216,8 @@ test('a form typed in is not thrown away without a question', async () => {
   const page = await openList();
   await shown(page, 'abonnes-nouveau').click();
   await shown(page, 'client-nom').fill('Ama');
+  // Escape counts once the sheet has slid in (before, the browser's dialog is not yet the active one).
+  await settled(shown(page, 'feuille'));
   await page.keyboard.press('Escape');
   await shown(page, 'feuille-abandon').waitFor(wait);
   await screenshot(page, 'abonnes-abandon-fr-clair');

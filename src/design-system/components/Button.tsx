@@ -107,8 +107,16 @@ function useAutoFocus(active: boolean) {
   useEffect(() => {
     if (!active || !ref.current) return;
     if (Platform.OS === 'web') {
-      (ref.current as unknown as { focus?: () => void }).focus?.();
-      return;
+      // A sheet's content is laid out hidden for its first frame: try again until the focus holds.
+      const node = ref.current as unknown as HTMLElement;
+      let frames = 0;
+      let handle = 0;
+      const attempt = () => {
+        node.focus?.();
+        if (typeof document !== 'undefined' && document.activeElement !== node && frames++ < 30) handle = requestAnimationFrame(attempt);
+      };
+      attempt();
+      return () => cancelAnimationFrame(handle);
     }
     const node = findNodeHandle(ref.current);
     if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
