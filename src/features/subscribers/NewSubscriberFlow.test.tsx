@@ -292,6 +292,23 @@ describe('a lock during the creation', () => {
     expect(await screen.findByTestId('identifiants-motDePasse')).toHaveTextContent('Kp7x2Qa9Zm');
   });
 
+  test('no answer during the lock, and the account found in the list: said right after the unlock', async () => {
+    const { held, release } = heldReply({ status: 504, body: {} });
+    await open({
+      create: (request) => (request.method === 'POST' ? held(request) : { status: 200, body: [{ id: 'cl-9', identifiant: 'ama.mensah' }] }),
+    });
+    await type('client-nom', 'Ama Mensah');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await act(async () => sessionController.lock());
+    await act(async () => release());
+    await unlock();
+    expect(await screen.findByTestId('client-mot-de-passe-perdu')).toHaveTextContent(
+      'The client was created, but its password did not reach the phone. Set a new one from the web dashboard.',
+    );
+    await fireEvent.press(screen.getByTestId('client-perdu-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('client-mot-de-passe-perdu')).toBeNull());
+  });
+
   test('the sheet up when the session locks: shown again after the unlock; a sign-out drops it', async () => {
     await open();
     await type('client-nom', 'Ama Mensah');
