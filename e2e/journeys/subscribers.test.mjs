@@ -186,6 +186,8 @@ test('create a client and read the one-time password', async () => {
   await page.mouse.click(200, 40);
   await settled(secret);
   assert.ok(await secret.isVisible());
+  // The tap left the focus on the page; back on the button, Enter presses it.
+  await shown(page, 'identifiants-fermer').focus();
   await page.keyboard.press('Enter');
   await secret.waitFor({ state: 'detached', ...wait });
   // The new record is open beneath it.
