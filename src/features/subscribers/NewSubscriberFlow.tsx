@@ -325,7 +325,7 @@ export function CredentialsSheet({ result, close }: { result: CreationResult; cl
         <Button label={s.share} icon="send" variant="ghost" onPress={share} testID="identifiants-partager" />
       </ButtonPair>
       <View>
-        <Button label={s.credentialsNoted} variant="primary" expand onPress={close} autoFocus testID="identifiants-fermer" />
+        <Button label={s.credentialsNoted} variant="ghost" expand onPress={close} autoFocus testID="identifiants-fermer" />
       </View>
     </>
   );
