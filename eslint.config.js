@@ -2,10 +2,43 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+/*
+ * The direction of imports, from the bottom up: presentation (formats, catalogue), design system,
+ * core, resources (one module per service resource), features, shell (the composition root), app
+ * (the route files). A layer imports only the layers below it, and a feature imports no other
+ * feature: what two features share is a resource. Only tests and src/testing reach test helpers.
+ */
+const layers = ['presentation', 'design-system', 'core', 'resources', 'features', 'shell', 'app'];
+const features = ['access', 'assistance', 'network', 'overview', 'subscribers', 'vouchers'];
+
+const layerZones = layers.flatMap((layer, i) => [
+  {
+    target: `./src/${layer}`,
+    from: [...layers.slice(i + 1).map((above) => `./src/${above}`), './src/testing'],
+    message: `${layer} imports only the layers below it (${layers.slice(0, i).join(', ') || 'none'}).`,
+  },
+]);
+
+const featureZones = features.map((feature) => ({
+  target: `./src/features/${feature}`,
+  from: './src/features',
+  except: [`./${feature}`],
+  message: 'A feature uses another feature only through a resource (src/resources).',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
     ignores: ['dist/*', 'dist-android/*', 'service/*', 'node_modules/*', '.expo/*', 'e2e/artifacts/*', 'e2e/.web/*', 'screenshots/*'],
+  },
+  {
+    settings: {
+      // The `@/` alias resolved as TypeScript does, so that the import rules see every import.
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
   },
   {
     // Screens are built from the design system; React Native's raw Text and Pressable stay inside it.
@@ -27,8 +60,15 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: {
-      'import/no-cycle': ['error', { maxDepth: 8 }],
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+    },
+  },
+  {
+    rules: {
+      'import/no-cycle': ['error', { maxDepth: 8, ignoreExternal: true }],
     },
   },
 ]);

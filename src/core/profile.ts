@@ -3,21 +3,21 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { apiClient } from '@/core/api/client';
 import { setActiveCurrency } from '@/presentation/formatting/currency';
-import { sessionController, useEtatSession } from '@/core/session';
+import { sessionController, useSessionStatus } from '@/core/session';
 import { PrefKeys } from '@/core/stores/keys';
 import { preferences } from '@/core/stores/preferences';
 import { jsonTextOf } from '@/core/data/json';
 
 /** The signed-in operator as GET /admin/moi describes them. */
 export interface UserProfile {
-  readonly nomComplet: string;
+  readonly fullName: string;
   readonly email: string;
   /** `roleLibelle`, else `role`. */
-  readonly roleLibelle: string;
-  readonly accesComplet: boolean;
-  readonly devise?: string;
+  readonly roleLabel: string;
+  readonly fullAccess: boolean;
+  readonly currency?: string;
   /** Right code → access level. */
-  readonly droits: Readonly<Record<string, string>>;
+  readonly rights: Readonly<Record<string, string>>;
 }
 
 /** Raised when the answer does not have the shape of a profile; the fetch then fails. */
@@ -51,7 +51,7 @@ function levelText(v: unknown): string {
  * Strict reading: a field of the wrong JSON type fails the whole profile, so that rights are never
  * derived from a half-understood answer. `accesComplet` is full access only for the JSON boolean true.
  */
-export function parseUserProfile(raw: unknown): UserProfile {
+export function readUserProfile(raw: unknown): UserProfile {
   if (raw === undefined || raw === null || raw === '') raw = {};
   if (!isObject(raw)) throw new ProfileFormatError('body');
   const roleLibelle = optionalText(raw, 'roleLibelle');
@@ -64,22 +64,22 @@ export function parseUserProfile(raw: unknown): UserProfile {
     for (const [code, level] of Object.entries(droitsRaw)) droits[code] = levelText(level);
   }
   return Object.freeze({
-    nomComplet: optionalText(raw, 'nomComplet') ?? '',
+    fullName: optionalText(raw, 'nomComplet') ?? '',
     email: optionalText(raw, 'email') ?? '',
-    roleLibelle: roleLibelle ?? role ?? '',
-    accesComplet: raw.accesComplet === true,
-    ...(devise !== undefined ? { devise } : {}),
-    droits: Object.freeze(droits),
+    roleLabel: roleLibelle ?? role ?? '',
+    fullAccess: raw.accesComplet === true,
+    ...(devise !== undefined ? { currency: devise } : {}),
+    rights: Object.freeze(droits),
   });
 }
 
 /** GET /admin/moi, parsed; the operator's currency is applied and remembered for the next start. */
 export async function fetchUserProfile(): Promise<UserProfile> {
-  const profile = parseUserProfile(await apiClient().get('/admin/moi'));
-  if (profile.devise !== undefined) {
-    setActiveCurrency(profile.devise);
+  const profile = readUserProfile(await apiClient().get('/admin/moi'));
+  if (profile.currency !== undefined) {
+    setActiveCurrency(profile.currency);
     // Kept exactly as received; the currency table does the matching.
-    await preferences().setString(PrefKeys.devise, profile.devise);
+    await preferences().setString(PrefKeys.devise, profile.currency);
   }
   return profile;
 }
@@ -120,8 +120,8 @@ function subscribePeriod(listener: () => void): () => void {
 }
 
 export const profileKeys = {
-  all: ['profil'] as const,
-  period: (p: number) => ['profil', p] as const,
+  all: ['profile'] as const,
+  period: (p: number) => ['profile', p] as const,
 };
 
 /** The profile source's key and fetch for the current period, shared by the hook and the sign-in prefetch. */
@@ -133,7 +133,7 @@ export const profileQuery = (p: number = currentPeriod()) => queryOptions({ quer
  */
 export function useProfile(): UseQueryResult<UserProfile> {
   const current = useSyncExternalStore(subscribePeriod, currentPeriod);
-  const status = useEtatSession();
+  const status = useSessionStatus();
   const client = useQueryClient();
   useEffect(() => {
     client.removeQueries({

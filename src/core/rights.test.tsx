@@ -11,13 +11,13 @@ import { PrefKeys } from '@/core/stores/keys';
 import { injectPreferences } from '@/core/stores/preferences';
 import { memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
 
-import { parseUserProfile } from './profile';
-import { canReadWith, canWriteWith, useCanRead, useCanWrite, useProfile } from './rights';
+import { readUserProfile } from './profile';
+import { canReadWith, canWriteWith, useCanRead, useCanWrite, useProfile, type RightCode } from './rights';
 
-describe('parseUserProfile', () => {
+describe('readUserProfile', () => {
   test('reads every field, with role as the fallback of roleLibelle', () => {
     expect(
-      parseUserProfile({
+      readUserProfile({
         nomComplet: 'Awa Diallo',
         email: 'awa@example.com',
         role: 'GERANT',
@@ -26,21 +26,21 @@ describe('parseUserProfile', () => {
         droits: { CLIENTS: 'LECTURE', ROUTEURS: 2 },
       }),
     ).toEqual({
-      nomComplet: 'Awa Diallo',
+      fullName: 'Awa Diallo',
       email: 'awa@example.com',
-      roleLibelle: 'GERANT',
-      accesComplet: false,
-      devise: 'xof',
-      droits: { CLIENTS: 'LECTURE', ROUTEURS: '2' },
+      roleLabel: 'GERANT',
+      fullAccess: false,
+      currency: 'xof',
+      rights: { CLIENTS: 'LECTURE', ROUTEURS: '2' },
     });
-    expect(parseUserProfile({ roleLibelle: 'Gérant', role: 'GERANT' }).roleLibelle).toBe('Gérant');
+    expect(readUserProfile({ roleLibelle: 'Gérant', role: 'GERANT' }).roleLabel).toBe('Gérant');
   });
 
   test.each([
     ['an empty answer', null],
     ['an empty object', {}],
   ])('%s gives the empty profile', (_, raw) => {
-    expect(parseUserProfile(raw)).toEqual({ nomComplet: '', email: '', roleLibelle: '', accesComplet: false, droits: {} });
+    expect(readUserProfile(raw)).toEqual({ fullName: '', email: '', roleLabel: '', fullAccess: false, rights: {} });
   });
 
   test.each([
@@ -49,7 +49,7 @@ describe('parseUserProfile', () => {
     [1, false],
     [undefined, false],
   ])('accesComplet %p is full access: %p', (value, expected) => {
-    expect(parseUserProfile({ accesComplet: value }).accesComplet).toBe(expected);
+    expect(readUserProfile({ accesComplet: value }).fullAccess).toBe(expected);
   });
 
   test.each([
@@ -60,16 +60,16 @@ describe('parseUserProfile', () => {
     ['droits', ['CLIENTS']],
     ['droits', 'CLIENTS'],
   ])('%s of the wrong JSON type (%p) fails', (key, value) => {
-    expect(() => parseUserProfile({ [key]: value })).toThrow();
+    expect(() => readUserProfile({ [key]: value })).toThrow();
   });
 
   test('an answer that is not an object fails', () => {
-    expect(() => parseUserProfile([{}])).toThrow();
+    expect(() => readUserProfile([{}])).toThrow();
   });
 });
 
 describe('canRead and canWrite', () => {
-  const profile = (fields: object) => parseUserProfile(fields);
+  const profile = (fields: object) => readUserProfile(fields);
 
   test.each([
     ['no profile', undefined, 'CLIENTS', true, true],
@@ -81,8 +81,9 @@ describe('canRead and canWrite', () => {
     ['"true" as text is not full access', profile({ accesComplet: 'true' }), 'CLIENTS', false, false],
     ['a code named like an object key', profile({ droits: {} }), 'toString', false, false],
   ])('%s', (_, p, code, read, write) => {
-    expect(canReadWith(p, code)).toBe(read);
-    expect(canWriteWith(p, code)).toBe(write);
+    // A code the app never checks (one named like an object key) is written as one it does.
+    expect(canReadWith(p, code as RightCode)).toBe(read);
+    expect(canWriteWith(p, code as RightCode)).toBe(write);
   });
 });
 

@@ -4,8 +4,8 @@ import { API_BASE_URL } from './config';
 import { resetClock, setClock } from './clock';
 import { ApiClient } from './api/client';
 import { setTransport } from './api/http';
-import { decideInitialEtatSession } from './startup';
-import { sessionController, type EtatSession } from './session';
+import { decideInitialSessionStatus } from './startup';
+import { sessionController, type SessionStatus } from './session';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import { injectPreferences, type PreferenceStore } from './stores/preferences';
 import { fakeJwt, jwtExpiringIn, memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
@@ -41,7 +41,7 @@ describe('SessionController', () => {
   test('endSession deletes the three tokens in order, drops the cached home and keeps the rest', async () => {
     for (const key of Object.values(SecureKeys)) secureValues.set(key, 'v');
     sessionController.init('connecte');
-    const statuses: EtatSession[] = [];
+    const statuses: SessionStatus[] = [];
     const stop = sessionController.subscribe(() => statuses.push(sessionController.status));
     await sessionController.endSession();
     stop();
@@ -67,7 +67,7 @@ describe('SessionController', () => {
     expect(sessionController.status).toBe('connecte');
   });
 
-  test.each<[EtatSession, EtatSession]>([
+  test.each<[SessionStatus, SessionStatus]>([
     ['connecte', 'verrouille'],
     ['verrouille', 'verrouille'],
     ['nonConnecte', 'nonConnecte'],
@@ -77,7 +77,7 @@ describe('SessionController', () => {
     expect(sessionController.status).toBe(to);
   });
 
-  test.each<[string, string | undefined, Reply | undefined, EtatSession, number]>([
+  test.each<[string, string | undefined, Reply | undefined, SessionStatus, number]>([
     ['a valid token: no renewal', jwtExpiringIn(NOW, 60), undefined, 'connecte', 0],
     ['an unreadable expiry: no renewal', fakeJwt({ sub: 'x' }), undefined, 'connecte', 0],
     ['a token expiring now, renewed', jwtExpiringIn(NOW, 0), { status: 200, body: { token: NEW } }, 'connecte', 1],
@@ -118,7 +118,7 @@ describe('a renewal whose session ended meanwhile', () => {
     return { scripted, sent, answer };
   }
 
-  const races: [string, EtatSession, (ended: Promise<void>) => Promise<unknown>][] = [
+  const races: [string, SessionStatus, (ended: Promise<void>) => Promise<unknown>][] = [
     ['"Use password" during the unlock\'s renewal', 'verrouille', () => sessionController.unlock()],
     ['a sign-out during a request\'s renewal', 'connecte', () => new ApiClient().get('/admin/moi').catch(() => undefined)],
   ];
@@ -143,7 +143,7 @@ describe('a renewal whose session ended meanwhile', () => {
     // The session ended once: the late answer neither reopened it nor ended it again.
     expect(ended).toHaveBeenCalledTimes(1);
     expect(scripted.of(RENEW)).toHaveLength(1);
-    expect(await decideInitialEtatSession({ prefs, now: NOW })).toBe('nonConnecte');
+    expect(await decideInitialSessionStatus({ prefs, now: NOW })).toBe('nonConnecte');
   });
 
   test('a request of an ended session that meets a 401 leaves the new session alone', async () => {

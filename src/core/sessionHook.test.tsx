@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { sessionController, useEtatSession } from './session';
+import { sessionController, useSessionStatus } from './session';
 
 function Status({ onRender }: { onRender?: (status: string) => void }) {
-  const status = useEtatSession();
+  const status = useSessionStatus();
   onRender?.(status);
   return <Text testID="etat">{status}</Text>;
 }

@@ -1,6 +1,6 @@
 import { activeCurrency, setActiveCurrency } from '@/presentation/formatting/currency';
 import { sessionController } from './session';
-import { createStartUp, decideInitialEtatSession } from './startup';
+import { createStartUp, decideInitialSessionStatus } from './startup';
 import { preferences, injectPreferences, PreferenceStore } from './stores/preferences';
 import type { SecureStoreLike } from './stores/secure';
 import { MemoryBackend, fakeJwt, jwtExpiringIn, memoryPreferences } from '@/testing/fixtures';
@@ -44,7 +44,7 @@ describe('initial session status', () => {
   ])('%s', async (_case, secureValues, prefValues, expected, deletedKeys) => {
     const { store, deleted } = recordingSecure(secureValues);
     const { prefs } = await memoryPreferences(prefValues);
-    expect(await decideInitialEtatSession({ prefs, secure: store, now: NOW })).toBe(expected);
+    expect(await decideInitialSessionStatus({ prefs, secure: store, now: NOW })).toBe(expected);
     expect(deleted).toEqual(deletedKeys);
   });
 });
@@ -70,7 +70,7 @@ describe('startUp', () => {
 
     const [result, again] = await Promise.all([startUp(), startUp()]);
     expect(again).toBe(result);
-    expect(result.initialEtatSession).toBe('verrouille');
+    expect(result.initialSessionStatus).toBe('verrouille');
     expect(preferences()).toBe(result.prefs);
     expect(sessionController.status).toBe('verrouille');
     expect(activeCurrency().code).toBe('XAF');
@@ -85,7 +85,7 @@ describe('startUp', () => {
       openPreferences: () => PreferenceStore.open(backend),
       secure: recordingSecure({}).store,
     });
-    expect((await startUp()).initialEtatSession).toBe('nonConnecte');
+    expect((await startUp()).initialSessionStatus).toBe('nonConnecte');
     expect(activeCurrency().code).toBe('EUR');
   });
 

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { isLangCode, loadCatalogue } from '@/presentation/l10n';
 
 import { setActiveCurrency } from '@/presentation/formatting/currency';
-import { sessionController, type EtatSession } from './session';
+import { sessionController, type SessionStatus } from './session';
 import { tokenExpiry } from './api/jwt';
 import { forgetBusinessData } from './stores/businessData';
 import { PrefKeys, SecureKeys } from './stores/keys';
@@ -15,7 +15,7 @@ import { secureStore, type SecureStoreLike } from './stores/secure';
 
 export interface StartUpResult {
   prefs: PreferenceStore;
-  initialEtatSession: EtatSession;
+  initialSessionStatus: SessionStatus;
 }
 
 /**
@@ -24,12 +24,12 @@ export interface StartUpResult {
  * renew. A token whose expiry cannot be read counts as unexpired. The fingerprint lock always
  * applies to a restart with a session.
  */
-export async function decideInitialEtatSession(deps: {
+export async function decideInitialSessionStatus(deps: {
   prefs: PreferenceStore;
   secure?: SecureStoreLike;
   /** The device's time; this decision does not follow a replaced clock. */
   now?: Date;
-}): Promise<EtatSession> {
+}): Promise<SessionStatus> {
   const secure = deps.secure ?? secureStore;
   const now = deps.now ?? new Date();
   const token = await secure.read(SecureKeys.jwtCourant);
@@ -72,11 +72,11 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
     // decision; should they fail, the first screen speaks French.
     const langue = prefs.getString(PrefKeys.langue);
     const texts = langue !== undefined && isLangCode(langue) ? loadCatalogue(langue).catch(() => undefined) : undefined;
-    const initialEtatSession = await decideInitialEtatSession({ prefs, secure: deps.secure });
+    const initialEtatSession = await decideInitialSessionStatus({ prefs, secure: deps.secure });
     if (deps.forgetsBusinessDataWithoutSession && initialEtatSession === 'nonConnecte') await forgetBusinessData(prefs);
     await texts;
     sessionController.init(initialEtatSession);
-    return { prefs, initialEtatSession };
+    return { prefs, initialSessionStatus: initialEtatSession };
   };
 
   return () => {

@@ -19,13 +19,13 @@ import {
 import { PushProvider } from '@/features/access/push/PushProvider';
 import { L10nProvider, isRtl, useCatalogueFor } from '@/presentation/l10n';
 
-import { APP_TITLE } from './appTitle';
+import { APP_TITLE } from '@/core/appTitle';
 import { useNativeDirection, useWebDocument } from './direction';
 import { StartUpGate } from './StartUpGate';
 import { SessionGate } from './SessionGate';
 import { bindOverlaysToSession } from './sessionOverlays';
 import { prefetchOnSessionOpen } from './signInPrefetch';
-import { useBrightness } from './theme';
+import { useBrightness } from '@/core/brightness';
 
 /** One cache per signed-in operator: the end of a session drops everything it held. */
 function useOperatorQueryClient(): { client: QueryClient; generation: number } {

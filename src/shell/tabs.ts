@@ -1,4 +1,5 @@
 import type { IconName } from '@/design-system';
+import type { RightCode } from '@/core/rights';
 import type { S } from '@/presentation/l10n';
 
 /** A tab of the shell: its route folder, root location, icon, label and the right it needs. */
@@ -8,7 +9,7 @@ export interface TabDefinition {
   readonly root: string;
   readonly icon: IconName;
   readonly label: (s: S) => string;
-  readonly right?: string;
+  readonly right?: RightCode;
 }
 
 export const tabs: readonly TabDefinition[] = [
@@ -20,7 +21,7 @@ export const tabs: readonly TabDefinition[] = [
 ];
 
 /** The tabs shown, in order: those needing no right, and those whose right can be read. */
-export function visibleTabs(canRead: (code: string) => boolean): TabDefinition[] {
+export function visibleTabs(canRead: (code: RightCode) => boolean): TabDefinition[] {
   return tabs.filter((tab) => tab.right === undefined || canRead(tab.right));
 }
 

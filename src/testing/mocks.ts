@@ -17,6 +17,6 @@ export const navigationStandIn = {
 /** The profile source, set by the test through `current`. */
 export const profileStandIn = {
   current: { isError: false } as { data?: UserProfile; isError: boolean },
-  profileKeys: { all: ['profil'], period: (p: number) => ['profil', p] },
+  profileKeys: { all: ['profile'], period: (p: number) => ['profile', p] },
   useProfile: () => profileStandIn.current,
 };

@@ -4,6 +4,6 @@ import type { UserProfile } from '@/core/profile';
 export function profileWith(droits: Record<string, string>): { data: UserProfile; isError: boolean } {
   return {
     isError: false,
-    data: { nomComplet: 'Ama K.', email: 'a@b.c', roleLibelle: 'Technicien', accesComplet: false, droits },
+    data: { fullName: 'Ama K.', email: 'a@b.c', roleLabel: 'Technicien', fullAccess: false, rights: droits },
   };
 }

@@ -52,7 +52,7 @@ function setUp(options: ActionOptions<Answer>) {
       <Screen />
     </QueryClientProvider>
   );
-  return { ui, fn, invalidate, results, answer: () => current };
+  return { ui, fn, invalidate, results, client, answer: () => current };
 }
 
 const state = () => screen.getByTestId('state').props.children;
@@ -86,6 +86,20 @@ describe('useAction', () => {
     expect(toast).toHaveBeenCalledWith('Client suspended', 'check');
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(keys);
     expect(results).toEqual([{ message: 'ok' }]);
+  });
+
+  test.each([
+    ['a success', (d: ReturnType<typeof deferred<Answer>>) => d.resolve({}), 'success'],
+    ['a failure', (d: ReturnType<typeof deferred<Answer>>) => d.reject(new ApiError('connectionTimeout')), 'error'],
+  ])('each run is a mutation of the query client, pending until %s settles it, never retried', async (_, settle, status) => {
+    const { ui, fn, answer, client } = setUp({});
+    await render(ui);
+    await press();
+    const statuses = () => client.getMutationCache().getAll().map((m) => m.state.status);
+    expect(statuses()).toEqual(['pending']);
+    await act(async () => settle(answer()));
+    expect(statuses()).toEqual([status]);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 
   test('a success text built from the result shows the server message', async () => {

@@ -1,4 +1,4 @@
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { errorKind, errorMessage } from '@/core/api/errors';
@@ -42,9 +42,16 @@ export interface Action {
   run<R>(fn: () => Promise<R | typeof actionCancelled>, options?: ActionOptions<R>): Promise<R | undefined>;
 }
 
-/** A screen's runner of actions on the service, with its busy flag. */
+type Flow = () => Promise<unknown>;
+
+/**
+ * A screen's runner of actions on the service, with its busy flag. Each run is a TanStack mutation
+ * (the query client's mutation defaults apply: never retried, sent even without a network), so the
+ * mutation cache and its tools see every write; the guard, the toasts and the reloads stay here.
+ */
 export function useAction(): Action {
   const queryClient = useQueryClient();
+  const { mutateAsync } = useMutation<unknown, unknown, Flow>({ mutationFn: (flow) => flow() });
   const s = useS();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -63,7 +70,7 @@ export function useAction(): Action {
         }
       };
       try {
-        const result = await fn();
+        const result = (await mutateAsync(fn)) as R | typeof actionCancelled;
         if (result === actionCancelled) return undefined;
         reload();
         const { success } = options;
@@ -79,7 +86,7 @@ export function useAction(): Action {
         if (mounted()) setBusy(false);
       }
     },
-    [queryClient, mounted, s],
+    [queryClient, mounted, s, mutateAsync],
   );
 
   return { busy, run };

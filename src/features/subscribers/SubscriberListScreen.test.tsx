@@ -136,11 +136,11 @@ describe('subscriber list', () => {
   });
 
   test.each([
-    ['full access', { accesComplet: true, droits: {} }, true],
-    ['write on CLIENTS', { accesComplet: false, droits: { CLIENTS: 'ECRITURE' } }, true],
-    ['read only', { accesComplet: false, droits: { CLIENTS: 'LECTURE' } }, false],
+    ['full access', { fullAccess: true, rights: {} }, true],
+    ['write on CLIENTS', { fullAccess: false, rights: { CLIENTS: 'ECRITURE' } }, true],
+    ['read only', { fullAccess: false, rights: { CLIENTS: 'LECTURE' } }, false],
   ])('"New client" with %s: %p', async (_, rights, shown) => {
-    mockProfile.current = { isError: false, data: { nomComplet: 'Op', email: 'op@x', roleLibelle: 'Op', ...rights } };
+    mockProfile.current = { isError: false, data: { fullName: 'Op', email: 'op@x', roleLabel: 'Op', ...rights } };
     await open();
     await screen.findByText('Anna Diallo');
     expect(screen.queryByTestId('abonnes-nouveau') !== null).toBe(shown);

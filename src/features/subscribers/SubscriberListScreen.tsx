@@ -38,7 +38,7 @@ import {
   selectRows,
   subscriberPill,
   type ConnectionState,
-  type FiltreAbonnes,
+  type SubscriberFilter,
   type ListRefinement,
   type SubscriberSummary,
 } from '@/resources/subscribers/subscriberSummary';
@@ -119,7 +119,7 @@ export function SubscriberListScreen() {
   const canCreate = useCanWrite('CLIENTS');
   const { start } = useCreateSubscriberFlow();
   const startCreation = useCallback(() => void start(), [start]);
-  const [filter, setFilter] = useState<FiltreAbonnes>('tous');
+  const [filter, setFilter] = useState<SubscriberFilter>('tous');
   const [search, setSearch] = useState('');
 
   const index = useMemo(() => (list.data ? searchIndex(list.data) : undefined), [list.data]);
@@ -162,7 +162,7 @@ export function SubscriberListScreen() {
     [s, count, formats, canCreate, startCreation],
   );
   const chips = useMemo(() => {
-    const choices: Choice<FiltreAbonnes>[] = [
+    const choices: Choice<SubscriberFilter>[] = [
       { value: 'tous', label: s.all, testID: 'abonnes-filtre-tous' },
       { value: 'pppoe', label: 'PPPoE', testID: 'abonnes-filtre-pppoe' },
       { value: 'hotspot', label: 'Hotspot', testID: 'abonnes-filtre-hotspot' },

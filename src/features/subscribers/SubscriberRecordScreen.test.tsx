@@ -88,7 +88,7 @@ describe('record display', () => {
     ['RAPPORTS only', { RAPPORTS: 'ECRITURE', CLIENTS: 'LECTURE' }, ['client-relancer']],
     ['neither', { CLIENTS: 'LECTURE' }, []],
   ])('actions with %s', async (_, droits, keys) => {
-    mockProfile.current = { isError: false, data: { nomComplet: 'Op', email: 'o@x', roleLibelle: 'Op', accesComplet: false, droits } };
+    mockProfile.current = { isError: false, data: { fullName: 'Op', email: 'o@x', roleLabel: 'Op', fullAccess: false, rights: droits } };
     await open();
     const shown = ['client-relancer', 'client-suspension'].filter((k) => screen.queryByTestId(k) !== null);
     expect(shown).toEqual(keys);

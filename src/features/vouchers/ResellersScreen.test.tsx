@@ -128,7 +128,7 @@ describe('resellers screen', () => {
 
   test('without write access to resellers: no requests, no top-up button, the list still shown', async () => {
     profileStandIn.current = {
-      data: { nomComplet: 'Awa', email: '', roleLibelle: '', accesComplet: false, droits: { VENDEURS: 'LECTURE' } },
+      data: { fullName: 'Awa', email: '', roleLabel: '', fullAccess: false, rights: { VENDEURS: 'LECTURE' } },
       isError: false,
     };
     await open();

@@ -325,7 +325,7 @@ describe('vouchers tab', () => {
 
   test('without write access to batches: only the header and the recent batches', async () => {
     profileStandIn.current = {
-      data: { nomComplet: 'Awa', email: '', roleLibelle: '', accesComplet: false, droits: { HOTSPOT_LOTS: 'LECTURE' } },
+      data: { fullName: 'Awa', email: '', roleLabel: '', fullAccess: false, rights: { HOTSPOT_LOTS: 'LECTURE' } },
       isError: false,
     };
     await open();

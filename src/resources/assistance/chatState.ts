@@ -83,7 +83,7 @@ export function readAnswer(body: unknown): ChatMessage | null {
 
 export const chatKeys = {
   all: ['chat'] as const,
-  state: () => ['chat', 'etat'] as const,
+  state: () => ['chat', 'state'] as const,
 };
 
 const messagesPath = (id: string) => `/admin/chat/conversations/${encodeURIComponent(id)}/messages`;

@@ -1,13 +1,13 @@
-import { parseMoreSummary } from './moreSummary';
+import { readMoreSummary } from './moreSummary';
 
 describe('More summary reading', () => {
   test.each([[null], [{}]])('%p has no figure', (body) => {
-    expect(Object.values(parseMoreSummary(body)).every((v) => v === null)).toBe(true);
+    expect(Object.values(readMoreSummary(body)).every((v) => v === null)).toBe(true);
   });
 
   test('numbers are kept, counts truncated', () => {
     expect(
-      parseMoreSummary({
+      readMoreSummary({
         sites: 3.7,
         moteurRadius: 'RADIUS_CLOUD',
         starlinkPourcent: 83.6,
@@ -17,11 +17,11 @@ describe('More summary reading', () => {
       }),
     ).toEqual({
       sites: 3,
-      moteurRadius: 'RADIUS_CLOUD',
-      starlinkPourcent: 83.6,
-      evenements: 12,
-      vendeursActifs: 4,
-      ticketsOuverts: 0,
+      radiusEngine: 'RADIUS_CLOUD',
+      starlinkPercent: 83.6,
+      events: 12,
+      activeResellers: 4,
+      openTickets: 0,
     });
   });
 
@@ -32,6 +32,6 @@ describe('More summary reading', () => {
     [{ moteurRadius: 1 }],
     [[]],
   ])('a wrong JSON type fails the load: %p', (body) => {
-    expect(() => parseMoreSummary(body)).toThrow();
+    expect(() => readMoreSummary(body)).toThrow();
   });
 });

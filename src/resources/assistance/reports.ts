@@ -42,9 +42,9 @@ export function readArchivedReports(body: unknown): readonly ArchivedReport[] {
 }
 
 export const reportKeys = {
-  all: ['rapports'] as const,
-  summary: () => ['rapports', 'synthese'] as const,
-  archives: () => ['rapports', 'archives'] as const,
+  all: ['reports'] as const,
+  summary: () => ['reports', 'summary'] as const,
+  archives: () => ['reports', 'archives'] as const,
 };
 
 export async function fetchRevenueSummary(): Promise<RevenueSummary> {

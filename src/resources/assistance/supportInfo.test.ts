@@ -1,4 +1,4 @@
-import { parseSupportInfo, telLink, ticketReference, whatsAppLink } from './supportInfo';
+import { readSupportInfo, telLink, ticketReference, whatsAppLink } from './supportInfo';
 
 describe('support information reading', () => {
   test.each([
@@ -9,13 +9,13 @@ describe('support information reading', () => {
     [{ contact: { telephone: '    ', whatsapp: '' } }, null, null],
     [{ contact: { telephone: 22210000, whatsapp: null } }, null, null],
   ])('%p → phone %p, WhatsApp %p', (body, telephone, whatsapp) => {
-    const info = parseSupportInfo(body);
-    expect([info.telephone, info.whatsapp]).toEqual([telephone, whatsapp]);
+    const info = readSupportInfo(body);
+    expect([info.phone, info.whatsapp]).toEqual([telephone, whatsapp]);
   });
 
   test('tickets are turned into text, in order', () => {
     expect(
-      parseSupportInfo({
+      readSupportInfo({
         tickets: [
           { titre: 'Panne', reference: 42, statutLibelle: 'Ouvert', statut: 'OUVERT', niveau: 'crit' },
           { statut: 'EN_COURS' },
@@ -23,16 +23,16 @@ describe('support information reading', () => {
         ],
       }).tickets,
     ).toEqual([
-      { titre: 'Panne', reference: '42', statutLibelle: 'Ouvert', niveau: 'crit' },
-      { titre: '', reference: '', statutLibelle: 'EN_COURS', niveau: 'idle' },
-      { titre: '', reference: '', statutLibelle: '', niveau: 'idle' },
+      { title: 'Panne', reference: '42', statusLabel: 'Ouvert', level: 'crit' },
+      { title: '', reference: '', statusLabel: 'EN_COURS', level: 'idle' },
+      { title: '', reference: '', statusLabel: '', level: 'idle' },
     ]);
   });
 
   test.each([[{ tickets: {} }], [{ tickets: ['x'] }], [{ contact: 'x' }], ['texte']])(
     'a wrong shape fails the load: %p',
     (body) => {
-      expect(() => parseSupportInfo(body)).toThrow();
+      expect(() => readSupportInfo(body)).toThrow();
     },
   );
 });

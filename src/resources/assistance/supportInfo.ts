@@ -4,16 +4,16 @@ import { apiClient } from '@/core/api/client';
 import { objectItems, objectOrEmpty, textOf } from '@/core/data/json';
 
 export interface SupportTicket {
-  readonly titre: string;
+  readonly title: string;
   readonly reference: string;
   /** `statutLibelle`, else `statut`. */
-  readonly statutLibelle: string;
+  readonly statusLabel: string;
   /** "ok", "warn", "crit" or another value; "idle" when absent. */
-  readonly niveau: string;
+  readonly level: string;
 }
 
 export interface SupportInfo {
-  readonly telephone: string | null;
+  readonly phone: string | null;
   readonly whatsapp: string | null;
   readonly tickets: readonly SupportTicket[];
 }
@@ -26,18 +26,18 @@ function contactNumber(v: unknown): string | null {
 }
 
 /** Ticket fields are typed loosely by the service and turned into text. */
-export function parseSupportInfo(body: unknown): SupportInfo {
+export function readSupportInfo(body: unknown): SupportInfo {
   const o = objectOrEmpty(body, 'support');
   const contact = objectOrEmpty(o.contact, 'contact');
   return Object.freeze({
-    telephone: contactNumber(contact.telephone),
+    phone: contactNumber(contact.telephone),
     whatsapp: contactNumber(contact.whatsapp),
     tickets: objectItems(o.tickets, 'tickets').map((t) =>
       Object.freeze({
-        titre: textOf(t.titre),
+        title: textOf(t.titre),
         reference: textOf(t.reference),
-        statutLibelle: textOf(t.statutLibelle ?? t.statut),
-        niveau: textOf(t.niveau, 'idle'),
+        statusLabel: textOf(t.statutLibelle ?? t.statut),
+        level: textOf(t.niveau, 'idle'),
       }),
     ),
   });
@@ -50,7 +50,7 @@ export const supportKeys = {
 
 /** GET /admin/support. */
 export async function fetchSupportInfo(): Promise<SupportInfo> {
-  return parseSupportInfo(await apiClient().get('/admin/support'));
+  return readSupportInfo(await apiClient().get('/admin/support'));
 }
 
 export function useSupportInfo() {

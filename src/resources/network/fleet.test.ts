@@ -1,4 +1,4 @@
-import { clientsServed, onlineCount, parseFleet, routerPlace } from './fleet';
+import { clientsServed, onlineCount, readFleet, routerPlace } from './fleet';
 
 const router = (extra: Record<string, unknown> = {}) => ({ id: 'rt-1', nom: 'LOME-GW1', ...extra });
 
@@ -9,13 +9,13 @@ describe('fleet answer', () => {
     ['an empty list, no indicators', { routeurs: [] }, 0, undefined],
     ['one router', { routeurs: [router()], indicateurs: {} }, 1, undefined],
   ])('%s', (_, body, count, debit) => {
-    const fleet = parseFleet(body);
-    expect(fleet.routeurs).toHaveLength(count);
-    expect(fleet.debitBps).toBe(debit);
+    const fleet = readFleet(body);
+    expect(fleet.routers).toHaveLength(count);
+    expect(fleet.throughputBps).toBe(debit);
   });
 
   test('a full record, with numbers truncated and the date read', () => {
-    const [r] = parseFleet({
+    const [r] = readFleet({
       routeurs: [
         router({
           localisation: 'Lomé',
@@ -31,9 +31,9 @@ describe('fleet answer', () => {
           clients: 12.7,
         }),
       ],
-    }).routeurs;
-    expect(r).toMatchObject({ cpuPct: 41, ramPct: 63, clients: 12, niveau: 'ok', uptime: '3d 4h' });
-    expect(r.injoignableDepuis?.toISOString()).toBe('2026-12-20T08:15:00.000Z');
+    }).routers;
+    expect(r).toMatchObject({ cpuPct: 41, ramPct: 63, clients: 12, health: 'ok', uptime: '3d 4h' });
+    expect(r.unreachableSince?.toISOString()).toBe('2026-12-20T08:15:00.000Z');
   });
 
   test.each([
@@ -41,7 +41,7 @@ describe('fleet answer', () => {
     ['warn', 'warn', 'warn'],
     ['an unknown value', 'maintenance', 'crit'],
   ])('niveau: %s reads %s', (_, niveau, expected) => {
-    expect(parseFleet({ routeurs: [router({ niveau })] }).routeurs[0].niveau).toBe(expected);
+    expect(readFleet({ routeurs: [router({ niveau })] }).routers[0].health).toBe(expected);
   });
 
   test.each([
@@ -52,7 +52,7 @@ describe('fleet answer', () => {
     ['a boolean niveau', { niveau: true }],
     ['a text clients', { clients: '3' }],
   ])('%s fails the whole load', (_, extra) => {
-    expect(() => parseFleet({ routeurs: [router(), router(extra)] })).toThrow();
+    expect(() => readFleet({ routeurs: [router(), router(extra)] })).toThrow();
   });
 
   test.each([
@@ -60,19 +60,19 @@ describe('fleet answer', () => {
     ['an item that is not an object', { routeurs: ['rt-1'] }],
     ['routeurs that is not a list', { routeurs: {} }],
   ])('%s fails the whole load', (_, body) => {
-    expect(() => parseFleet(body)).toThrow();
+    expect(() => readFleet(body)).toThrow();
   });
 
   test.each([['yesterday'], [1734680000000], ['2026-02-30T10:00:00Z']])(
     'an unreadable injoignableDepuis %p reads as absent',
     (value) => {
-      expect(parseFleet({ routeurs: [router({ injoignableDepuis: value })] }).routeurs[0].injoignableDepuis).toBeUndefined();
+      expect(readFleet({ routeurs: [router({ injoignableDepuis: value })] }).routers[0].unreachableSince).toBeUndefined();
     },
   );
 });
 
 describe('fleet figures', () => {
-  const fleet = parseFleet({
+  const fleet = readFleet({
     routeurs: [
       router({ id: 'a', niveau: 'ok', clients: 10 }),
       router({ id: 'b', niveau: 'warn', clients: 5 }),
@@ -81,10 +81,10 @@ describe('fleet figures', () => {
     ],
   });
   test('a loaded router counts online; crit and missing do not', () => {
-    expect(onlineCount(fleet.routeurs)).toBe(2);
+    expect(onlineCount(fleet.routers)).toBe(2);
   });
   test('customers served adds the clients, absent as 0', () => {
-    expect(clientsServed(fleet.routeurs)).toBe(15);
+    expect(clientsServed(fleet.routers)).toBe(15);
   });
   test.each([
     [{ localisation: 'Lomé', roleLibelle: 'Passerelle' }, 'Lomé · Passerelle'],
@@ -92,6 +92,6 @@ describe('fleet figures', () => {
     [{ roleLibelle: 'Hotspot' }, 'Hotspot'],
     [{}, undefined],
   ])('second line of %p', (extra, expected) => {
-    expect(routerPlace(parseFleet({ routeurs: [router(extra)] }).routeurs[0])).toBe(expected);
+    expect(routerPlace(readFleet({ routeurs: [router(extra)] }).routers[0])).toBe(expected);
   });
 });

@@ -17,80 +17,80 @@ import type { Tone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
 
 /** A router's health as the fleet reports it; anything the service sends outside these reads "crit". */
-export type Niveau = 'ok' | 'warn' | 'crit';
+export type Health = 'ok' | 'warn' | 'crit';
 
 /** One router of the fleet, shared by the network tab, the router page and the terminal. */
 export interface RouterRecord {
   readonly id: string;
-  readonly nom: string;
-  readonly localisation?: string;
-  readonly roleLibelle?: string;
+  readonly name: string;
+  readonly location?: string;
+  readonly roleLabel?: string;
   readonly hostIp?: string;
-  readonly niveau: Niveau;
-  readonly carte?: string;
+  readonly health: Health;
+  readonly board?: string;
   readonly version?: string;
   readonly cpuPct?: number;
   readonly ramPct?: number;
   readonly uptime?: string;
-  readonly injoignableDepuis?: Date;
+  readonly unreachableSince?: Date;
   readonly clients?: number;
 }
 
 export interface Fleet {
   /** Aggregate throughput of the fleet, bits per second. */
-  readonly debitBps?: number;
-  readonly routeurs: readonly RouterRecord[];
+  readonly throughputBps?: number;
+  readonly routers: readonly RouterRecord[];
 }
 
 /**
  * An unknown health value is read as "crit" here, once, so that the online count, the health chip
  * and the router page's reachability all agree on it.
  */
-function niveauOf(v: unknown): Niveau {
+function niveauOf(v: unknown): Health {
   const text = optionalText(v, 'crit', 'niveau');
   return text === 'ok' || text === 'warn' ? text : 'crit';
 }
 
-export function parseRouter(o: JsonObject): RouterRecord {
+export function readRouter(o: JsonObject): RouterRecord {
   return Object.freeze({
     id: requiredId(o.id),
-    nom: optionalText(o.nom, '', 'nom'),
-    localisation: strictText(o.localisation, 'localisation'),
-    roleLibelle: strictText(o.roleLibelle, 'roleLibelle'),
+    name: optionalText(o.nom, '', 'nom'),
+    location: strictText(o.localisation, 'localisation'),
+    roleLabel: strictText(o.roleLibelle, 'roleLibelle'),
     hostIp: strictText(o.hostIp, 'hostIp'),
-    niveau: niveauOf(o.niveau),
-    carte: strictText(o.carte, 'carte'),
+    health: niveauOf(o.niveau),
+    board: strictText(o.carte, 'carte'),
     version: strictText(o.version, 'version'),
     cpuPct: strictInt(o.cpuPct, 'cpuPct'),
     ramPct: strictInt(o.ramPct, 'ramPct'),
     uptime: strictText(o.uptime, 'uptime'),
     // Read leniently: a date the app cannot read is only a missing detail.
-    injoignableDepuis: instantOf(o.injoignableDepuis),
+    unreachableSince: instantOf(o.injoignableDepuis),
     clients: strictInt(o.clients, 'clients'),
   });
 }
 
 /** The fleet answer; an empty body is `{}`: no router, no throughput. */
-export function parseFleet(body: unknown): Fleet {
+export function readFleet(body: unknown): Fleet {
   const o = objectOrEmpty(body, 'parc');
   const indicateurs = optionalObject(o.indicateurs, 'indicateurs');
   return Object.freeze({
-    debitBps: strictNumber(indicateurs?.debitBps, 'indicateurs.debitBps'),
-    routeurs: Object.freeze(objectItems(o.routeurs, 'routeurs').map(parseRouter)),
+    throughputBps: strictNumber(indicateurs?.debitBps, 'indicateurs.debitBps'),
+    routers: Object.freeze(objectItems(o.routeurs, 'routeurs').map(readRouter)),
   });
 }
 
 /** Online for the fleet: anything but "crit" (a loaded router still answers). */
 export function onlineCount(routers: readonly RouterRecord[]): number {
-  return routers.filter((r) => r.niveau !== 'crit').length;
+  return routers.filter((r) => r.health !== 'crit').length;
 }
 
 export function clientsServed(routers: readonly RouterRecord[]): number {
   return routers.reduce((sum, r) => sum + (r.clients ?? 0), 0);
 }
 
-export function healthChip(niveau: Niveau, s: S): { text: string; tone: Tone } {
-  switch (niveau) {
+export function healthChip(health: Health, s: S): { text: string; tone: Tone } {
+  switch (health) {
     case 'ok':
       return { text: s.online, tone: 'ok' };
     case 'warn':
@@ -102,21 +102,21 @@ export function healthChip(niveau: Niveau, s: S): { text: string; tone: Tone } {
 
 /** The second line of a fleet row: location and role, each when given. */
 export function routerPlace(r: RouterRecord): string | undefined {
-  const parts = [r.localisation, r.roleLibelle].filter((p): p is string => p != null && p !== '');
+  const parts = [r.location, r.roleLabel].filter((p): p is string => p != null && p !== '');
   return parts.length > 0 ? parts.join(' · ') : undefined;
 }
 
 export function findRouter(fleet: Fleet | undefined, id: string): RouterRecord | undefined {
-  return fleet?.routeurs.find((r) => r.id === id);
+  return fleet?.routers.find((r) => r.id === id);
 }
 
 export const fleetKeys = {
-  all: ['reseau', 'parc'] as const,
+  all: ['network', 'fleet'] as const,
 };
 
 /** GET /admin/routeurs/parc. */
 export async function fetchFleet(): Promise<Fleet> {
-  return parseFleet(await apiClient().get('/admin/routeurs/parc'));
+  return readFleet(await apiClient().get('/admin/routeurs/parc'));
 }
 
 /** The fleet source, watched by the network tab, the router page and the terminal. */

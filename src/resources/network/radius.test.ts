@@ -1,25 +1,25 @@
-import { engineOf, logTone, parseRadius } from './radius';
+import { engineOf, logTone, readRadius } from './radius';
 
 describe('RADIUS value', () => {
   test('the three answers in one value; the journal cut to three lines', () => {
     const elements = Array.from({ length: 5 }, (_, i) => ({ paquet: `P${i}`, utilisateur: 'u', nas: 'n', niveau: 'ok' }));
-    const value = parseRadius(
+    const value = readRadius(
       { moteurActif: 'RADIUS_LOCAL' },
       { indicateurs: { authentifications: 1520.9, tauxAcceptation: 97.25 } },
       { elements },
     );
-    expect(value.moteurActif).toBe('RADIUS_LOCAL');
-    expect(value.authentifications).toBe(1520);
-    expect(value.tauxAcceptation).toBe(97.25);
-    expect(value.journal.map((l) => l.paquet)).toEqual(['P0', 'P1', 'P2']);
+    expect(value.activeEngine).toBe('RADIUS_LOCAL');
+    expect(value.authentications).toBe(1520);
+    expect(value.acceptanceRate).toBe(97.25);
+    expect(value.log.map((l) => l.packet)).toEqual(['P0', 'P1', 'P2']);
   });
 
   test('missing everything: the router’s own engine, no figures, no lines', () => {
-    expect(parseRadius(null, {}, null)).toEqual({
-      moteurActif: 'HOTSPOT_NATIF',
-      authentifications: undefined,
-      tauxAcceptation: undefined,
-      journal: [],
+    expect(readRadius(null, {}, null)).toEqual({
+      activeEngine: 'HOTSPOT_NATIF',
+      authentications: undefined,
+      acceptanceRate: undefined,
+      log: [],
     });
   });
 
@@ -29,7 +29,7 @@ describe('RADIUS value', () => {
     [{ utilisateur: '', nas: 'GW1' }, 'GW1'],
     [{}, ''],
   ])('detail of %p', (item, detail) => {
-    expect(parseRadius({}, {}, { elements: [{ paquet: 'Access-Accept', ...item }] }).journal[0].detail).toBe(detail);
+    expect(readRadius({}, {}, { elements: [{ paquet: 'Access-Accept', ...item }] }).log[0].detail).toBe(detail);
   });
 
   test.each([
@@ -39,7 +39,7 @@ describe('RADIUS value', () => {
     [{}, { indicateurs: [] }, {}],
     [{}, {}, { elements: {} }],
   ])('a wrong type fails the value: %p %p %p', (etat, synthese, journal) => {
-    expect(() => parseRadius(etat, synthese, journal)).toThrow();
+    expect(() => readRadius(etat, synthese, journal)).toThrow();
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
+import { type JsonObject, objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
 import type { Tone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
 
@@ -9,17 +9,17 @@ export type Engine = 'RADIUS_CLOUD' | 'RADIUS_LOCAL' | 'HOTSPOT_NATIF';
 export const engines: readonly Engine[] = ['RADIUS_CLOUD', 'RADIUS_LOCAL', 'HOTSPOT_NATIF'];
 
 export interface RadiusLogLine {
-  readonly paquet: string;
+  readonly packet: string;
   readonly detail: string;
-  readonly niveau: string;
+  readonly level: string;
 }
 
 export interface RadiusState {
   /** As the service sent it ("HOTSPOT_NATIF" when absent). */
-  readonly moteurActif: string;
-  readonly authentifications?: number;
-  readonly tauxAcceptation?: number;
-  readonly journal: readonly RadiusLogLine[];
+  readonly activeEngine: string;
+  readonly authentications?: number;
+  readonly acceptanceRate?: number;
+  readonly log: readonly RadiusLogLine[];
 }
 
 /** The engine a code stands for on this page: any code but the two RADIUS ones is the router's own. */
@@ -57,29 +57,29 @@ export function engineDescription(engine: Engine, s: S): string {
   }
 }
 
-export function logTone(niveau: string): Tone {
-  return niveau === 'ok' || niveau === 'crit' || niveau === 'warn' ? niveau : 'info';
+export function logTone(level: string): Tone {
+  return level === 'ok' || level === 'crit' || level === 'warn' ? level : 'info';
 }
 
-export function parseLogLine(item: unknown): RadiusLogLine {
+export function readLogLine(item: unknown): RadiusLogLine {
   const o = objectOrEmpty(item, 'elements[]');
   const detail = [o.utilisateur, o.nas].map((v) => textOf(v)).filter((t) => t !== '');
   return Object.freeze({
-    paquet: textOf(o.paquet),
+    packet: textOf(o.paquet),
     detail: detail.join(' · '),
-    niveau: textOf(o.niveau, 'info'),
+    level: textOf(o.niveau, 'info'),
   });
 }
 
-export function parseRadius(etat: unknown, synthese: unknown, journal: unknown): RadiusState {
+export function readRadius(etat: unknown, synthese: unknown, journal: unknown): RadiusState {
   const e = objectOrEmpty(etat, 'etat');
   const indicateurs = optionalObject(objectOrEmpty(synthese, 'synthese').indicateurs, 'indicateurs');
   const elements = optionalArray(objectOrEmpty(journal, 'journal').elements, 'elements');
   return Object.freeze({
-    moteurActif: strictText(e.moteurActif, 'moteurActif') ?? 'HOTSPOT_NATIF',
-    authentifications: strictInt(indicateurs?.authentifications, 'authentifications'),
-    tauxAcceptation: strictNumber(indicateurs?.tauxAcceptation, 'tauxAcceptation'),
-    journal: Object.freeze(elements.slice(0, 3).map(parseLogLine)),
+    activeEngine: strictText(e.moteurActif, 'moteurActif') ?? 'HOTSPOT_NATIF',
+    authentications: strictInt(indicateurs?.authentifications, 'authentifications'),
+    acceptanceRate: strictNumber(indicateurs?.tauxAcceptation, 'tauxAcceptation'),
+    log: Object.freeze(elements.slice(0, 3).map(readLogLine)),
   });
 }
 
@@ -93,9 +93,19 @@ export async function fetchRadius(): Promise<RadiusState> {
   const etat = await api.get('/admin/radius/etat');
   const synthese = await api.get('/admin/radius/synthese');
   const journal = await api.get('/admin/radius/journal', { page: 0, taille: 3 });
-  return parseRadius(etat, synthese, journal);
+  return readRadius(etat, synthese, journal);
 }
 
 export function useRadius() {
   return useQuery({ queryKey: radiusKeys.all, queryFn: fetchRadius });
+}
+
+/**
+ * PUT /admin/radius/moteur: switches the engine. Resolves with the service's confirmation text, or
+ * undefined when it sent none.
+ */
+export async function switchRadiusEngine(engine: Engine): Promise<string | undefined> {
+  const answer = await apiClient().put('/admin/radius/moteur', { type: engine });
+  const message = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as JsonObject).message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
 }

@@ -1,7 +1,7 @@
-import { parseFleet } from './fleet';
-import { interfaceRates, isReachable, parseInterfaceTypes, parseResources, roundHalfAway, shownLoads } from './router';
+import { readFleet } from './fleet';
+import { interfaceRates, isReachable, readInterfaceTypes, readResources, roundHalfAway, shownLoads } from './router';
 
-const fleetRouter = (extra: Record<string, unknown>) => parseFleet({ routeurs: [{ id: 'r', ...extra }] }).routeurs[0];
+const fleetRouter = (extra: Record<string, unknown>) => readFleet({ routeurs: [{ id: 'r', ...extra }] }).routers[0];
 
 describe('resources', () => {
   test.each([
@@ -14,7 +14,7 @@ describe('resources', () => {
     [{ freeMemoryBytes: 250 }, undefined],
     [{ totalMemoryBytes: 1000 }, undefined],
   ])('memory of %p is %p', (body, expected) => {
-    expect(parseResources(body).memoirePct).toBe(expected);
+    expect(readResources(body).memoryPct).toBe(expected);
   });
 
   test.each([
@@ -23,17 +23,17 @@ describe('resources', () => {
     [1, false],
     [undefined, false],
   ])('joignable %p reads %p', (joignable, expected) => {
-    expect(parseResources({ joignable }).joignable).toBe(expected);
+    expect(readResources({ joignable }).reachable).toBe(expected);
   });
 
   test('an empty body: no load, unreachable, no memory figure', () => {
-    expect(parseResources(null)).toEqual({ cpuLoadPct: undefined, joignable: false, memoirePct: undefined });
+    expect(readResources(null)).toEqual({ cpuLoadPct: undefined, reachable: false, memoryPct: undefined });
   });
 
   test.each([[{ cpuLoadPct: '40' }], [{ totalMemoryBytes: '1000', freeMemoryBytes: 1 }], [[]]])(
     'a wrong type fails: %p',
     (body) => {
-      expect(() => parseResources(body)).toThrow();
+      expect(() => readResources(body)).toThrow();
     },
   );
 
@@ -54,7 +54,7 @@ describe('reachability and loads shown', () => {
     ['ok, before any answer', 'ok', undefined, true],
     ['warn, answer says not joignable', 'warn', { joignable: false }, false],
   ])('%s', (_, niveau, answer, expected) => {
-    expect(isReachable(fleetRouter({ niveau }), answer ? parseResources(answer) : undefined)).toBe(expected);
+    expect(isReachable(fleetRouter({ niveau }), answer ? readResources(answer) : undefined)).toBe(expected);
   });
 
   test.each([
@@ -62,13 +62,13 @@ describe('reachability and loads shown', () => {
     ['total 0 falls back on the fleet figure', { cpuPct: 10, ramPct: 20 }, { totalMemoryBytes: 0, freeMemoryBytes: 0 }, { cpu: 10, ram: 20 }],
     ['nothing anywhere', {}, undefined, { cpu: 0, ram: 0 }],
   ])('%s', (_, fleetFigures, answer, expected) => {
-    expect(shownLoads(fleetRouter(fleetFigures), answer ? parseResources(answer) : undefined)).toEqual(expected);
+    expect(shownLoads(fleetRouter(fleetFigures), answer ? readResources(answer) : undefined)).toEqual(expected);
   });
 });
 
 describe('interface rates', () => {
   test('rx + tx read leniently, typed from the map when the name is in it', () => {
-    const types = parseInterfaceTypes([{ nom: 'ether1', type: 'ether' }, { nom: 'wg0' }]);
+    const types = readInterfaceTypes([{ nom: 'ether1', type: 'ether' }, { nom: 'wg0' }]);
     const rates = interfaceRates(
       [
         { nom: 'ether1', rxBps: 1_500_000, txBps: 500_000 },
@@ -78,9 +78,9 @@ describe('interface rates', () => {
       types,
     );
     expect(rates).toEqual([
-      { nom: 'ether1', type: 'ether', debitBps: 2_000_000 },
-      { nom: 'wg0', type: '', debitBps: 1000 },
-      { nom: 'vlan9', type: undefined, debitBps: 12 },
+      { name: 'ether1', type: 'ether', rateBps: 2_000_000 },
+      { name: 'wg0', type: '', rateBps: 1000 },
+      { name: 'vlan9', type: undefined, rateBps: 12 },
     ]);
   });
 

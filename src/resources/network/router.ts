@@ -8,16 +8,16 @@ import type { RouterRecord } from './fleet';
 /** The live figures of one router. */
 export interface Resources {
   readonly cpuLoadPct?: number;
-  readonly joignable: boolean;
+  readonly reachable: boolean;
   /** Memory in use, percent of the total, within 0..100. */
-  readonly memoirePct?: number;
+  readonly memoryPct?: number;
 }
 
 export interface InterfaceRate {
-  readonly nom: string;
+  readonly name: string;
   readonly type?: string;
   /** Received plus sent, bits per second. */
-  readonly debitBps: number;
+  readonly rateBps: number;
 }
 
 /** Rounds half away from zero (Math.round rounds −2.5 to −2). */
@@ -33,7 +33,7 @@ function clampPercent(x: number): number {
  * The resources answer. Memory use is clamped to 0..100: a free figure above the total (a router
  * reporting during a reconfiguration) must not read as a negative share.
  */
-export function parseResources(body: unknown): Resources {
+export function readResources(body: unknown): Resources {
   const o = objectOrEmpty(body, 'ressources');
   const total = strictNumber(o.totalMemoryBytes, 'totalMemoryBytes');
   const free = strictNumber(o.freeMemoryBytes, 'freeMemoryBytes');
@@ -43,13 +43,13 @@ export function parseResources(body: unknown): Resources {
       : undefined;
   return Object.freeze({
     cpuLoadPct: strictInt(o.cpuLoadPct, 'cpuLoadPct'),
-    joignable: o.joignable === true,
-    memoirePct,
+    reachable: o.joignable === true,
+    memoryPct: memoirePct,
   });
 }
 
 /** The name → type map of `/interfaces`; a missing type is the empty text. */
-export function parseInterfaceTypes(body: unknown): Map<string, string> {
+export function readInterfaceTypes(body: unknown): Map<string, string> {
   const types = new Map<string, string>();
   for (const item of objectItems(body, 'interfaces')) types.set(textOf(item.nom), textOf(item.type));
   return types;
@@ -60,31 +60,31 @@ export function interfaceRates(debits: unknown, types: ReadonlyMap<string, strin
   return objectItems(debits, 'debits').map((item) => {
     const nom = textOf(item.nom);
     return Object.freeze({
-      nom,
+      name: nom,
       type: types.get(nom),
-      debitBps: lenientNumber(item.rxBps) + lenientNumber(item.txBps),
+      rateBps: lenientNumber(item.rxBps) + lenientNumber(item.txBps),
     });
   });
 }
 
 /** Unreachable from the live answer once there is one; until then from the fleet's health. */
 export function isReachable(router: RouterRecord, resources: Resources | undefined): boolean {
-  return resources ? resources.joignable : router.niveau !== 'crit';
+  return resources ? resources.reachable : router.health !== 'crit';
 }
 
 /** The loads shown: the live figure, else the fleet's, else 0. */
 export function shownLoads(router: RouterRecord, resources: Resources | undefined): { cpu: number; ram: number } {
   return {
     cpu: resources?.cpuLoadPct ?? router.cpuPct ?? 0,
-    ram: resources?.memoirePct ?? router.ramPct ?? 0,
+    ram: resources?.memoryPct ?? router.ramPct ?? 0,
   };
 }
 
 export const routerKeys = {
-  all: ['reseau', 'routeur'] as const,
-  resources: (id: string) => ['reseau', 'routeur', id, 'ressources'] as const,
-  rates: (id: string) => ['reseau', 'routeur', id, 'debits'] as const,
-  commands: (id: string) => ['reseau', 'routeur', id, 'commandes'] as const,
+  all: ['network', 'router'] as const,
+  resources: (id: string) => ['network', 'router', id, 'resources'] as const,
+  rates: (id: string) => ['network', 'router', id, 'rates'] as const,
+  commands: (id: string) => ['network', 'router', id, 'commands'] as const,
 };
 
 export function routerPath(id: string): string {
@@ -92,7 +92,7 @@ export function routerPath(id: string): string {
 }
 
 export async function fetchResources(id: string): Promise<Resources> {
-  return parseResources(await apiClient().get(`${routerPath(id)}/ressources`));
+  return readResources(await apiClient().get(`${routerPath(id)}/ressources`));
 }
 
 /** The rates fail with their own call; the types are a nicety whose failure leaves them out. */
@@ -100,7 +100,7 @@ export async function fetchInterfaceRates(id: string): Promise<InterfaceRate[]> 
   const debits = await apiClient().get(`${routerPath(id)}/interfaces/debits`);
   let types = new Map<string, string>();
   try {
-    types = parseInterfaceTypes(await apiClient().get(`${routerPath(id)}/interfaces`));
+    types = readInterfaceTypes(await apiClient().get(`${routerPath(id)}/interfaces`));
   } catch {
     // Rates without types.
   }
@@ -113,4 +113,19 @@ export function useResources(id: string) {
 
 export function useInterfaceRates(id: string) {
   return useQuery({ queryKey: routerKeys.rates(id), queryFn: () => fetchInterfaceRates(id), enabled: id !== '' });
+}
+
+/** The outcome of a backup the service answered: done, or refused with its reason when it gave one. */
+export type BackupOutcome = { readonly saved: true } | { readonly saved: false; readonly reason?: string };
+
+/** POST …/sauvegarder. An answer with `reussi: false` is a refusal, not a failure of the call. */
+export async function backUpRouter(id: string): Promise<BackupOutcome> {
+  const answer = objectOrEmpty(await apiClient().post(`${routerPath(id)}/sauvegarder`), 'sauvegarde');
+  if (answer.reussi !== false) return { saved: true };
+  return typeof answer.message === 'string' && answer.message !== '' ? { saved: false, reason: answer.message } : { saved: false };
+}
+
+/** POST …/systeme/maintenance/redemarrage. */
+export async function restartRouter(id: string): Promise<void> {
+  await apiClient().post(`${routerPath(id)}/systeme/maintenance/redemarrage`);
 }

@@ -1,8 +1,8 @@
 import { ParseError } from '@/core/data';
 
-import { parseRouterChoices } from './routerChoices';
+import { readRouterChoices } from './routerChoices';
 
-describe('parseRouterChoices', () => {
+describe('readRouterChoices', () => {
   it.each([
     ['null body', null, []],
     ['empty list', [], []],
@@ -10,13 +10,13 @@ describe('parseRouterChoices', () => {
     ['numeric id in its decimal text', [{ id: 7, nom: 'Kara' }], [{ id: '7', name: 'Kara' }]],
     ['missing name', [{ id: 'r2' }], [{ id: 'r2', name: '' }]],
   ])('%s', (_case, body, expected) => {
-    expect(parseRouterChoices(body)).toEqual(expected);
+    expect(readRouterChoices(body)).toEqual(expected);
   });
 
   it.each([
     ['an object body', { id: 'r1' }],
     ['an item that is not an object', ['r1']],
   ])('fails the load on %s', (_case, body) => {
-    expect(() => parseRouterChoices(body)).toThrow(ParseError);
+    expect(() => readRouterChoices(body)).toThrow(ParseError);
   });
 });

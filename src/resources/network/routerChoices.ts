@@ -10,16 +10,16 @@ export interface RouterChoice {
 }
 
 export const routerChoiceKeys = {
-  all: ['routeurs', 'choix'] as const,
+  all: ['routers', 'choices'] as const,
 };
 
 /** GET /admin/routeurs: a null body is an empty list; `id` and `nom` in their text form. */
-export function parseRouterChoices(body: unknown): RouterChoice[] {
+export function readRouterChoices(body: unknown): RouterChoice[] {
   return objectItems(body, 'routeurs').map((item) => ({ id: textOf(item.id), name: textOf(item.nom) }));
 }
 
 export async function fetchRouterChoices(): Promise<RouterChoice[]> {
-  return parseRouterChoices(await apiClient().get('/admin/routeurs'));
+  return readRouterChoices(await apiClient().get('/admin/routeurs'));
 }
 
 /** The routers the operator may pick; loaded when first watched, never invalidated by these screens. */

@@ -1,10 +1,10 @@
-import { clampShare, forecast, parseStarlink } from './starlink';
+import { clampShare, forecast, readStarlink } from './starlink';
 
 const terminal = { id: 'sl-01', nom: 'Starlink Lomé', consommationGo: 912, quotaGo: 1000, pourcent: 91.2, mode: 'MANUEL' };
 
 describe('Starlink summary', () => {
   test('terminal, trajectory and levels; a level with actif false skipped, actif missing kept', () => {
-    const summary = parseStarlink({
+    const summary = readStarlink({
       terminal,
       trajectoire: { projectionPourcent: 108.4 },
       paliers: [
@@ -14,8 +14,8 @@ describe('Starlink summary', () => {
         { nom: 'Restriction', seuilPourcent: 90, descendantMbps: 20, montantMbps: 5, etat: 'now' },
       ],
     });
-    expect(summary).toMatchObject({ terminalId: 'sl-01', nom: 'Starlink Lomé', quotaGo: 1000, projectionPourcent: 108.4 });
-    expect(summary?.paliers.map((p) => [p.nom, p.seuilPourcent, p.descendantMbps, p.current])).toEqual([
+    expect(summary).toMatchObject({ terminalId: 'sl-01', name: 'Starlink Lomé', quotaGb: 1000, projectedPercent: 108.4 });
+    expect(summary?.levels.map((p) => [p.name, p.thresholdPercent, p.downMbps, p.current])).toEqual([
       ['Veille', 0, 150, false],
       ['Économie', 75, 50, false],
       ['Restriction', 90, 20, true],
@@ -26,14 +26,14 @@ describe('Starlink summary', () => {
     ['no trajectory', {}],
     ['a null projection', { trajectoire: { projectionPourcent: null } }],
   ])('%s: the projection is the consumption', (_, extra) => {
-    const summary = parseStarlink({ terminal, ...extra });
-    expect(summary?.projectionPourcent).toBe(91.2);
+    const summary = readStarlink({ terminal, ...extra });
+    expect(summary?.projectedPercent).toBe(91.2);
     expect(forecast(summary!)).toEqual({ gigabytes: 912, holds: true });
   });
 
   test('numbers sent as text are read; unreadable ones are 0', () => {
-    const summary = parseStarlink({ terminal: { id: 't', consommationGo: '450.5', quotaGo: 'beaucoup', pourcent: '45' } });
-    expect(summary).toMatchObject({ nom: '', consommationGo: 450.5, quotaGo: 0, pourcent: 45, paliers: [] });
+    const summary = readStarlink({ terminal: { id: 't', consommationGo: '450.5', quotaGo: 'beaucoup', pourcent: '45' } });
+    expect(summary).toMatchObject({ name: '', usedGb: 450.5, quotaGb: 0, percent: 45, levels: [] });
   });
 
   test.each([
@@ -41,7 +41,7 @@ describe('Starlink summary', () => {
     ['a null terminal', { terminal: null }],
     ['an empty body', null],
   ])('%s: no terminal', (_, body) => {
-    expect(parseStarlink(body)).toBeNull();
+    expect(readStarlink(body)).toBeNull();
   });
 
   test.each([
@@ -50,14 +50,14 @@ describe('Starlink summary', () => {
     ['a numeric name', { terminal: { ...terminal, nom: 2 } }],
     ['a trajectory that is not an object', { terminal, trajectoire: 108 }],
   ])('%s fails the load', (_, body) => {
-    expect(() => parseStarlink(body)).toThrow();
+    expect(() => readStarlink(body)).toThrow();
   });
 
   test.each([
     [100, true],
     [100.1, false],
   ])('projection %p: quota holds %p', (projectionPourcent, holds) => {
-    expect(forecast(parseStarlink({ terminal, trajectoire: { projectionPourcent } })!).holds).toBe(holds);
+    expect(forecast(readStarlink({ terminal, trajectoire: { projectionPourcent } })!).holds).toBe(holds);
   });
 
   test.each([

@@ -7,26 +7,26 @@ import { lenientInt, lenientNumber, objectItems, objectOrEmpty, optionalObject, 
 export const starlinkGuard = 'Starlink Guard';
 
 export interface StarlinkLevel {
-  readonly nom: string;
-  readonly seuilPourcent: number;
-  readonly descendantMbps: number;
-  readonly montantMbps: number;
+  readonly name: string;
+  readonly thresholdPercent: number;
+  readonly downMbps: number;
+  readonly upMbps: number;
   readonly current: boolean;
 }
 
 export interface StarlinkSummary {
   readonly terminalId: string;
-  readonly nom: string;
-  readonly consommationGo: number;
-  readonly quotaGo: number;
-  readonly pourcent: number;
+  readonly name: string;
+  readonly usedGb: number;
+  readonly quotaGb: number;
+  readonly percent: number;
   /** Projected consumption at the end of the cycle, percent of the quota. */
-  readonly projectionPourcent: number;
-  readonly paliers: readonly StarlinkLevel[];
+  readonly projectedPercent: number;
+  readonly levels: readonly StarlinkLevel[];
 }
 
 /** The summary, or null when the operator has no terminal (whatever else the answer holds). */
-export function parseStarlink(body: unknown): StarlinkSummary | null {
+export function readStarlink(body: unknown): StarlinkSummary | null {
   const o = objectOrEmpty(body, 'starlink');
   if (o.terminal == null) return null;
   const t = objectOrEmpty(o.terminal, 'terminal');
@@ -37,21 +37,21 @@ export function parseStarlink(body: unknown): StarlinkSummary | null {
     .filter((p) => p.actif !== false)
     .map((p) =>
       Object.freeze({
-        nom: textOf(p.nom),
-        seuilPourcent: lenientInt(p.seuilPourcent),
-        descendantMbps: lenientInt(p.descendantMbps),
-        montantMbps: lenientInt(p.montantMbps),
+        name: textOf(p.nom),
+        thresholdPercent: lenientInt(p.seuilPourcent),
+        downMbps: lenientInt(p.descendantMbps),
+        upMbps: lenientInt(p.montantMbps),
         current: p.etat === 'now',
       }),
     );
   return Object.freeze({
     terminalId: requiredId(t.id, 'terminal.id'),
-    nom: strictText(t.nom, 'terminal.nom') ?? '',
-    consommationGo: lenientNumber(t.consommationGo),
-    quotaGo: lenientNumber(t.quotaGo),
-    pourcent: lenientNumber(t.pourcent),
-    projectionPourcent: lenientNumber(projection == null ? t.pourcent : projection),
-    paliers: Object.freeze(paliers),
+    name: strictText(t.nom, 'terminal.nom') ?? '',
+    usedGb: lenientNumber(t.consommationGo),
+    quotaGb: lenientNumber(t.quotaGo),
+    percent: lenientNumber(t.pourcent),
+    projectedPercent: lenientNumber(projection == null ? t.pourcent : projection),
+    levels: Object.freeze(paliers),
   });
 }
 
@@ -62,8 +62,8 @@ export function clampShare(percent: number): number {
 /** The quantity the cycle is heading for, in GB, and whether the quota holds. */
 export function forecast(summary: StarlinkSummary): { gigabytes: number; holds: boolean } {
   return {
-    gigabytes: (summary.quotaGo * summary.projectionPourcent) / 100,
-    holds: summary.projectionPourcent <= 100,
+    gigabytes: (summary.quotaGb * summary.projectedPercent) / 100,
+    holds: summary.projectedPercent <= 100,
   };
 }
 
@@ -72,9 +72,14 @@ export const starlinkKeys = {
 };
 
 export async function fetchStarlink(): Promise<StarlinkSummary | null> {
-  return parseStarlink(await apiClient().get('/admin/starlink/synthese'));
+  return readStarlink(await apiClient().get('/admin/starlink/synthese'));
 }
 
 export function useStarlink() {
   return useQuery({ queryKey: starlinkKeys.all, queryFn: fetchStarlink });
+}
+
+/** POST …/terminaux/{id}/mode with the automatic mode. */
+export async function setStarlinkAutoMode(terminalId: string): Promise<void> {
+  await apiClient().post(`/admin/starlink/terminaux/${encodeURIComponent(terminalId)}/mode`, { mode: 'AUTO' });
 }

@@ -1,4 +1,4 @@
-import { outputSegments, parseAllowedCommands, resultToText, suggestions } from './terminal';
+import { outputSegments, readAllowedCommands, resultToText, suggestions } from './terminal';
 
 describe('result to text', () => {
   test.each([
@@ -57,9 +57,9 @@ describe('suggestions', () => {
 
   test('the allowed list drops the three writing commands and reads items as text', () => {
     expect(
-      parseAllowedCommands(['/system backup save', '/ip address print', '/export compact', 7, '/system package update check-for-updates']),
+      readAllowedCommands(['/system backup save', '/ip address print', '/export compact', 7, '/system package update check-for-updates']),
     ).toEqual(['/ip address print', '7']);
-    expect(parseAllowedCommands(null)).toEqual([]);
+    expect(readAllowedCommands(null)).toEqual([]);
   });
 });
 

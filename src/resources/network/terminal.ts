@@ -33,7 +33,7 @@ export const defaultSuggestions: readonly string[] = [
 ];
 
 /** The allowed list without the excluded commands, items as text. */
-export function parseAllowedCommands(body: unknown): string[] {
+export function readAllowedCommands(body: unknown): string[] {
   return optionalArray(body, 'commandes')
     .map((item) => textOf(item))
     .filter((c) => !excludedCommands.includes(c));
@@ -123,7 +123,7 @@ export function outputSegments(nom: string, history: readonly HistoryEntry[], no
 }
 
 export async function fetchAllowedCommands(id: string): Promise<string[]> {
-  return parseAllowedCommands(await apiClient().get(`${routerPath(id)}/systeme/commandes`));
+  return readAllowedCommands(await apiClient().get(`${routerPath(id)}/systeme/commandes`));
 }
 
 export function useAllowedCommands(id: string) {

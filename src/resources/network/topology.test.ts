@@ -1,8 +1,8 @@
-import { layoutTopology, nodeGreen, parseTopology, type TopoLink, type TopoNode } from './topology';
+import { layoutTopology, nodeGreen, readTopology, type TopoLink, type TopoNode } from './topology';
 
 const options = { rootColor: 'ROOT', internetName: 'Internet', criticalColor: 'CRIT' };
-const node = (cle: string, sorte = 'sw', etat = 'ok', nom = cle.toUpperCase()): TopoNode => ({ cle, sorte, etat, nom });
-const link = (de: string, vers: string, etat = 'ok'): TopoLink => ({ de, vers, etat, deNom: de, versNom: vers, type: '' });
+const node = (cle: string, sorte = 'sw', etat = 'ok', nom = cle.toUpperCase()): TopoNode => ({ key: cle, kind: sorte, state: etat, name: nom });
+const link = (de: string, vers: string, etat = 'ok'): TopoLink => ({ from: de, to: vers, state: etat, fromName: de, toName: vers, type: '' });
 const at = (r: { nodes: { x: number; y: number; label: string }[] }) => r.nodes.map((n) => [n.label, n.x, n.y]);
 
 describe('topology layout', () => {
@@ -74,16 +74,16 @@ describe('topology layout', () => {
 
 describe('topology answer', () => {
   test('defaults: state "inconnu", kind "sw", empty names; values in text form', () => {
-    const t = parseTopology({ noeuds: [{ cle: 7 }], liaisons: [{ de: 7, vers: 'x', octetsJour: 12.9 }] });
-    expect(t.noeuds).toEqual([{ cle: '7', etat: 'inconnu', nom: '', sorte: 'sw' }]);
-    expect(t.liaisons[0]).toEqual({ de: '7', deNom: '', etat: 'inconnu', octetsJour: 12, type: '', vers: 'x', versNom: '' });
+    const t = readTopology({ noeuds: [{ cle: 7 }], liaisons: [{ de: 7, vers: 'x', octetsJour: 12.9 }] });
+    expect(t.nodes).toEqual([{ key: '7', state: 'inconnu', name: '', kind: 'sw' }]);
+    expect(t.links[0]).toEqual({ from: '7', fromName: '', state: 'inconnu', bytesToday: 12, type: '', to: 'x', toName: '' });
   });
 
   test.each([[{ liaisons: [{ octetsJour: '12' }] }], [{ noeuds: {} }], [{ noeuds: ['a'] }]])('fails on %p', (body) => {
-    expect(() => parseTopology(body)).toThrow();
+    expect(() => readTopology(body)).toThrow();
   });
 
   test('an empty body', () => {
-    expect(parseTopology(null)).toEqual({ noeuds: [], liaisons: [] });
+    expect(readTopology(null)).toEqual({ nodes: [], links: [] });
   });
 });

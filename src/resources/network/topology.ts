@@ -5,45 +5,45 @@ import { objectItems, objectOrEmpty, strictInt, textOf } from '@/core/data/json'
 import { fixedColors } from '@/design-system';
 
 export interface TopoNode {
-  readonly cle: string;
-  readonly etat: string;
-  readonly nom: string;
-  readonly sorte: string;
+  readonly key: string;
+  readonly state: string;
+  readonly name: string;
+  readonly kind: string;
 }
 
 export interface TopoLink {
-  readonly de: string;
-  readonly deNom: string;
-  readonly etat: string;
-  readonly octetsJour?: number;
+  readonly from: string;
+  readonly fromName: string;
+  readonly state: string;
+  readonly bytesToday?: number;
   readonly type: string;
-  readonly vers: string;
-  readonly versNom: string;
+  readonly to: string;
+  readonly toName: string;
 }
 
 export interface Topology {
-  readonly noeuds: readonly TopoNode[];
-  readonly liaisons: readonly TopoLink[];
+  readonly nodes: readonly TopoNode[];
+  readonly links: readonly TopoLink[];
 }
 
-export function parseTopology(body: unknown): Topology {
+export function readTopology(body: unknown): Topology {
   const o = objectOrEmpty(body, 'topologie');
   return Object.freeze({
-    noeuds: Object.freeze(
+    nodes: Object.freeze(
       objectItems(o.noeuds, 'noeuds').map((n) =>
-        Object.freeze({ cle: textOf(n.cle), etat: textOf(n.etat, 'inconnu'), nom: textOf(n.nom), sorte: textOf(n.sorte, 'sw') }),
+        Object.freeze({ key: textOf(n.cle), state: textOf(n.etat, 'inconnu'), name: textOf(n.nom), kind: textOf(n.sorte, 'sw') }),
       ),
     ),
-    liaisons: Object.freeze(
+    links: Object.freeze(
       objectItems(o.liaisons, 'liaisons').map((l) =>
         Object.freeze({
-          de: textOf(l.de),
-          deNom: textOf(l.deNom),
-          etat: textOf(l.etat, 'inconnu'),
-          octetsJour: strictInt(l.octetsJour, 'octetsJour'),
+          from: textOf(l.de),
+          fromName: textOf(l.deNom),
+          state: textOf(l.etat, 'inconnu'),
+          bytesToday: strictInt(l.octetsJour, 'octetsJour'),
           type: textOf(l.type),
-          vers: textOf(l.vers),
-          versNom: textOf(l.versNom),
+          to: textOf(l.vers),
+          toName: textOf(l.versNom),
         }),
       ),
     ),
@@ -89,27 +89,27 @@ export function layoutTopology(
   links: readonly TopoLink[],
   options: LayoutOptions,
 ): { nodes: PlacedNode[]; edges: DrawnEdge[] } {
-  const keys = nodes.map((n) => n.cle);
+  const keys = nodes.map((n) => n.key);
   const names = new Map<string, string>();
   const states = new Map<string, string>();
   for (const n of nodes) {
-    names.set(n.cle, n.nom);
-    states.set(n.cle, n.etat);
+    names.set(n.key, n.name);
+    states.set(n.key, n.state);
   }
-  const edges: { de: string; vers: string; critical: boolean }[] = links
-    .filter((l) => names.has(l.de) && names.has(l.vers))
-    .map((l) => ({ de: l.de, vers: l.vers, critical: l.etat === 'crit' }));
+  const edges: { from: string; to: string; critical: boolean }[] = links
+    .filter((l) => names.has(l.from) && names.has(l.to))
+    .map((l) => ({ from: l.from, to: l.to, critical: l.state === 'crit' }));
 
   let roots: string[];
-  const isps = nodes.filter((n) => n.sorte === 'isp').map((n) => n.cle);
-  const gateways = nodes.filter((n) => n.sorte === 'gw').map((n) => n.cle);
+  const isps = nodes.filter((n) => n.kind === 'isp').map((n) => n.key);
+  const gateways = nodes.filter((n) => n.kind === 'gw').map((n) => n.key);
   if (isps.length > 0) {
     roots = isps;
   } else if (gateways.length > 0) {
     keys.unshift(internetKey);
     names.set(internetKey, options.internetName);
     states.set(internetKey, 'ok');
-    for (const gw of gateways) edges.push({ de: internetKey, vers: gw, critical: false });
+    for (const gw of gateways) edges.push({ from: internetKey, to: gw, critical: false });
     roots = [internetKey];
   } else {
     roots = keys.length > 0 ? [keys[0]] : [];
@@ -117,8 +117,8 @@ export function layoutTopology(
 
   const neighbours = new Map<string, string[]>(keys.map((k) => [k, []]));
   for (const e of edges) {
-    neighbours.get(e.de)?.push(e.vers);
-    neighbours.get(e.vers)?.push(e.de);
+    neighbours.get(e.from)?.push(e.to);
+    neighbours.get(e.to)?.push(e.from);
   }
 
   const depth = new Map<string, number>();
@@ -161,17 +161,17 @@ export function layoutTopology(
     });
   });
   const drawn = edges.map((e) =>
-    Object.freeze({ from: keys.lastIndexOf(e.de), to: keys.lastIndexOf(e.vers), critical: e.critical }),
+    Object.freeze({ from: keys.lastIndexOf(e.from), to: keys.lastIndexOf(e.to), critical: e.critical }),
   );
   return { nodes: placed, edges: drawn };
 }
 
 export const topologyKeys = {
-  all: ['topologie'] as const,
+  all: ['topology'] as const,
 };
 
 export async function fetchTopology(): Promise<Topology> {
-  return parseTopology(await apiClient().get('/admin/mobile/topologie'));
+  return readTopology(await apiClient().get('/admin/mobile/topologie'));
 }
 
 export function useTopology() {

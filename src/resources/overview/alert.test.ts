@@ -7,12 +7,12 @@ describe('reading an alert', () => {
     expect(alert({})).toEqual({
       id: null,
       type: '',
-      severite: 'INFO',
-      titre: '',
+      severity: 'INFO',
+      title: '',
       detail: null,
-      routeurId: null,
-      routeurNom: null,
-      horodatage: null,
+      routerId: null,
+      routerName: null,
+      time: null,
     });
   });
 
@@ -22,7 +22,7 @@ describe('reading an alert', () => {
     ['hier', null],
     [17, null],
   ])('time %p', (horodatage, expected) => {
-    expect(alert({ horodatage }).horodatage?.getTime() ?? null).toBe(expected);
+    expect(alert({ horodatage }).time?.getTime() ?? null).toBe(expected);
   });
 
   test.each([['titre'], ['type'], ['severite'], ['detail'], ['routeurNom'], ['routeurId'], ['id']])(

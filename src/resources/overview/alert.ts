@@ -8,13 +8,13 @@ export interface Alert {
   /** Event code, such as ROUTEUR_HORS_LIGNE. */
   readonly type: string;
   /** "CRITIQUE", "AVERTISSEMENT" or another level; "INFO" when absent. */
-  readonly severite: string;
-  readonly titre: string;
+  readonly severity: string;
+  readonly title: string;
   readonly detail: string | null;
-  readonly routeurId: string | null;
-  readonly routeurNom: string | null;
+  readonly routerId: string | null;
+  readonly routerName: string | null;
   /** Absent, and also when the text is not a readable ISO 8601 instant. */
-  readonly horodatage: Date | null;
+  readonly time: Date | null;
 }
 
 /**
@@ -26,12 +26,12 @@ export function readAlert(value: unknown, field = 'alerte'): Alert {
   return Object.freeze({
     id: strictText(o.id, `${field}.id`) ?? null,
     type: optionalText(o.type, '', `${field}.type`),
-    severite: optionalText(o.severite, 'INFO', `${field}.severite`),
-    titre: optionalText(o.titre, '', `${field}.titre`),
+    severity: optionalText(o.severite, 'INFO', `${field}.severite`),
+    title: optionalText(o.titre, '', `${field}.titre`),
     detail: strictText(o.detail, `${field}.detail`) ?? null,
-    routeurId: strictText(o.routeurId, `${field}.routeurId`) ?? null,
-    routeurNom: strictText(o.routeurNom, `${field}.routeurNom`) ?? null,
-    horodatage: instantOf(o.horodatage) ?? null,
+    routerId: strictText(o.routeurId, `${field}.routeurId`) ?? null,
+    routerName: strictText(o.routeurNom, `${field}.routeurNom`) ?? null,
+    time: instantOf(o.horodatage) ?? null,
   });
 }
 
@@ -43,8 +43,8 @@ export function readAlertList(value: unknown, field = 'alertes'): readonly Alert
 
 /** The colour family of an alert: its severity first, then the good-news events. */
 export function alertTone(alert: Alert): Tone {
-  if (alert.severite === 'CRITIQUE') return 'crit';
-  if (alert.severite === 'AVERTISSEMENT') return 'warn';
+  if (alert.severity === 'CRITIQUE') return 'crit';
+  if (alert.severity === 'AVERTISSEMENT') return 'warn';
   if (alert.type === 'ROUTEUR_RETABLI' || alert.type === 'PAIEMENT_RECU') return 'ok';
   return 'info';
 }
@@ -68,7 +68,7 @@ export function alertIcon(type: string): IconName {
 /** The row's second line: the detail when there is one, else the router's name. */
 export function alertSubtitle(alert: Alert): string {
   if (alert.detail) return alert.detail;
-  return alert.routeurNom ?? '';
+  return alert.routerName ?? '';
 }
 
 /**
@@ -81,6 +81,6 @@ export function countUnread(alerts: readonly Alert[] | undefined, seenAt: Date |
   const count =
     seenAt === null
       ? alerts.length
-      : alerts.filter((a) => a.horodatage !== null && a.horodatage.getTime() > seenAt.getTime()).length;
+      : alerts.filter((a) => a.time !== null && a.time.getTime() > seenAt.getTime()).length;
   return count === 0 ? null : count;
 }

@@ -9,8 +9,8 @@ import { useAlertsSeenAt } from './seenMarker';
 export const alertListLimit = 50;
 
 export const alertKeys = {
-  all: ['alertes'] as const,
-  list: (limite: number) => ['alertes', 'liste', { limite }] as const,
+  all: ['alerts'] as const,
+  list: (limite: number) => ['alerts', 'list', { limit: limite }] as const,
 };
 
 /** GET /admin/alertes: the latest alerts in the server's order. */

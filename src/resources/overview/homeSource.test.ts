@@ -26,7 +26,7 @@ afterEach(() => setTransport(undefined));
 describe('home fetch with its offline copy', () => {
   test('a fresh answer is shown and replaces the copy', async () => {
     const prefs = await setUp({ status: 200, body: { trafic: { debitBps: 10 } } }, goodText);
-    await expect(fetchHomeData()).resolves.toEqual({ summary: { trafic: { debitBps: 10, points: [] } }, fromCache: false });
+    await expect(fetchHomeData()).resolves.toEqual({ summary: { traffic: { throughputBps: 10, points: [] } }, fromCache: false });
     expect(prefs.getString(PrefKeys.cacheAccueil)).toBe('{"trafic":{"debitBps":10}}');
   });
 
@@ -39,7 +39,7 @@ describe('home fetch with its offline copy', () => {
   test('an unreachable service falls back to the copy', async () => {
     await setUp(unreachable, goodText);
     await expect(fetchHomeData()).resolves.toEqual({
-      summary: { encaissements: { total: 1500, totalVeille: 0, parMoyen: [] } },
+      summary: { collections: { total: 1500, totalDayBefore: 0, byMeans: [] } },
       fromCache: true,
     });
   });

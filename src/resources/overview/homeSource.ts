@@ -6,11 +6,11 @@ import { sessionController } from '@/core/session';
 import { PrefKeys } from '@/core/stores/keys';
 import { preferences } from '@/core/stores/preferences';
 
-import { parseHomeSummary, type HomeData, type HomeSummary } from './homeSummary';
+import { readHomeSummary, type HomeData, type HomeSummary } from './homeSummary';
 
 export const homeKeys = {
-  all: ['accueil'] as const,
-  summary: () => ['accueil', 'synthese'] as const,
+  all: ['home'] as const,
+  summary: () => ['home', 'summary'] as const,
 };
 
 /** The last good answer, parsed again; undefined when there is none or it no longer reads. */
@@ -18,7 +18,7 @@ function cachedSummary(): HomeSummary | undefined {
   const text = preferences().getString(PrefKeys.cacheAccueil);
   if (text === undefined) return undefined;
   try {
-    return parseHomeSummary(JSON.parse(text));
+    return readHomeSummary(JSON.parse(text));
   } catch {
     return undefined;
   }
@@ -35,7 +35,7 @@ export async function fetchHomeData(): Promise<HomeData> {
   const generation = sessionController.sessionGeneration;
   try {
     const body = (await apiClient().get('/admin/mobile/accueil')) ?? {};
-    const summary = parseHomeSummary(body);
+    const summary = readHomeSummary(body);
     if (generation === sessionController.sessionGeneration) {
       await preferences().setString(PrefKeys.cacheAccueil, JSON.stringify(body));
     }

@@ -1,16 +1,16 @@
-import { parseHomeSummary } from './homeSummary';
+import { readHomeSummary } from './homeSummary';
 
 describe('home summary reading', () => {
   test.each([[{}], [null], ['']])('%p has no section at all', (body) => {
-    expect(parseHomeSummary(body)).toEqual({});
+    expect(readHomeSummary(body)).toEqual({});
   });
 
   test('null sections are absent, like missing ones', () => {
-    expect(parseHomeSummary({ encaissements: null, trafic: null, alertes: null })).toEqual({});
+    expect(readHomeSummary({ encaissements: null, trafic: null, alertes: null })).toEqual({});
   });
 
   test('amounts and counters are lenient, counters truncated', () => {
-    const summary = parseHomeSummary({
+    const summary = readHomeSummary({
       encaissements: { total: '1500', totalVeille: 'beaucoup', parMoyen: [{ moyen: 'Flooz', montant: '5000' }, {}] },
       clients: { pppoe: 12.9, hotspot: '3' },
       routeurs: { enLigne: '5', total: 6, premierHorsLigne: 'Lomé-2' },
@@ -19,32 +19,32 @@ describe('home summary reading', () => {
       trafic: { debitBps: 1_250_000, points: [{ bps: 1 }, { bps: '2.5' }, {}] },
     });
     expect(summary).toEqual({
-      encaissements: {
+      collections: {
         total: 1500,
-        totalVeille: 0,
-        parMoyen: [
-          { moyen: 'Flooz', montant: 5000 },
-          { moyen: '', montant: 0 },
+        totalDayBefore: 0,
+        byMeans: [
+          { means: 'Flooz', amount: 5000 },
+          { means: '', amount: 0 },
         ],
       },
       clients: { pppoe: 12, hotspot: 3 },
-      routeurs: { enLigne: 5, total: 6, premierHorsLigne: 'Lomé-2' },
-      vouchers: { vendus: 40, generes: 0 },
-      starlink: { terminal: '', pourcent: 83.6, palier: 'Économie' },
-      trafic: { debitBps: 1_250_000, points: [1, 2.5, 0] },
+      routers: { online: 5, total: 6, firstOffline: 'Lomé-2' },
+      vouchers: { sold: 40, generated: 0 },
+      starlink: { terminal: '', percent: 83.6, level: 'Économie' },
+      traffic: { throughputBps: 1_250_000, points: [1, 2.5, 0] },
     });
   });
 
   test('optional texts and the throughput stay absent when missing', () => {
-    const summary = parseHomeSummary({ routeurs: {}, starlink: {}, trafic: {} });
-    expect(summary.routeurs).not.toHaveProperty('premierHorsLigne');
-    expect(summary.starlink).not.toHaveProperty('palier');
-    expect(summary.trafic).toEqual({ points: [] });
+    const summary = readHomeSummary({ routeurs: {}, starlink: {}, trafic: {} });
+    expect(summary.routers).not.toHaveProperty('firstOffline');
+    expect(summary.starlink).not.toHaveProperty('level');
+    expect(summary.traffic).toEqual({ points: [] });
   });
 
   test('alerts are read as alerts', () => {
-    expect(parseHomeSummary({ alertes: [] }).alertes).toEqual([]);
-    expect(parseHomeSummary({ alertes: [{ titre: 'R1 hors ligne' }] }).alertes?.[0].severite).toBe('INFO');
+    expect(readHomeSummary({ alertes: [] }).alerts).toEqual([]);
+    expect(readHomeSummary({ alertes: [{ titre: 'R1 hors ligne' }] }).alerts?.[0].severity).toBe('INFO');
   });
 
   test.each([
@@ -62,6 +62,6 @@ describe('home summary reading', () => {
     ['an alert with a numeric title', { alertes: [{ titre: 1 }] }],
     ['a body that is an array', [1]],
   ])('%s fails the whole load', (_case, body) => {
-    expect(() => parseHomeSummary(body)).toThrow();
+    expect(() => readHomeSummary(body)).toThrow();
   });
 });

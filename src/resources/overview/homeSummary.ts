@@ -14,15 +14,15 @@ import { readAlert, type Alert } from '@/resources/overview/alert';
 
 /** One payment means of today's collections, as the service names it. */
 export interface PaymentMeans {
-  readonly moyen: string;
-  readonly montant: number;
+  readonly means: string;
+  readonly amount: number;
 }
 
 export interface Collections {
   readonly total: number;
   /** Yesterday's total. */
-  readonly totalVeille: number;
-  readonly parMoyen: readonly PaymentMeans[];
+  readonly totalDayBefore: number;
+  readonly byMeans: readonly PaymentMeans[];
 }
 
 export interface ClientCounts {
@@ -31,41 +31,41 @@ export interface ClientCounts {
 }
 
 export interface RouterCounts {
-  readonly enLigne: number;
+  readonly online: number;
   readonly total: number;
   /** The first router that is offline; absent when none is. */
-  readonly premierHorsLigne?: string;
+  readonly firstOffline?: string;
 }
 
 export interface VoucherCounts {
   /** Sold today. */
-  readonly vendus: number;
-  readonly generes: number;
+  readonly sold: number;
+  readonly generated: number;
 }
 
 export interface StarlinkQuota {
   readonly terminal: string;
   /** Share of the quota used, 0 to 100. */
-  readonly pourcent: number;
+  readonly percent: number;
   /** The current throttling level, named in French. */
-  readonly palier?: string;
+  readonly level?: string;
 }
 
 export interface Traffic {
   /** Aggregate throughput in bits per second. */
-  readonly debitBps?: number;
+  readonly throughputBps?: number;
   readonly points: readonly number[];
 }
 
 /** GET /admin/mobile/accueil. Every section is optional; a missing one leaves its part of the page out. */
 export interface HomeSummary {
-  readonly encaissements?: Collections;
+  readonly collections?: Collections;
   readonly clients?: ClientCounts;
-  readonly routeurs?: RouterCounts;
+  readonly routers?: RouterCounts;
   readonly vouchers?: VoucherCounts;
   readonly starlink?: StarlinkQuota;
-  readonly trafic?: Traffic;
-  readonly alertes?: readonly Alert[];
+  readonly traffic?: Traffic;
+  readonly alerts?: readonly Alert[];
 }
 
 /** What the home page shows: the summary, and whether it was rebuilt from the offline copy. */
@@ -88,41 +88,41 @@ function maybe<K extends string, V>(key: K, value: V | undefined): { [P in K]?: 
  * Amounts and counters are read leniently; the shapes (sections, lists, items) and the texts and
  * the throughput are strict: a wrong JSON type there fails the whole summary.
  */
-export function parseHomeSummary(body: unknown): HomeSummary {
+export function readHomeSummary(body: unknown): HomeSummary {
   const o = objectOrEmpty(body === '' ? null : body, 'accueil');
   const encaissements = section(o, 'encaissements', (e) => ({
     total: lenientNumber(e.total),
-    totalVeille: lenientNumber(e.totalVeille),
-    parMoyen: objectItems(e.parMoyen, 'encaissements.parMoyen').map((m, i) => ({
-      moyen: optionalText(m.moyen, '', `encaissements.parMoyen[${i}].moyen`),
-      montant: lenientNumber(m.montant),
+    totalDayBefore: lenientNumber(e.totalVeille),
+    byMeans: objectItems(e.parMoyen, 'encaissements.parMoyen').map((m, i) => ({
+      means: optionalText(m.moyen, '', `encaissements.parMoyen[${i}].moyen`),
+      amount: lenientNumber(m.montant),
     })),
   }));
   const clients = section(o, 'clients', (c) => ({ pppoe: lenientInt(c.pppoe), hotspot: lenientInt(c.hotspot) }));
   const routeurs = section(o, 'routeurs', (r) => ({
-    enLigne: lenientInt(r.enLigne),
+    online: lenientInt(r.enLigne),
     total: lenientInt(r.total),
-    ...maybe('premierHorsLigne', strictText(r.premierHorsLigne, 'routeurs.premierHorsLigne')),
+    ...maybe('firstOffline', strictText(r.premierHorsLigne, 'routeurs.premierHorsLigne')),
   }));
-  const vouchers = section(o, 'vouchers', (v) => ({ vendus: lenientInt(v.vendus), generes: lenientInt(v.generes) }));
+  const vouchers = section(o, 'vouchers', (v) => ({ sold: lenientInt(v.vendus), generated: lenientInt(v.generes) }));
   const starlink = section(o, 'starlink', (s) => ({
     terminal: optionalText(s.terminal, '', 'starlink.terminal'),
-    pourcent: lenientNumber(s.pourcent),
-    ...maybe('palier', strictText(s.palier, 'starlink.palier')),
+    percent: lenientNumber(s.pourcent),
+    ...maybe('level', strictText(s.palier, 'starlink.palier')),
   }));
   const trafic = section(o, 'trafic', (t) => ({
-    ...maybe('debitBps', strictNumber(t.debitBps, 'trafic.debitBps')),
+    ...maybe('throughputBps', strictNumber(t.debitBps, 'trafic.debitBps')),
     points: objectItems(t.points, 'trafic.points').map((p) => lenientNumber(p.bps)),
   }));
   const alertes =
     o.alertes == null ? undefined : asArray(o.alertes, 'alertes').map((a, i) => readAlert(a, `alertes[${i}]`));
   return Object.freeze({
-    ...maybe('encaissements', encaissements),
+    ...maybe('collections', encaissements),
     ...maybe('clients', clients),
-    ...maybe('routeurs', routeurs),
+    ...maybe('routers', routeurs),
     ...maybe('vouchers', vouchers),
     ...maybe('starlink', starlink),
-    ...maybe('trafic', trafic),
-    ...maybe('alertes', alertes),
+    ...maybe('traffic', trafic),
+    ...maybe('alerts', alertes),
   });
 }

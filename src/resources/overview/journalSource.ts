@@ -9,7 +9,7 @@ export const journalCategories = ['client', 'hotspot', 'vendeur'] as const;
 
 export const journalKeys = {
   all: ['journal'] as const,
-  latest: () => ['journal', 'evenements', { fenetre: '24h' }] as const,
+  latest: () => ['journal', 'events', { window: '24h' }] as const,
 };
 
 /**

@@ -1,6 +1,6 @@
 import { ParseError } from '@/core/data';
 
-import { balanceInDanger, parseResellers, parseResellerSummary, parseTopUpRequests, readAmount } from './resellerRecords';
+import { balanceInDanger, readResellers, readResellerSummary, readTopUpRequests, readAmount } from './resellerRecords';
 
 describe('resellers', () => {
   it.each([
@@ -26,7 +26,7 @@ describe('resellers', () => {
       [expect.objectContaining({ balance: 1500, commissionRate: 5, salesThisMonth: 12, routerId: '3' })],
     ],
   ])('%s', (_case, body, expected) => {
-    expect(parseResellers(body)).toEqual(expected);
+    expect(readResellers(body)).toEqual(expected);
   });
 
   it.each([
@@ -35,7 +35,7 @@ describe('resellers', () => {
     ['a zone that is not a text', [{ id: 'v', zone: 5 }]],
     ['an object body', {}],
   ])('fails the load on %s', (_case, body) => {
-    expect(() => parseResellers(body)).toThrow(ParseError);
+    expect(() => readResellers(body)).toThrow(ParseError);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe('reseller summary', () => {
     [null, { active: 0, revenueThisMonth: 0, commissionsDue: 0 }],
     [{ actifs: 4.6, caMois: '125000', commissionsDues: 8400.5 }, { active: 4, revenueThisMonth: 125000, commissionsDue: 8400.5 }],
   ])('%j', (body, expected) => {
-    expect(parseResellerSummary(body)).toEqual(expected);
+    expect(readResellerSummary(body)).toEqual(expected);
   });
 });
 
@@ -76,7 +76,7 @@ describe('top-up requests', () => {
       [{ id: '', resellerName: '7', amount: 0, meansLabel: '', terminalNumber: undefined }],
     ],
   ])('%s', (_case, body, expected) => {
-    expect(parseTopUpRequests(body)).toEqual(expected);
+    expect(readTopUpRequests(body)).toEqual(expected);
   });
 });
 

@@ -63,12 +63,12 @@ function readReseller(item: JsonObject, i: number): Reseller {
 }
 
 /** GET /admin/vendeurs, in the service's order. */
-export function parseResellers(body: unknown): Reseller[] {
+export function readResellers(body: unknown): Reseller[] {
   return objectItems(body, 'vendeurs').map(readReseller);
 }
 
 /** GET /admin/vendeurs/synthese (a null body reads as empty). */
-export function parseResellerSummary(body: unknown): ResellerSummary {
+export function readResellerSummary(body: unknown): ResellerSummary {
   const o = objectOrEmpty(body, 'synthese');
   return {
     active: lenientInt(o.actifs),
@@ -78,7 +78,7 @@ export function parseResellerSummary(body: unknown): ResellerSummary {
 }
 
 /** GET /admin/recharges?statut=EN_ATTENTE, in the order received. */
-export function parseTopUpRequests(body: unknown): TopUpRequest[] {
+export function readTopUpRequests(body: unknown): TopUpRequest[] {
   return objectItems(body, 'recharges').map((item) => {
     const terminal = textOf(item.terminalNumero);
     return {

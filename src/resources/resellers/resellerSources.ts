@@ -3,9 +3,9 @@ import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { apiClient } from '@/core/api/client';
 
 import {
-  parseResellers,
-  parseResellerSummary,
-  parseTopUpRequests,
+  readResellers,
+  readResellerSummary,
+  readTopUpRequests,
   type CreditMeans,
   type Reseller,
   type ResellerSummary,
@@ -15,17 +15,17 @@ import {
 export const pendingStatus = 'EN_ATTENTE';
 
 export const resellerKeys = {
-  all: ['vendeurs'] as const,
-  list: () => ['vendeurs', 'liste'] as const,
-  summary: () => ['vendeurs', 'synthese'] as const,
-  requests: () => ['vendeurs', 'recharges', { statut: pendingStatus }] as const,
+  all: ['resellers'] as const,
+  list: () => ['resellers', 'list'] as const,
+  summary: () => ['resellers', 'summary'] as const,
+  requests: () => ['resellers', 'topUps', { status: pendingStatus }] as const,
 };
 
 /** What a money-moving action on resellers changed, reloaded after it. */
 export const resellerActionKeys = [resellerKeys.requests(), resellerKeys.list(), resellerKeys.summary()] as const;
 
 export async function fetchResellers(): Promise<Reseller[]> {
-  return parseResellers(await apiClient().get('/admin/vendeurs'));
+  return readResellers(await apiClient().get('/admin/vendeurs'));
 }
 
 /** The resellers, in the service's order; also read to hand a voucher batch over. */
@@ -39,7 +39,7 @@ export function resellersNow(client: QueryClient): Promise<Reseller[]> {
 }
 
 export async function fetchResellerSummary(): Promise<ResellerSummary> {
-  return parseResellerSummary(await apiClient().get('/admin/vendeurs/synthese'));
+  return readResellerSummary(await apiClient().get('/admin/vendeurs/synthese'));
 }
 
 export function useResellerSummary() {
@@ -47,7 +47,7 @@ export function useResellerSummary() {
 }
 
 export async function fetchTopUpRequests(): Promise<TopUpRequest[]> {
-  return parseTopUpRequests(await apiClient().get('/admin/recharges', { statut: pendingStatus }));
+  return readTopUpRequests(await apiClient().get('/admin/recharges', { statut: pendingStatus }));
 }
 
 export function useTopUpRequests() {

@@ -1,7 +1,7 @@
 import {
   creationBody,
-  parseCreationResult,
-  parsePlans,
+  readCreationResult,
+  readPlans,
   plansFor,
   routerFor,
   routersLastUsedFirst,
@@ -94,12 +94,12 @@ test.each([
   [{ id: 12, identifiant: 'ama' }, { id: '12', login: 'ama', generatedPassword: '' }],
   [{ id: { n: 1 }, identifiant: 'ama' }, { login: 'ama', generatedPassword: '' }],
 ])('creation answer %j', (body, expected) => {
-  expect(parseCreationResult(body)).toEqual(expected);
+  expect(readCreationResult(body)).toEqual(expected);
 });
 
 test('plan names in order', () => {
-  expect(parsePlans([{ forfait: 'Essentiel' }, { forfait: 'Pro' }]).map((p) => p.name)).toEqual(['Essentiel', 'Pro']);
-  expect(parsePlans(null)).toEqual([]);
+  expect(readPlans([{ forfait: 'Essentiel' }, { forfait: 'Pro' }]).map((p) => p.name)).toEqual(['Essentiel', 'Pro']);
+  expect(readPlans(null)).toEqual([]);
 });
 
 test.each([
@@ -109,11 +109,11 @@ test.each([
   ['no id, values of other types', { forfait: 'Pro', type: 3, prixMensuel: 'gratuit' }, { key: 'at:0', name: 'Pro' }],
   ['a price that is no finite number', { forfait: 'Pro', prixMensuel: { v: 1 } }, { key: 'at:0', name: 'Pro' }],
 ])('a plan with %s', (_, item, expected) => {
-  expect(parsePlans([item])).toEqual([expected]);
+  expect(readPlans([item])).toEqual([expected]);
 });
 
 test('plans of one name each kept with their own key; nameless ones left out; a shared id falls back to the place', () => {
-  const plans = parsePlans([{ id: 'a', forfait: 'Pro' }, { id: 'a', forfait: 'Pro' }, { forfait: '  ' }, { id: 'b' }, { id: 'c', forfait: 'Pro' }]);
+  const plans = readPlans([{ id: 'a', forfait: 'Pro' }, { id: 'a', forfait: 'Pro' }, { forfait: '  ' }, { id: 'b' }, { id: 'c', forfait: 'Pro' }]);
   expect(plans.map((p) => [p.key, p.name])).toEqual([['id:a', 'Pro'], ['at:1', 'Pro'], ['id:c', 'Pro']]);
   expect(plansFor([...plans, { key: 'x', name: 'Pass', type: 'HOTSPOT' }], 'PPPOE').map((p) => p.key)).toEqual(['id:a', 'at:1', 'id:c']);
 });

@@ -93,7 +93,7 @@ export interface CreationResult {
  * The creation answer, read without ever failing: the account exists by now, and a generated password
  * must reach the operator even when the rest of the answer is odd. Anything but an object reads as `{}`.
  */
-export function parseCreationResult(body: unknown): CreationResult {
+export function readCreationResult(body: unknown): CreationResult {
   const o: JsonObject = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : {};
   const password = o.motDePasseGenere;
   const id = looseText(o.id);
@@ -105,10 +105,10 @@ export function parseCreationResult(body: unknown): CreationResult {
 }
 
 export async function createSubscriber(body: CreationBody): Promise<CreationResult> {
-  return parseCreationResult(await apiClient().post('/admin/clients', body));
+  return readCreationResult(await apiClient().post('/admin/clients', body));
 }
 
-export const planKeys = { names: ['tarifs', 'noms'] as const };
+export const planKeys = { names: ['plans', 'names'] as const };
 
 /** A field the plan list may carry: a text, or a number in its decimal form; anything else is absent. */
 function looseText(v: unknown): string | undefined {
@@ -139,7 +139,7 @@ export interface PlanChoice {
  * without a name is left out. `id`, `type` and `prixMensuel` are read when they are there and of a
  * usable type, and are otherwise absent.
  */
-export function parsePlans(body: unknown): PlanChoice[] {
+export function readPlans(body: unknown): PlanChoice[] {
   const seen = new Set<string>();
   const plans: PlanChoice[] = [];
   objectItems(body, 'tarifs').forEach((t, i) => {
@@ -168,7 +168,7 @@ export function plansFor(plans: readonly PlanChoice[], type: SubscriberType): Pl
 /** Never fails: without an answer that reads, the form offers the free plan field. */
 export async function fetchPlans(): Promise<PlanChoice[]> {
   try {
-    return parsePlans(await apiClient().get('/admin/facturation/tarifs'));
+    return readPlans(await apiClient().get('/admin/facturation/tarifs'));
   } catch {
     return [];
   }

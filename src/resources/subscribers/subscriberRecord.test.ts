@@ -2,15 +2,15 @@ import { ParseError } from '@/core/data';
 import { Formats } from '@/presentation/formatting/formats';
 import { catalogue } from '@/presentation/l10n';
 
-import { chaseOutcome, parseSubscriberRecord } from './subscriberRecord';
+import { chaseOutcome, readSubscriberRecord } from './subscriberRecord';
 import { recordDetails } from '@/features/subscribers/SubscriberRecordScreen';
 
 const s = catalogue('en');
 
-describe('parseSubscriberRecord', () => {
+describe('readSubscriberRecord', () => {
   test('a full record', () => {
     expect(
-      parseSubscriberRecord({
+      readSubscriberRecord({
         id: 'cl-1',
         nom: 'Ama',
         type: 'HOTSPOT',
@@ -37,7 +37,7 @@ describe('parseSubscriberRecord', () => {
   });
 
   test('defaults; usage 0 stays a measured 0; an unreadable date is absent', () => {
-    expect(parseSubscriberRecord({ id: 'cl-2', consommationMoisOctets: 0, prochaineEcheance: 'bientôt' })).toEqual({
+    expect(readSubscriberRecord({ id: 'cl-2', consommationMoisOctets: 0, prochaineEcheance: 'bientôt' })).toEqual({
       id: 'cl-2',
       name: '',
       type: 'PPPOE',
@@ -59,13 +59,13 @@ describe('parseSubscriberRecord', () => {
     ['a numeric due date', { id: 'c', prochaineEcheance: 1712300000 }],
     ['an array body', [{ id: 'c' }]],
   ])('fails on %s', (_, body) => {
-    expect(() => parseSubscriberRecord(body)).toThrow(ParseError);
+    expect(() => readSubscriberRecord(body)).toThrow(ParseError);
   });
 });
 
 describe('record details', () => {
   const f = new Formats('en');
-  const base = parseSubscriberRecord({ id: 'c' });
+  const base = readSubscriberRecord({ id: 'c' });
   // A day before the due dates below, unless a case says otherwise.
   const now = new Date(2026, 2, 1, 12);
   const values = (r: typeof base, at = now) => recordDetails(r, s, f, at).map((d) => d.value);

@@ -39,7 +39,7 @@ function extraText(v: unknown): string | undefined {
 }
 
 /** GET /admin/mobile/clients/{id}: a null body is `{}`, which has no `id` and fails; strict types. */
-export function parseSubscriberRecord(body: unknown): SubscriberRecord {
+export function readSubscriberRecord(body: unknown): SubscriberRecord {
   const o = objectOrEmpty(body, 'client');
   const due = strictText(o.prochaineEcheance, 'prochaineEcheance');
   return {
@@ -68,7 +68,7 @@ export function subscriberPath(id: string): string {
 }
 
 export async function fetchSubscriberRecord(id: string): Promise<SubscriberRecord> {
-  return parseSubscriberRecord(await apiClient().get(subscriberPath(id)));
+  return readSubscriberRecord(await apiClient().get(subscriberPath(id)));
 }
 
 export function useSubscriberRecord(id: string) {

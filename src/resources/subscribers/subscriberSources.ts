@@ -4,18 +4,18 @@ import { useCallback } from 'react';
 import { apiClient } from '@/core/api/client';
 
 import {
-  parseConnectionSnapshot,
-  parseSubscriberList,
+  readConnectionSnapshot,
+  readSubscriberList,
   type ConnectionMap,
   type ConnectionSnapshot,
   type SubscriberSummary,
 } from './subscriberSummary';
 
 export const subscriberKeys = {
-  all: ['clients'] as const,
-  list: () => ['clients', 'liste'] as const,
-  connections: () => ['clients', 'connexions'] as const,
-  record: (id: string) => ['clients', 'fiche', id] as const,
+  all: ['subscribers'] as const,
+  list: () => ['subscribers', 'list'] as const,
+  connections: () => ['subscribers', 'connections'] as const,
+  record: (id: string) => ['subscribers', 'record', id] as const,
 };
 
 /** The record's location; the id goes into the path encoded. */
@@ -24,7 +24,7 @@ export function recordLocation(id: string): string {
 }
 
 export async function fetchSubscriberList(): Promise<SubscriberSummary[]> {
-  return parseSubscriberList(await apiClient().get('/admin/clients'));
+  return readSubscriberList(await apiClient().get('/admin/clients'));
 }
 
 const noConnections: ConnectionSnapshot = { online: new Map(), details: new Map() };
@@ -32,7 +32,7 @@ const noConnections: ConnectionSnapshot = { online: new Map(), details: new Map(
 /** Never fails: without an answer that reads, nobody has a connection state. */
 export async function fetchConnections(): Promise<ConnectionSnapshot> {
   try {
-    return parseConnectionSnapshot(await apiClient().get('/admin/clients/connexions'));
+    return readConnectionSnapshot(await apiClient().get('/admin/clients/connexions'));
   } catch {
     return noConnections;
   }

@@ -4,15 +4,15 @@ import {
   activeCount,
   connectionOf,
   noRefinement,
-  parseConnectionSnapshot,
-  parseConnections,
-  parseSubscriberList,
+  readConnectionSnapshot,
+  readConnections,
+  readSubscriberList,
   planAndKind,
   refineRows,
   searchIndex,
   selectRows,
   subscriberPill,
-  type FiltreAbonnes,
+  type SubscriberFilter,
   type SubscriberSummary,
 } from './subscriberSummary';
 
@@ -25,17 +25,17 @@ const sub = (id: string, extra: Partial<SubscriberSummary> = {}): SubscriberSumm
   ...extra,
 });
 
-describe('parseSubscriberList', () => {
+describe('readSubscriberList', () => {
   test('defaults of missing and null fields', () => {
-    expect(parseSubscriberList([{ id: 'c1' }, { id: 'c2', nom: null, telephone: null, type: null, statut: null }])).toEqual([
+    expect(readSubscriberList([{ id: 'c1' }, { id: 'c2', nom: null, telephone: null, type: null, statut: null }])).toEqual([
       { id: 'c1', name: '', phone: undefined, type: 'PPPOE', login: '', plan: undefined, status: 'ACTIF' },
       { id: 'c2', name: '', phone: undefined, type: 'PPPOE', login: '', plan: undefined, status: 'ACTIF' },
     ]);
   });
 
   test('a null body is an empty list; order is kept', () => {
-    expect(parseSubscriberList(null)).toEqual([]);
-    expect(parseSubscriberList([{ id: 'b' }, { id: 'a' }]).map((c) => c.id)).toEqual(['b', 'a']);
+    expect(readSubscriberList(null)).toEqual([]);
+    expect(readSubscriberList([{ id: 'b' }, { id: 'a' }]).map((c) => c.id)).toEqual(['b', 'a']);
   });
 
   it.each([
@@ -47,13 +47,13 @@ describe('parseSubscriberList', () => {
     ['an element that is not an object', [{ id: 'c1' }, 'c2']],
     ['an object body', { id: 'c1' }],
   ])('fails the whole load on %s', (_, body) => {
-    expect(() => parseSubscriberList(body)).toThrow(ParseError);
+    expect(() => readSubscriberList(body)).toThrow(ParseError);
   });
 });
 
-describe('parseConnections', () => {
+describe('readConnections', () => {
   test('numeric ids as text, online only for true, later entries win', () => {
-    const map = parseConnections([
+    const map = readConnections([
       { clientId: 12, enLigne: true },
       { clientId: 'a', enLigne: 'true' },
       { clientId: 'b', enLigne: 1 },
@@ -115,7 +115,7 @@ describe('row selection', () => {
     sub('tab', { name: 'Tablette', type: 'HOTSPOT', phone: '9 0\u00a012' }),
   ];
   const index = searchIndex(list);
-  const ids = (filter: FiltreAbonnes, query: string) => selectRows(index, filter, query).map((c) => c.id);
+  const ids = (filter: SubscriberFilter, query: string) => selectRows(index, filter, query).map((c) => c.id);
 
   it.each([
     ['tous', '', ['anna', 'marianna', 'jean', 'eric', 'cam', 'tab']],
@@ -170,12 +170,12 @@ describe('what the list and connections may carry beyond their own fields', () =
     ['an amount owed alone', { montantDu: 500 }, { unpaid: true }],
     ['figures as text are not read', { facturesImpayees: '2', montantDu: 'beaucoup' }, {}],
   ])('a list element with %s', (_, extra, read) => {
-    const [c] = parseSubscriberList([{ id: 'c1', ...extra }]);
+    const [c] = readSubscriberList([{ id: 'c1', ...extra }]);
     expect({ routerId: c.routerId, unpaid: c.unpaid }).toEqual({ routerId: undefined, unpaid: undefined, ...read });
   });
 
   test('a session’s address and start when they read; the online map as strict as ever', () => {
-    const snapshot = parseConnectionSnapshot([
+    const snapshot = readConnectionSnapshot([
       { clientId: 'a', enLigne: true, adresseIp: ' 10.1.2.3 ', depuis: '2026-12-21T06:05:00Z' },
       { clientId: 7, enLigne: true, adresseIp: 12, depuis: 'hier' },
       { clientId: 'c', enLigne: false },
@@ -183,7 +183,7 @@ describe('what the list and connections may carry beyond their own fields', () =
     expect(snapshot.details.get('a')).toEqual({ address: '10.1.2.3', since: new Date('2026-12-21T06:05:00Z') });
     expect(snapshot.details.get('7')).toEqual({});
     expect([...snapshot.online]).toEqual([['a', true], ['7', true], ['c', false]]);
-    expect(() => parseConnectionSnapshot([{ clientId: 'a' }, 'b'])).toThrow();
+    expect(() => readConnectionSnapshot([{ clientId: 'a' }, 'b'])).toThrow();
   });
 });
 

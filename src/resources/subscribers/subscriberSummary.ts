@@ -32,15 +32,15 @@ function unpaidOf(item: Record<string, unknown>): boolean | undefined {
   return (invoices ?? 0) >= 1 || (amount ?? 0) > 0;
 }
 
-export type FiltreAbonnes = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
-export const filtresAbonnes: readonly FiltreAbonnes[] = ['tous', 'pppoe', 'hotspot', 'suspendus'];
+export type SubscriberFilter = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
+export const subscriberFilters: readonly SubscriberFilter[] = ['tous', 'pppoe', 'hotspot', 'suspendus'];
 
 /** Online or offline from the connection map; `none` when the subscriber has no entry. */
 export type ConnectionState = 'online' | 'offline' | 'none';
 export type ConnectionMap = ReadonlyMap<string, boolean>;
 
 /** GET /admin/clients: a null body is an empty list; a field of another type than text fails the whole load. */
-export function parseSubscriberList(body: unknown): SubscriberSummary[] {
+export function readSubscriberList(body: unknown): SubscriberSummary[] {
   return objectItems(body, 'clients').map((item, i) => {
     const at = (key: string) => `clients[${i}].${key}`;
     return {
@@ -68,7 +68,7 @@ function extras(item: Record<string, unknown>): { routerId?: string; unpaid?: bo
  * entry replacing an earlier one. Throws on a body that is not an array of objects (the source then
  * answers an empty map).
  */
-export function parseConnections(body: unknown): Map<string, boolean> {
+export function readConnections(body: unknown): Map<string, boolean> {
   const map = new Map<string, boolean>();
   for (const [i, item] of asArray(body, 'connexions').entries()) {
     const entry = asObject(item, `connexions[${i}]`);
@@ -94,8 +94,8 @@ export interface ConnectionSnapshot {
  * address (`adresseIp`, a text) and start (`depuis`, a date-time text), read leniently: a value of
  * another type, or a date that does not parse, is simply absent. A later entry replaces an earlier one.
  */
-export function parseConnectionSnapshot(body: unknown): ConnectionSnapshot {
-  const online = parseConnections(body);
+export function readConnectionSnapshot(body: unknown): ConnectionSnapshot {
+  const online = readConnections(body);
   const details = new Map<string, ConnectionDetail>();
   for (const item of asArray(body, 'connexions')) {
     const entry = item as Record<string, unknown>;
@@ -177,7 +177,7 @@ export function searchIndex(list: readonly SubscriberSummary[]): SearchEntry[] {
   }));
 }
 
-function passesFilter(c: SubscriberSummary, filter: FiltreAbonnes): boolean {
+function passesFilter(c: SubscriberSummary, filter: SubscriberFilter): boolean {
   switch (filter) {
     case 'tous':
       return true;
@@ -195,7 +195,7 @@ function passesFilter(c: SubscriberSummary, filter: FiltreAbonnes): boolean {
  * lower-cased name, in the phone without spaces (the query without spaces too), or in the lower-cased
  * login. Plain containment: no accent folding.
  */
-export function selectRows(index: readonly SearchEntry[], filter: FiltreAbonnes, search: string): SubscriberSummary[] {
+export function selectRows(index: readonly SearchEntry[], filter: SubscriberFilter, search: string): SubscriberSummary[] {
   const query = search.trim().toLowerCase();
   const phoneQuery = query.replace(spaces, '');
   const out: SubscriberSummary[] = [];

@@ -5,10 +5,10 @@ import {
   canRaiseQuantity,
   currentProfile,
   initialQuantity,
-  parseBatchAnswer,
-  parseDailyActivations,
-  parseRecentBatches,
-  parseVoucherProfiles,
+  readBatchAnswer,
+  readDailyActivations,
+  readRecentBatches,
+  readVoucherProfiles,
   qualifyingResellers,
   quantityStep,
   showsRouterChoice,
@@ -42,7 +42,7 @@ describe('voucher profiles', () => {
       ['b', 'c', 'd'].map((id) => expect.objectContaining({ id })),
     ],
   ])('%s', (_case, body, expected) => {
-    expect(parseVoucherProfiles(body)).toEqual(expected);
+    expect(readVoucherProfiles(body)).toEqual(expected);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('voucher profiles', () => {
     ['a rate in a text', [{ id: 'p', debitKbps: '2048' }]],
     ['an object body', { id: 'p' }],
   ])('fails the load on %s', (_case, body) => {
-    expect(() => parseVoucherProfiles(body)).toThrow(ParseError);
+    expect(() => readVoucherProfiles(body)).toThrow(ParseError);
   });
 });
 
@@ -70,13 +70,13 @@ describe('recent batches', () => {
       batch('d7', '2026-03-07T10:00:00Z'),
       batch('d6', '2026-03-06T10:00:00Z'),
     ];
-    expect(parseRecentBatches(body).map((b) => b.id)).toEqual(['d8', 'd7', 'd6', 'd5', 'd3']);
-    expect(parseRecentBatches(body.slice(0, 4)).map((b) => b.id)).toEqual(['d8', 'd1', 'undated', 'bad']);
+    expect(readRecentBatches(body).map((b) => b.id)).toEqual(['d8', 'd7', 'd6', 'd5', 'd3']);
+    expect(readRecentBatches(body.slice(0, 4)).map((b) => b.id)).toEqual(['d8', 'd1', 'undated', 'bad']);
   });
 
   it('reads loosely typed fields in their text form and counts leniently', () => {
     expect(
-      parseRecentBatches([
+      readRecentBatches([
         { id: 12, nom: 3, profilNom: null, profilId: 4, routeurId: 9, quantite: '50', utilises: 12.9, createdAt: 'x' },
         {},
       ]),
@@ -105,7 +105,7 @@ describe('daily activations', () => {
     [null, undefined],
     [[1], undefined],
   ])('%j → %p', (body, expected) => {
-    expect(parseDailyActivations(body)).toBe(expected);
+    expect(readDailyActivations(body)).toBe(expected);
   });
 });
 
@@ -119,11 +119,11 @@ describe('batch answers', () => {
       { id: '3', name: 'Lot', routerId: '7', codes: ['AB', '12', ''] },
     ],
   ])('%s', (_case, body, expected) => {
-    expect(parseBatchAnswer(body)).toEqual(expected);
+    expect(readBatchAnswer(body)).toEqual(expected);
   });
 
   it('fails on vouchers that are not a list of objects', () => {
-    expect(() => parseBatchAnswer({ vouchers: ['AB'] })).toThrow(ParseError);
+    expect(() => readBatchAnswer({ vouchers: ['AB'] })).toThrow(ParseError);
   });
 });
 

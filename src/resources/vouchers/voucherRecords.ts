@@ -84,7 +84,7 @@ function readProfile(item: JsonObject, i: number): VoucherProfile {
 }
 
 /** GET /admin/voucher-profils: the profiles in order, those whose `actif` is false left out. */
-export function parseVoucherProfiles(body: unknown): VoucherProfile[] {
+export function readVoucherProfiles(body: unknown): VoucherProfile[] {
   return objectItems(body, 'voucher-profils')
     .map((item, i) => ({ item, i }))
     .filter(({ item }) => item.actif !== false)
@@ -122,12 +122,12 @@ export function newestFirst(batches: readonly BatchSummary[]): BatchSummary[] {
 }
 
 /** GET /admin/hotspot/lots: the five newest batches. */
-export function parseRecentBatches(body: unknown): BatchSummary[] {
+export function readRecentBatches(body: unknown): BatchSummary[] {
   return newestFirst(objectItems(body, 'lots').map(readBatchSummary)).slice(0, recentBatchLimit);
 }
 
 /** GET /admin/dashboard/vouchers-jour: the vouchers sold today, or undefined when it is not a number. */
-export function parseDailyActivations(body: unknown): number | undefined {
+export function readDailyActivations(body: unknown): number | undefined {
   const actives = body !== null && typeof body === 'object' ? (body as JsonObject).actives : undefined;
   return typeof actives === 'number' && Number.isFinite(actives) ? Math.trunc(actives) : undefined;
 }
@@ -140,7 +140,7 @@ export interface BatchAnswer {
   readonly codes: string[];
 }
 
-export function parseBatchAnswer(body: unknown): BatchAnswer {
+export function readBatchAnswer(body: unknown): BatchAnswer {
   const o = objectOrEmpty(body, 'lot');
   return {
     id: textOf(o.id),

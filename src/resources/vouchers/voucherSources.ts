@@ -3,10 +3,10 @@ import { useQuery } from '@tanstack/react-query';
 import { apiClient } from '@/core/api/client';
 
 import {
-  parseBatchAnswer,
-  parseDailyActivations,
-  parseRecentBatches,
-  parseVoucherProfiles,
+  readBatchAnswer,
+  readDailyActivations,
+  readRecentBatches,
+  readVoucherProfiles,
   type BatchAnswer,
   type BatchSummary,
   type VoucherProfile,
@@ -14,13 +14,13 @@ import {
 
 export const voucherKeys = {
   all: ['vouchers'] as const,
-  profiles: () => ['vouchers', 'profils'] as const,
-  recentBatches: () => ['vouchers', 'lots', 'recents'] as const,
-  dailyActivations: () => ['vouchers', 'jour'] as const,
+  profiles: () => ['vouchers', 'profiles'] as const,
+  recentBatches: () => ['vouchers', 'batches', 'recent'] as const,
+  dailyActivations: () => ['vouchers', 'today'] as const,
 };
 
 export async function fetchVoucherProfiles(): Promise<VoucherProfile[]> {
-  return parseVoucherProfiles(await apiClient().get('/admin/voucher-profils'));
+  return readVoucherProfiles(await apiClient().get('/admin/voucher-profils'));
 }
 
 /** The active voucher profiles, in the service's order. */
@@ -29,7 +29,7 @@ export function useVoucherProfiles() {
 }
 
 export async function fetchRecentBatches(): Promise<BatchSummary[]> {
-  return parseRecentBatches(await apiClient().get('/admin/hotspot/lots'));
+  return readRecentBatches(await apiClient().get('/admin/hotspot/lots'));
 }
 
 /** The five newest batches; reloaded after a generation. */
@@ -40,7 +40,7 @@ export function useRecentBatches() {
 /** The vouchers sold today, or null when the figure cannot be had: a failure only hides the subtitle. */
 export async function fetchDailyActivations(): Promise<number | null> {
   try {
-    return parseDailyActivations(await apiClient().get('/admin/dashboard/vouchers-jour')) ?? null;
+    return readDailyActivations(await apiClient().get('/admin/dashboard/vouchers-jour')) ?? null;
   } catch {
     return null;
   }
@@ -64,11 +64,11 @@ export interface GenerationRequest {
 
 export async function generateBatch({ routerId, profileId, quantity }: GenerationRequest): Promise<BatchAnswer> {
   const body = { routeurId: routerId, profilId: profileId, quantite: quantity, longueurCode: 8 };
-  return parseBatchAnswer(await apiClient().post('/admin/vouchers/lots', body));
+  return readBatchAnswer(await apiClient().post('/admin/vouchers/lots', body));
 }
 
 export async function fetchBatchDetail(id: string): Promise<BatchAnswer> {
-  return parseBatchAnswer(await apiClient().get(batchPath(id)));
+  return readBatchAnswer(await apiClient().get(batchPath(id)));
 }
 
 /** The batch's printable sheet, as the PDF bytes the service sent. */

@@ -38,4 +38,13 @@ describe('the table of readers', () => {
     }
     expect(missing).toEqual([]);
   });
+
+  test('readers are named readX, one rule for every module', () => {
+    const misnamed = sourceFiles(SRC).flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/^export (?:async )?(?:function|const) (parse[A-Z]\w*)/gm)].map(
+        (m) => `${relative(SRC, file)}: ${m[1]}`,
+      ),
+    );
+    expect(misnamed).toEqual([]);
+  });
 });

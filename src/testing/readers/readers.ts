@@ -5,37 +5,37 @@
  * Adding a reader is one line: its name, the function, the files whose field names the generator
  * should use (its own module and those of the readers it calls), and its parse error when that is
  * not the shared `ParseError`. The table is checked for completeness (readers.test.ts): every
- * exported `parseX`/`readX` of the app's sources must be one of the `covers` of an entry, or one of
+ * exported `readX` of the app's sources must be one of the `covers` of an entry, or one of
  * the few exports named here that read something other than a service answer.
  */
 import { errorMessage, serverMessage, ApiError } from '@/core/api/errors';
 import { tokenExpiry } from '@/core/api/jwt';
 import { ParseError } from '@/core/data/json';
-import { parseUserProfile, ProfileFormatError } from '@/core/profile';
+import { readUserProfile, ProfileFormatError } from '@/core/profile';
 import { readSignInAnswer } from '@/features/access/signin/signInFlow';
-import { parseMoreSummary } from '@/resources/assistance/moreSummary';
-import { parseSupportInfo } from '@/resources/assistance/supportInfo';
+import { readMoreSummary } from '@/resources/assistance/moreSummary';
+import { readSupportInfo } from '@/resources/assistance/supportInfo';
 import { readAlert, readAlertList } from '@/resources/overview/alert';
-import { parseHomeSummary } from '@/resources/overview/homeSummary';
+import { readHomeSummary } from '@/resources/overview/homeSummary';
 import { readArchivedReports, readRevenueSummary } from '@/resources/assistance/reports';
 import { readAnswer, readChatMessage, readChatMessages, readChatState, readCreatedConversationId } from '@/resources/assistance/chatState';
-import { parseFleet, parseRouter } from '@/resources/network/fleet';
-import { parseLogLine, parseRadius } from '@/resources/network/radius';
-import { interfaceRates, parseInterfaceTypes, parseResources } from '@/resources/network/router';
-import { parseStarlink } from '@/resources/network/starlink';
-import { parseAllowedCommands, resultToText } from '@/resources/network/terminal';
-import { parseTopology } from '@/resources/network/topology';
+import { readFleet, readRouter } from '@/resources/network/fleet';
+import { readLogLine, readRadius } from '@/resources/network/radius';
+import { interfaceRates, readInterfaceTypes, readResources } from '@/resources/network/router';
+import { readStarlink } from '@/resources/network/starlink';
+import { readAllowedCommands, resultToText } from '@/resources/network/terminal';
+import { readTopology } from '@/resources/network/topology';
 import { readJournalEvent, readJournalPage } from '@/resources/overview/journalEvent';
-import { parseRouterChoices } from '@/resources/network/routerChoices';
-import { parseCreationResult, parsePlans } from '@/resources/subscribers/newSubscriber';
-import { chaseOutcome, parseSubscriberRecord } from '@/resources/subscribers/subscriberRecord';
-import { parseConnectionSnapshot, parseConnections, parseSubscriberList } from '@/resources/subscribers/subscriberSummary';
-import { parseResellerSummary, parseResellers, parseTopUpRequests } from '@/resources/resellers/resellerRecords';
+import { readCreationResult, readPlans } from '@/resources/subscribers/newSubscriber';
+import { readRouterChoices } from '@/resources/network/routerChoices';
+import { chaseOutcome, readSubscriberRecord } from '@/resources/subscribers/subscriberRecord';
+import { readConnectionSnapshot, readConnections, readSubscriberList } from '@/resources/subscribers/subscriberSummary';
+import { readResellerSummary, readResellers, readTopUpRequests } from '@/resources/resellers/resellerRecords';
 import {
-  parseBatchAnswer,
-  parseDailyActivations,
-  parseRecentBatches,
-  parseVoucherProfiles,
+  readBatchAnswer,
+  readDailyActivations,
+  readRecentBatches,
+  readVoucherProfiles,
 } from '@/resources/vouchers/voucherRecords';
 
 export interface Reader {
@@ -67,27 +67,27 @@ function tokenWith(payload: unknown): string {
 const errorTexts = { serverUnreachable: 'u', incorrectEmailOrPassword: 'i', actionNotAllowed: 'a', somethingWentWrong: 's' };
 
 export const readers: readonly Reader[] = [
-  { name: 'home summary', read: parseHomeSummary, files: ['resources/overview/homeSummary.ts', 'resources/overview/alert.ts'] },
+  { name: 'home summary', read: readHomeSummary, files: ['resources/overview/homeSummary.ts', 'resources/overview/alert.ts'] },
   { name: 'alert list', read: (b) => readAlertList(b), files: ['resources/overview/alert.ts'], covers: [readAlertList, readAlert] },
-  { name: 'user profile', read: parseUserProfile, files: ['core/profile.ts'], isParseError: (e) => e instanceof ProfileFormatError },
+  { name: 'user profile', read: readUserProfile, files: ['core/profile.ts'], isParseError: (e) => e instanceof ProfileFormatError },
   { name: 'sign-in answer', read: readSignInAnswer, files: ['features/access/signin/signInFlow.ts'] },
-  { name: 'More summary', read: parseMoreSummary, files: ['resources/assistance/moreSummary.ts'] },
-  { name: 'support', read: parseSupportInfo, files: ['resources/assistance/supportInfo.ts'] },
-  { name: 'router choices', read: parseRouterChoices, files: ['resources/network/routerChoices.ts'] },
-  { name: 'router fleet', read: parseFleet, files: ['resources/network/fleet.ts'], covers: [parseFleet, parseRouter] },
-  { name: 'router resources', read: parseResources, files: ['resources/network/router.ts'] },
-  { name: 'router interfaces', read: parseInterfaceTypes, files: ['resources/network/router.ts'] },
-  { name: 'allowed commands', read: parseAllowedCommands, files: ['resources/network/terminal.ts'] },
-  { name: 'RADIUS', read: (b) => parseRadius(b, b, b), files: ['resources/network/radius.ts'], covers: [parseRadius, parseLogLine] },
-  { name: 'Starlink', read: parseStarlink, files: ['resources/network/starlink.ts'] },
-  { name: 'topology', read: parseTopology, files: ['resources/network/topology.ts'] },
-  { name: 'voucher profiles', read: parseVoucherProfiles, files: ['resources/vouchers/voucherRecords.ts'] },
-  { name: 'recent batches', read: parseRecentBatches, files: ['resources/vouchers/voucherRecords.ts'] },
-  { name: 'vouchers of the day', read: parseDailyActivations, files: ['resources/vouchers/voucherRecords.ts'] },
-  { name: 'batch answer', read: parseBatchAnswer, files: ['resources/vouchers/voucherRecords.ts'] },
-  { name: 'resellers', read: parseResellers, files: ['resources/resellers/resellerRecords.ts'] },
-  { name: 'reseller summary', read: parseResellerSummary, files: ['resources/resellers/resellerRecords.ts'] },
-  { name: 'top-up requests', read: parseTopUpRequests, files: ['resources/resellers/resellerRecords.ts'] },
+  { name: 'More summary', read: readMoreSummary, files: ['resources/assistance/moreSummary.ts'] },
+  { name: 'support', read: readSupportInfo, files: ['resources/assistance/supportInfo.ts'] },
+  { name: 'router choices', read: readRouterChoices, files: ['resources/network/routerChoices.ts'] },
+  { name: 'router fleet', read: readFleet, files: ['resources/network/fleet.ts'], covers: [readFleet, readRouter] },
+  { name: 'router resources', read: readResources, files: ['resources/network/router.ts'] },
+  { name: 'router interfaces', read: readInterfaceTypes, files: ['resources/network/router.ts'] },
+  { name: 'allowed commands', read: readAllowedCommands, files: ['resources/network/terminal.ts'] },
+  { name: 'RADIUS', read: (b) => readRadius(b, b, b), files: ['resources/network/radius.ts'], covers: [readRadius, readLogLine] },
+  { name: 'Starlink', read: readStarlink, files: ['resources/network/starlink.ts'] },
+  { name: 'topology', read: readTopology, files: ['resources/network/topology.ts'] },
+  { name: 'voucher profiles', read: readVoucherProfiles, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'recent batches', read: readRecentBatches, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'vouchers of the day', read: readDailyActivations, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'batch answer', read: readBatchAnswer, files: ['resources/vouchers/voucherRecords.ts'] },
+  { name: 'resellers', read: readResellers, files: ['resources/resellers/resellerRecords.ts'] },
+  { name: 'reseller summary', read: readResellerSummary, files: ['resources/resellers/resellerRecords.ts'] },
+  { name: 'top-up requests', read: readTopUpRequests, files: ['resources/resellers/resellerRecords.ts'] },
   {
     name: 'journal page',
     read: (b) => readJournalPage(b),
@@ -102,22 +102,22 @@ export const readers: readonly Reader[] = [
   { name: 'assistant answer', read: readAnswer, files: ['resources/assistance/chatState.ts'] },
   { name: 'failure message', read: (b) => errorMessage(new ApiError('badResponse', { status: 400, body: b }), errorTexts), files: ['core/api/errors.ts'] },
   { name: 'failure body', read: (b) => serverMessage(new ApiError('badResponse', { status: 500, body: b })), files: ['core/api/errors.ts'] },
-  { name: 'subscriber list', read: parseSubscriberList, files: ['resources/subscribers/subscriberSummary.ts'] },
+  { name: 'subscriber list', read: readSubscriberList, files: ['resources/subscribers/subscriberSummary.ts'] },
   {
     name: 'connections',
-    read: parseConnectionSnapshot,
+    read: readConnectionSnapshot,
     files: ['resources/subscribers/subscriberSummary.ts'],
-    covers: [parseConnectionSnapshot, parseConnections],
+    covers: [readConnectionSnapshot, readConnections],
   },
-  { name: 'subscriber record', read: parseSubscriberRecord, files: ['resources/subscribers/subscriberRecord.ts'] },
+  { name: 'subscriber record', read: readSubscriberRecord, files: ['resources/subscribers/subscriberRecord.ts'] },
   {
     name: 'reminder outcome',
     read: (b) => chaseOutcome(b, { reminderSent: 'r', noInvoiceToChase: 'n', somethingWentWrong: 's' } as never),
     files: ['resources/subscribers/subscriberRecord.ts'],
     covers: [chaseOutcome],
   },
-  { name: 'creation result', read: parseCreationResult, files: ['resources/subscribers/newSubscriber.ts'] },
-  { name: 'plans', read: parsePlans, files: ['resources/subscribers/newSubscriber.ts'] },
+  { name: 'creation result', read: readCreationResult, files: ['resources/subscribers/newSubscriber.ts'] },
+  { name: 'plans', read: readPlans, files: ['resources/subscribers/newSubscriber.ts'] },
   {
     name: 'interface rates',
     read: (b) => interfaceRates(b, new Map([['ether1', 'ether']])),
@@ -129,7 +129,7 @@ export const readers: readonly Reader[] = [
 ];
 
 /**
- * Exported `parseX`/`readX` functions that read no service answer: the settings from the preference
+ * Exported `readX` functions that read no service answer: the settings from the preference
  * store, and an amount as the operator typed it (both have tables of cases of their own).
  */
 export const notAnswerReaders: readonly string[] = ['readSettings', 'readAmount'];

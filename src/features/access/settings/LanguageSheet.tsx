@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { interfaceLanguages } from '@/shell/languages';
+import { interfaceLanguages } from '@/presentation/l10n/languageNames';
 import { Icon, ListRow, RowList, Text, showSheet, space } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 

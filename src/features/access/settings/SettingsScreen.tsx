@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from '@/core/api/errors';
 import { useMounted } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { languageName } from '@/shell/languages';
-import { useBrightness } from '@/shell/theme';
+import { languageName } from '@/presentation/l10n/languageNames';
+import { useBrightness } from '@/core/brightness';
 import { settingsController, useSettings } from '@/core/settings';
 import {
   Button,
@@ -59,14 +59,14 @@ function SwitchRow(props: {
 function ProfileCard({ s }: { s: S }) {
   const profile = useProfile();
   const p = profile.data;
-  const second = p ? `${p.roleLibelle} · ${p.email}` : profile.isError ? errorMessage(profile.error, s) : '';
+  const second = p ? `${p.roleLabel} · ${p.email}` : profile.isError ? errorMessage(profile.error, s) : '';
   return (
     <Card testID="parametres-profil">
       <View style={styles.profile}>
-        <InitialsDisc name={p?.nomComplet ?? ''} size={38} color={profileDiscColor} testID="parametres-profil-initiales" />
+        <InitialsDisc name={p?.fullName ?? ''} size={38} color={profileDiscColor} testID="parametres-profil-initiales" />
         <View style={styles.profileTexts}>
           <Text size={14} weight={700} numberOfLines={2}>
-            {p?.nomComplet ?? ''}
+            {p?.fullName ?? ''}
           </Text>
           <Text size={12} color="textMuted" numberOfLines={2}>
             {second}

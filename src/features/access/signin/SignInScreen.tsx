@@ -4,14 +4,14 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { errorMessage } from '@/core/api/errors';
 import { apiClient } from '@/core/api/client';
 import { loadAhead, useMounted, whenIdle } from '@/core/data';
-import { APP_TITLE } from '@/shell/appTitle';
+import { APP_TITLE } from '@/core/appTitle';
 import { sessionController } from '@/core/session';
 import { Button, Card, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
 import { offerFingerprint } from './fingerprintOffer';
-import { readSignInAnswer, signInRequest, type EtapeConnexion, type SignInInputs } from './signInFlow';
+import { readSignInAnswer, signInRequest, type SignInStep, type SignInInputs } from './signInFlow';
 
 const emptyInputs: SignInInputs = { email: '', motDePasse: '', code: '', nouveauMotDePasse: '' };
 
@@ -30,7 +30,7 @@ export function SignInScreen() {
   const s = useS();
   const insets = useInsets();
   const mounted = useMounted();
-  const [step, setStep] = useState<EtapeConnexion>('identifiants');
+  const [step, setStep] = useState<SignInStep>('identifiants');
   const [stepToken, setStepToken] = useState<string | undefined>(undefined);
   const [inputs, setInputs] = useState<SignInInputs>(emptyInputs);
   const [busy, setBusy] = useState(false);
@@ -59,7 +59,7 @@ export function SignInScreen() {
     setError(undefined);
     let signedIn = false;
     try {
-      const outcome = readSignInAnswer(await apiClient().post(request.path, request.body, { sansJwt: true }));
+      const outcome = readSignInAnswer(await apiClient().post(request.path, request.body, { withoutToken: true }));
       if (outcome.kind === 'tokens') {
         try {
           await offerFingerprint({ mounted, s });

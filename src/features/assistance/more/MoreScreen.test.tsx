@@ -63,7 +63,7 @@ describe('More hub', () => {
 
   test('an operator without rights sees only Support and Settings', async () => {
     mockProfile.current = {
-      data: { nomComplet: 'Awa', email: '', roleLibelle: '', accesComplet: false, droits: {} },
+      data: { fullName: 'Awa', email: '', roleLabel: '', fullAccess: false, rights: {} },
       isError: false,
     };
     await open({ status: 200, body: summary });

@@ -4,7 +4,7 @@ import { clock } from '@/core/clock';
 import { useRefresh } from '@/core/data';
 import { useGo } from '@/core/navigation';
 import { HubTile, ListPage, PageHeader, SectionTitle, TileGrid, space } from '@/design-system';
-import { canReadWith, useCurrentProfile } from '@/core/rights';
+import { canReadWith, useCurrentProfile, type RightCode } from '@/core/rights';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
@@ -20,7 +20,7 @@ export function MoreScreen() {
   const refresh = useRefresh(more);
   // Watched, so that tiles appear or go when the profile's rights change.
   const profile = useCurrentProfile();
-  const canRead = (code: string) => canReadWith(profile, code);
+  const canRead = (code: RightCode) => canReadWith(profile, code);
   // No panel of its own: without a summary the tiles simply show no figure.
   const summary = more.data ?? emptyMoreSummary;
   const now = clock.now();

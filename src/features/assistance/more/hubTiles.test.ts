@@ -4,12 +4,12 @@ import { catalogue } from '@/presentation/l10n';
 import { radiusEngineLabel } from '@/resources/network/radius';
 
 import { hubSections, visibleHubSections } from './hubTiles';
-import { parseMoreSummary } from '@/resources/assistance/moreSummary';
+import { readMoreSummary } from '@/resources/assistance/moreSummary';
 
 const tile = (segment: string) => hubSections.flatMap((sec) => sec.tiles).find((t) => t.segment === segment)!;
 
 function valueOf(segment: string, body: Record<string, unknown>, lang = 'en') {
-  return tile(segment).value(parseMoreSummary(body), new Formats(lang), catalogue(lang), new Date(2024, 2, 15));
+  return tile(segment).value(readMoreSummary(body), new Formats(lang), catalogue(lang), new Date(2024, 2, 15));
 }
 
 describe('hub tiles by rights', () => {

@@ -1,5 +1,6 @@
 import type { IconName } from '@/design-system';
 import type { Formats } from '@/presentation/formatting';
+import type { RightCode } from '@/core/rights';
 import type { S } from '@/presentation/l10n';
 import { radiusEngineLabel } from '@/resources/network/radius';
 import { starlinkGuard } from '@/resources/network/starlink';
@@ -11,7 +12,7 @@ export interface HubTileSpec {
   readonly segment: string;
   readonly icon: IconName;
   /** The right that shows the tile; none: always shown. */
-  readonly right?: string;
+  readonly right?: RightCode;
   label(s: S): string;
   /** The live figure under the label; null when the summary lacks it. */
   value(m: MoreSummary, f: Formats, s: S, now: Date): string | null;
@@ -42,7 +43,7 @@ export const hubSections: readonly HubSectionSpec[] = [
         icon: 'radius',
         right: 'RADIUS',
         label: (s) => s.radiusServer,
-        value: (m, _f, s) => radiusEngineLabel(m.moteurRadius, s),
+        value: (m, _f, s) => radiusEngineLabel(m.radiusEngine, s),
       },
     ],
   },
@@ -55,14 +56,14 @@ export const hubSections: readonly HubSectionSpec[] = [
         icon: 'shield',
         right: 'STARLINK',
         label: () => starlinkGuard,
-        value: (m, f) => (m.starlinkPourcent === null ? null : f.formatPercent(m.starlinkPourcent, 0)),
+        value: (m, f) => (m.starlinkPercent === null ? null : f.formatPercent(m.starlinkPercent, 0)),
       },
       {
         segment: 'journal',
         icon: 'log',
         right: 'JOURNAL',
         label: (s) => s.log,
-        value: (m, f, s) => (m.evenements === null ? null : s.eventsCount(f.formatNumber(m.evenements))),
+        value: (m, f, s) => (m.events === null ? null : s.eventsCount(f.formatNumber(m.events))),
       },
       {
         segment: 'rapports',
@@ -84,7 +85,7 @@ export const hubSections: readonly HubSectionSpec[] = [
         right: 'VENDEURS',
         label: (s) => s.resellers,
         value: (m, f, s) =>
-          m.vendeursActifs === null ? null : s.activeCount(f.formatNumber(m.vendeursActifs), m.vendeursActifs),
+          m.activeResellers === null ? null : s.activeCount(f.formatNumber(m.activeResellers), m.activeResellers),
       },
       { segment: 'chat', icon: 'chat', right: 'CHAT_IA', label: (s) => s.aiChat, value: none },
       {
@@ -92,7 +93,7 @@ export const hubSections: readonly HubSectionSpec[] = [
         icon: 'help',
         label: (s) => s.support,
         value: (m, f, s) =>
-          m.ticketsOuverts === null ? null : s.tickets(f.formatNumber(m.ticketsOuverts), m.ticketsOuverts),
+          m.openTickets === null ? null : s.tickets(f.formatNumber(m.openTickets), m.openTickets),
       },
       { segment: 'parametres', icon: 'cog', label: (s) => s.settings, value: none },
     ],
@@ -100,7 +101,7 @@ export const hubSections: readonly HubSectionSpec[] = [
 ];
 
 /** The sections with the tiles the operator may open; a section left empty is left out. */
-export function visibleHubSections(canRead: (code: string) => boolean): HubSectionSpec[] {
+export function visibleHubSections(canRead: (code: RightCode) => boolean): HubSectionSpec[] {
   return hubSections
     .map((sec) => ({ ...sec, tiles: sec.tiles.filter((t) => t.right === undefined || canRead(t.right)) }))
     .filter((sec) => sec.tiles.length > 0);
@@ -109,9 +110,9 @@ export function visibleHubSections(canRead: (code: string) => boolean): HubSecti
 /** The summary with no figure at all: before a first load, or after a failed one. */
 export const emptyMoreSummary: MoreSummary = Object.freeze({
   sites: null,
-  moteurRadius: null,
-  starlinkPourcent: null,
-  evenements: null,
-  vendeursActifs: null,
-  ticketsOuverts: null,
+  radiusEngine: null,
+  starlinkPercent: null,
+  events: null,
+  activeResellers: null,
+  openTickets: null,
 });

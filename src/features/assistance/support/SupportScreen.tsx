@@ -46,9 +46,9 @@ function TicketRow({ ticket, testID }: { ticket: SupportTicket; testID: string }
   const s = useS();
   return (
     <ListRow
-      leading={<TicketBadge niveau={ticket.niveau} />}
-      title={ticket.titre}
-      subtitle={s.ticketLine(ticketReference(ticket.reference), ticket.statutLibelle.toLowerCase())}
+      leading={<TicketBadge niveau={ticket.level} />}
+      title={ticket.title}
+      subtitle={s.ticketLine(ticketReference(ticket.reference), ticket.statusLabel.toLowerCase())}
       chevron={false}
       testID={testID}
     />
@@ -72,7 +72,7 @@ function SupportBody({ info }: { info: SupportInfo }) {
     else showToast(s.somethingWentWrong, 'alert');
   };
 
-  const { telephone, whatsapp } = info;
+  const { phone: telephone, whatsapp } = info;
   return (
     <>
       <Card testID="support-tickets">

@@ -28,11 +28,11 @@ import { clientsServed, healthChip, onlineCount, routerPlace, useFleet, type Fle
 function RouterRow({ router }: { router: RouterRecord }) {
   const s = useS();
   const go = useGo();
-  const chip = healthChip(router.niveau, s);
+  const chip = healthChip(router.health, s);
   return (
     <ListRow
-      leading={<IconBadge icon="router" tone={router.niveau === 'crit' ? 'crit' : undefined} />}
-      title={router.nom}
+      leading={<IconBadge icon="router" tone={router.health === 'crit' ? 'crit' : undefined} />}
+      title={router.name}
       titleMono
       subtitle={routerPlace(router)}
       trailing={<StatusChip text={chip.text} tone={chip.tone} />}
@@ -52,7 +52,7 @@ function FleetBody({ fleet }: { fleet: Fleet }) {
         <View style={styles.tile}>
           <FigureTile
             label={s.customersServed}
-            value={f.formatNumber(clientsServed(fleet.routeurs), 0)}
+            value={f.formatNumber(clientsServed(fleet.routers), 0)}
             accent="blue"
             testID="reseau-clients"
           />
@@ -60,20 +60,20 @@ function FleetBody({ fleet }: { fleet: Fleet }) {
         <View style={styles.tile}>
           <FigureTile
             label={s.aggregateThroughput}
-            value={fleet.debitBps === undefined ? '—' : f.formatBitRate(fleet.debitBps)}
+            value={fleet.throughputBps === undefined ? '—' : f.formatBitRate(fleet.throughputBps)}
             accent="teal"
             testID="reseau-debit"
           />
         </View>
       </View>
-      <Card padding={fleet.routeurs.length === 0 ? 16 : 12} testID="reseau-routeurs">
-        {fleet.routeurs.length === 0 ? (
+      <Card padding={fleet.routers.length === 0 ? 16 : 12} testID="reseau-routeurs">
+        {fleet.routers.length === 0 ? (
           <Text color="textMuted" align="center" style={styles.empty}>
             {s.noRouterRegistered}
           </Text>
         ) : (
           <RowList>
-            {fleet.routeurs.map((r) => (
+            {fleet.routers.map((r) => (
               <RouterRow key={r.id} router={r} />
             ))}
           </RowList>
@@ -92,8 +92,8 @@ function NetworkServices() {
   const starlink = useCanRead('STARLINK');
   const summary = useMoreSummary().data;
   if (!radius && !starlink) return null;
-  const engine = summary ? radiusEngineLabel(summary.moteurRadius, s) : null;
-  const percent = summary?.starlinkPourcent;
+  const engine = summary ? radiusEngineLabel(summary.radiusEngine, s) : null;
+  const percent = summary?.starlinkPercent;
   return (
     <>
       <SectionTitle title={s.networkServices} />
@@ -133,7 +133,7 @@ export function FleetScreen() {
   const fleet = useFleet();
   const topology = useCanRead('TOPOLOGIE');
   const onRefresh = useRefresh(fleet);
-  const routers = fleet.data?.routeurs;
+  const routers = fleet.data?.routers;
   return (
     <ListPage
       header={

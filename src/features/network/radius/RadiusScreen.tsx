@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useMounted, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import {
@@ -30,6 +29,7 @@ import {
   engines,
   logTone,
   radiusKeys,
+  switchRadiusEngine,
   useRadius,
   type Engine,
   type RadiusLogLine,
@@ -48,9 +48,9 @@ function LogCard({ lines }: { lines: readonly RadiusLogLine[] }) {
         {lines.map((line, i) => (
           <ListRow
             key={i}
-            title={line.paquet}
+            title={line.packet}
             subtitle={line.detail}
-            trailing={<ToneDot niveau={line.niveau} />}
+            trailing={<ToneDot niveau={line.level} />}
             testID={`radius-journal-${i}`}
           />
         ))}
@@ -62,7 +62,7 @@ function LogCard({ lines }: { lines: readonly RadiusLogLine[] }) {
 function RadiusBody({ state, onChoose }: { state: RadiusState; onChoose: (engine: Engine) => void }) {
   const s = useS();
   const f = useFormats();
-  const active = engineOf(state.moteurActif);
+  const active = engineOf(state.activeEngine);
   return (
     <>
       <SegmentedControl
@@ -83,7 +83,7 @@ function RadiusBody({ state, onChoose }: { state: RadiusState; onChoose: (engine
         <View style={styles.tile}>
           <FigureTile
             label={s.authentications24h}
-            value={state.authentifications === undefined ? '—' : f.formatNumber(state.authentifications, 0)}
+            value={state.authentications === undefined ? '—' : f.formatNumber(state.authentications, 0)}
             accent="blue"
             testID="radius-authentifications"
           />
@@ -91,13 +91,13 @@ function RadiusBody({ state, onChoose }: { state: RadiusState; onChoose: (engine
         <View style={styles.tile}>
           <FigureTile
             label={s.acceptanceRate}
-            value={state.tauxAcceptation === undefined ? '—' : f.formatPercent(state.tauxAcceptation, 1)}
+            value={state.acceptanceRate === undefined ? '—' : f.formatPercent(state.acceptanceRate, 1)}
             accent="green"
             testID="radius-acceptation"
           />
         </View>
       </View>
-      {state.journal.length > 0 ? <LogCard lines={state.journal} /> : null}
+      {state.log.length > 0 ? <LogCard lines={state.log} /> : null}
     </>
   );
 }
@@ -114,7 +114,7 @@ export function RadiusScreen() {
   const onRefresh = useRefresh(radius);
 
   const choose = (chosen: Engine) => {
-    const current = radius.data ? engineOf(radius.data.moteurActif) : undefined;
+    const current = radius.data ? engineOf(radius.data.activeEngine) : undefined;
     if (chosen === current || !canWrite || action.busy) return;
     void action.run(
       async () => {
@@ -127,9 +127,7 @@ export function RadiusScreen() {
           confirmTestID: 'radius-confirmer',
         });
         if (!yes || !mounted()) return actionCancelled;
-        const answer = objectOrNull(await apiClient().put('/admin/radius/moteur', { type: chosen }));
-        const message = answer && typeof answer.message === 'string' && answer.message !== '' ? answer.message : undefined;
-        return message ?? engineName(chosen, s);
+        return (await switchRadiusEngine(chosen)) ?? engineName(chosen, s);
       },
       {
         success: (text) => text,
@@ -150,10 +148,6 @@ export function RadiusScreen() {
       </SourceView>
     </ListPage>
   );
-}
-
-function objectOrNull(v: unknown): Record<string, unknown> | null {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
 }
 
 const styles = StyleSheet.create({

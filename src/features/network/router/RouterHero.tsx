@@ -16,7 +16,7 @@ const ramLabel = 'RAM';
 
 export function heroLine(router: RouterRecord): string {
   const parts = [vendor];
-  if (router.carte != null) parts.push(router.carte);
+  if (router.board != null) parts.push(router.board);
   if (router.version != null) parts.push(`${systemName} ${router.version}`);
   return parts.join(' · ');
 }
@@ -65,7 +65,7 @@ export function RouterHero({
   const [from, to] = reachable
     ? [fixedColors.heroUpFrom, fixedColors.heroUpTo]
     : [fixedColors.heroDownFrom, fixedColors.heroDownTo];
-  const since = router.injoignableDepuis;
+  const since = router.unreachableSince;
   return (
     <View style={styles.card} testID="routeur-hero">
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
@@ -81,7 +81,7 @@ export function RouterHero({
         {heroLine(router)}
       </Text>
       <Text size={24} weight={700} mono style={[styles.name, { color: fixedColors.white }]} numberOfLines={2}>
-        {router.nom}
+        {router.name}
       </Text>
       {reachable ? (
         <View style={styles.gauges}>

@@ -5,6 +5,7 @@ import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } fr
 import { profileStandIn } from '@/testing/mocks';
 
 import { profileWith } from '@/testing/profiles';
+import { fleetKeys } from '@/resources/network/fleet';
 import { RouterPage, routerRefreshIntervalMs } from './RouterScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
@@ -106,7 +107,7 @@ describe('router page', () => {
 
   test('an id not in the loaded fleet shows the placeholder', async () => {
     const { client } = await open('rt-404');
-    await waitFor(() => expect(client.getQueryState(['reseau', 'parc'])?.status).toBe('success'));
+    await waitFor(() => expect(client.getQueryState(fleetKeys.all)?.status).toBe('success'));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryByTestId('routeur-hero')).toBeNull();
   });

@@ -2,10 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
 
-import { apiClient } from '@/core/api/client';
 import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
-import { objectOrEmpty } from '@/core/data/json';
 import { useBack, useGo } from '@/core/navigation';
 import {
   Button,
@@ -28,9 +26,10 @@ import { confirmAction } from '../ConfirmSheet';
 import { findRouter, fleetKeys, useFleet, type RouterRecord } from '@/resources/network/fleet';
 import { RouterHero } from './RouterHero';
 import {
+  backUpRouter,
   isReachable,
+  restartRouter,
   routerKeys,
-  routerPath,
   shownLoads,
   useInterfaceRates,
   useResources,
@@ -46,7 +45,7 @@ function IdentityCard({ router, reachable }: { router: RouterRecord; reachable: 
   const rows: { key: string; label: string; value: string; mono?: boolean }[] = [
     { key: 'ip', label: s.ipAddress, value: router.hostIp ?? '—', mono: true },
   ];
-  if (router.roleLibelle != null) rows.push({ key: 'role', label: s.role, value: router.roleLibelle });
+  if (router.roleLabel != null) rows.push({ key: 'role', label: s.role, value: router.roleLabel });
   rows.push({ key: 'clients', label: s.connectedClients, value: f.formatNumber(router.clients ?? 0, 0) });
   rows.push({ key: 'uptime', label: s.uptime, value: reachable && router.uptime != null ? router.uptime : '—' });
   return (
@@ -70,11 +69,11 @@ function InterfacesSection({ rates }: { rates: readonly InterfaceRate[] }) {
         <RowList>
           {rates.map((r, i) => (
             <ListRow
-              key={`${i}-${r.nom}`}
-              title={r.nom}
+              key={`${i}-${r.name}`}
+              title={r.name}
               titleMono
               subtitle={r.type || undefined}
-              value={f.formatBitRate(r.debitBps)}
+              value={f.formatBitRate(r.rateBps)}
             />
           ))}
         </RowList>
@@ -127,11 +126,10 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         if (id === '') return actionCancelled;
-        const answer = objectOrEmpty(await apiClient().post(`${routerPath(id)}/sauvegarder`));
-        if (answer.reussi === false) {
+        const outcome = await backUpRouter(id);
+        if (!outcome.saved) {
           // The service answered but refused: its reason, in the failure's toast; nothing to reload.
-          const message = typeof answer.message === 'string' && answer.message !== '' ? answer.message : s.backupFailed;
-          if (mounted()) showToast(message, 'alert');
+          if (mounted()) showToast(outcome.reason ?? s.backupFailed, 'alert');
           return actionCancelled;
         }
         return true;
@@ -143,7 +141,7 @@ export function RouterPage({ id }: { id: string }) {
     action.run(
       async () => {
         const yes = await confirmAction({
-          title: s.restartConfirm(r.nom),
+          title: s.restartConfirm(r.name),
           body: s.customersWillBeDisconnected(f.formatNumber(r.clients ?? 0, 0)),
           cancelLabel: s.cancel,
           confirmLabel: s.restart,
@@ -151,7 +149,7 @@ export function RouterPage({ id }: { id: string }) {
           confirmTestID: 'routeur-redemarrer-confirmer',
         });
         if (!yes || id === '') return actionCancelled;
-        await apiClient().post(`${routerPath(id)}/systeme/maintenance/redemarrage`);
+        await restartRouter(id);
         return true;
       },
       { success: s.restartRequested },
@@ -202,9 +200,9 @@ export function RouterPage({ id }: { id: string }) {
     <ListPage
       header={
         <PageHeader
-          title={router?.nom ?? ''}
+          title={router?.name ?? ''}
           titleMono
-          subtitle={router?.localisation}
+          subtitle={router?.location}
           onBack={onBack}
           backLabel={s.back}
         />

@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { StyleSheet, View } from 'react-native';
 
-import { apiClient } from '@/core/api/client';
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, Text, usePalette } from '@/design-system';
@@ -10,7 +9,7 @@ import { useCanWrite } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
 import { useLang, useS } from '@/presentation/l10n';
 
-import { clampShare, forecast, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
+import { clampShare, forecast, setStarlinkAutoMode, starlinkKeys, useStarlink, type StarlinkLevel, type StarlinkSummary } from '@/resources/network/starlink';
 import { UsageRing } from './UsageRing';
 
 function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
@@ -25,13 +24,13 @@ function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
       testID={`starlink-palier-${index}`}
     >
       <Text size={14} weight={level.current ? 700 : 500} color={accent} style={styles.levelName} numberOfLines={1}>
-        {starlinkTierLabel(lang, level.nom)}
+        {starlinkTierLabel(lang, level.name)}
       </Text>
       <Text size={13} figure weight={level.current ? 600 : 400} color={level.current ? 'brandStrong' : 'textMuted'}>
-        {`≥ ${f.formatPercent(level.seuilPourcent, 0)}`}
+        {`≥ ${f.formatPercent(level.thresholdPercent, 0)}`}
       </Text>
       <Text size={13} mono color={accent} style={styles.speeds}>
-        {`${level.descendantMbps}/${level.montantMbps}`}
+        {`${level.downMbps}/${level.upMbps}`}
       </Text>
     </View>
   );
@@ -49,7 +48,7 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
     action.run(
       async () => {
         if (summary.terminalId === '') return actionCancelled;
-        await apiClient().post(`/admin/starlink/terminaux/${encodeURIComponent(summary.terminalId)}/mode`, { mode: 'AUTO' });
+        await setStarlinkAutoMode(summary.terminalId);
         return true;
       },
       { success: s.automaticThrottlingOn, invalidate: [starlinkKeys.all] },
@@ -58,12 +57,12 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
   return (
     <>
       <Card testID="starlink-consommation">
-        <UsageRing used={clampShare(summary.pourcent)} projected={clampShare(summary.projectionPourcent)}>
+        <UsageRing used={clampShare(summary.percent)} projected={clampShare(summary.projectedPercent)}>
           <Text variant="figure" size={30} align="center" testID="starlink-pourcent">
-            {f.formatPercent(summary.pourcent, 0)}
+            {f.formatPercent(summary.percent, 0)}
           </Text>
           <Text size={12} figure weight={400} color="textMuted" align="center" numberOfLines={2}>
-            {`${f.formatGigabytes(summary.consommationGo)} / ${f.formatGigabytes(summary.quotaGo)}`}
+            {`${f.formatGigabytes(summary.usedGb)} / ${f.formatGigabytes(summary.quotaGb)}`}
           </Text>
         </UsageRing>
         <Text size={13} color="textMuted" align="center" style={styles.forecast} testID="starlink-prevision">
@@ -72,7 +71,7 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
       </Card>
       <SectionTitle title={s.starlinkLevels} />
       <Card padding={8} testID="starlink-paliers">
-        {summary.paliers.map((level, i) => (
+        {summary.levels.map((level, i) => (
           <LevelRow key={i} level={level} index={i} />
         ))}
       </Card>
@@ -98,7 +97,7 @@ export function StarlinkScreen() {
   const onRefresh = useRefresh(starlink);
   return (
     <ListPage
-      header={<PageHeader title={starlinkGuard} subtitle={starlink.data?.nom || undefined} onBack={onBack} backLabel={s.back} />}
+      header={<PageHeader title={starlinkGuard} subtitle={starlink.data?.name || undefined} onBack={onBack} backLabel={s.back} />}
       onRefresh={onRefresh}
       testID="starlink"
     >

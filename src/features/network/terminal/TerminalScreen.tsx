@@ -54,7 +54,7 @@ export function TerminalPage({ id }: { id: string }) {
   const running = useRef(false);
   const output = useRef<ScrollView>(null);
 
-  const nom = findRouter(fleet.data, id)?.nom ?? '';
+  const nom = findRouter(fleet.data, id)?.name ?? '';
   const chips = suggestions(allowed.data ?? []);
 
   const run = async (typed: string) => {

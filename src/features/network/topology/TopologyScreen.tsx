@@ -14,7 +14,7 @@ function TopologyBody({ topology }: { topology: Topology }) {
   const s = useS();
   const f = useFormats();
   const palette = usePalette();
-  const layout = layoutTopology(topology.noeuds, topology.liaisons, {
+  const layout = layoutTopology(topology.nodes, topology.links, {
     rootColor: palette.figureBlue,
     internetName: s.internet,
     criticalColor: palette.danger,
@@ -26,19 +26,19 @@ function TopologyBody({ topology }: { topology: Topology }) {
           <TopologyMap nodes={layout.nodes} edges={layout.edges} label={s.topology} />
         </Card>
       ) : null}
-      <Card padding={topology.liaisons.length === 0 ? 16 : 12} testID="topologie-liaisons">
-        {topology.liaisons.length === 0 ? (
+      <Card padding={topology.links.length === 0 ? 16 : 12} testID="topologie-liaisons">
+        {topology.links.length === 0 ? (
           <Text color="textMuted" align="center" style={styles.empty}>
             {s.noLinkDeclared}
           </Text>
         ) : (
           <RowList>
-            {topology.liaisons.map((l, i) => (
+            {topology.links.map((l, i) => (
               <ListRow
                 key={i}
-                title={`${l.deNom} → ${l.versNom}`}
+                title={`${l.fromName} → ${l.toName}`}
                 subtitle={l.type}
-                value={l.octetsJour ? f.formatBytes(l.octetsJour) : '—'}
+                value={l.bytesToday ? f.formatBytes(l.bytesToday) : '—'}
                 caption={s.today}
                 testID={`topologie-liaison-${i}`}
               />

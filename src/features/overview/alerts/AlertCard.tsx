@@ -8,11 +8,11 @@ import { alertIcon, alertSubtitle, alertTone, type Alert } from '@/resources/ove
 /** One alert as a row: its icon in its tone, title, detail (or router) and how long ago. */
 export function AlertCard({ alert, testID }: { alert: Alert; testID?: string }) {
   const s = useS();
-  const caption = alert.horodatage ? relativeTime(s, clock.now(), alert.horodatage) : undefined;
+  const caption = alert.time ? relativeTime(s, clock.now(), alert.time) : undefined;
   return (
     <ListRow
       leading={<IconBadge icon={alertIcon(alert.type)} tone={alertTone(alert)} />}
-      title={alert.titre}
+      title={alert.title}
       subtitle={alertSubtitle(alert)}
       caption={caption}
       chevron={false}

@@ -19,11 +19,11 @@ const mockProfile = profileStandIn;
 
 function operator(nomComplet: string, droits: Record<string, string> | 'tous' = 'tous'): UserProfile {
   return {
-    nomComplet,
+    fullName: nomComplet,
     email: '',
-    roleLibelle: '',
-    accesComplet: droits === 'tous',
-    droits: droits === 'tous' ? {} : droits,
+    roleLabel: '',
+    fullAccess: droits === 'tous',
+    rights: droits === 'tous' ? {} : droits,
   };
 }
 

@@ -59,7 +59,7 @@ export function HomeScreen() {
   // the app is in the background.
   useWhileInFront(reloadAll, homeRefreshIntervalMs);
 
-  const name = firstName(profile.data?.nomComplet);
+  const name = firstName(profile.data?.fullName);
   const source: SourceQuery<HomeData> = {
     data: home.data,
     error: home.error,
@@ -96,11 +96,11 @@ export function HomeScreen() {
       <SourceView query={source}>
         {({ summary }) => (
           <>
-            {summary.encaissements ? <CollectionsCard collections={summary.encaissements} /> : null}
+            {summary.collections ? <CollectionsCard collections={summary.collections} /> : null}
             <FigureTiles summary={summary} />
             <Shortcuts />
-            {summary.trafic ? <TrafficCard traffic={summary.trafic} /> : null}
-            {summary.alertes ? <AlertsToWatch alerts={summary.alertes} /> : null}
+            {summary.traffic ? <TrafficCard traffic={summary.traffic} /> : null}
+            {summary.alerts ? <AlertsToWatch alerts={summary.alerts} /> : null}
           </>
         )}
       </SourceView>

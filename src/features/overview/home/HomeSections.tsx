@@ -36,7 +36,7 @@ export function CollectionsCard({ collections }: { collections: Collections }) {
   const s = useS();
   const f = useFormats();
   const palette = usePalette();
-  const rawTrend = collectionsTrend(collections.total, collections.totalVeille);
+  const rawTrend = collectionsTrend(collections.total, collections.totalDayBefore);
   const trend = rawTrend === null ? null : shownValue(rawTrend, 1);
   return (
     <Card testID="accueil-encaissements">
@@ -57,17 +57,17 @@ export function CollectionsCard({ collections }: { collections: Collections }) {
         <Text variant="heading" color="textMuted">{` ${activeCurrency().symbol}`}</Text>
       </Text>
       <View style={styles.boxes}>
-        {paymentBoxes(collections.parMoyen).map((box, i) => (
+        {paymentBoxes(collections.byMeans).map((box, i) => (
           <View
-            key={`${box.moyen}-${i}`}
+            key={`${box.means}-${i}`}
             style={[styles.box, { backgroundColor: palette.surfaceAlt }]}
             testID={`accueil-moyen-${i}`}
           >
             <Text variant="label" numberOfLines={2}>
-              {meansLabel(box.moyen, s)}
+              {meansLabel(box.means, s)}
             </Text>
             <Text variant="bodyStrong" figure>
-              {f.formatNumber(box.montant, 0)}
+              {f.formatNumber(box.amount, 0)}
             </Text>
           </View>
         ))}
@@ -82,7 +82,7 @@ export function FigureTiles({ summary }: { summary: HomeSummary }) {
   const lang = useLang();
   const go = useGo();
   const n = (v: number) => f.formatNumber(v, 0);
-  const { clients, routeurs, vouchers, starlink } = summary;
+  const { clients, routers: routeurs, vouchers, starlink } = summary;
   if (!clients && !routeurs && !vouchers && !starlink) return null;
   return (
     <TileGrid columns={2} gap={space.s12} testID="accueil-chiffres">
@@ -101,8 +101,8 @@ export function FigureTiles({ summary }: { summary: HomeSummary }) {
         <FigureTile
           key="routeurs"
           label={s.onlineRouters}
-          value={`${n(routeurs.enLigne)} / ${n(routeurs.total)}`}
-          caption={routeurs.premierHorsLigne ? s.offlineCount(routeurs.premierHorsLigne) : undefined}
+          value={`${n(routeurs.online)} / ${n(routeurs.total)}`}
+          caption={routeurs.firstOffline ? s.offlineCount(routeurs.firstOffline) : undefined}
           accent="green"
           onPress={() => go('/reseau')}
           testID="kpi-routeurs"
@@ -112,8 +112,8 @@ export function FigureTiles({ summary }: { summary: HomeSummary }) {
         <FigureTile
           key="vouchers"
           label={s.vouchersSold}
-          value={n(vouchers.vendus)}
-          caption={s.ofGenerated(n(vouchers.generes))}
+          value={n(vouchers.sold)}
+          caption={s.ofGenerated(n(vouchers.generated))}
           accent="teal"
           onPress={() => go('/vouchers')}
           testID="kpi-vouchers"
@@ -123,8 +123,8 @@ export function FigureTiles({ summary }: { summary: HomeSummary }) {
         <FigureTile
           key="starlink"
           label={s.starlinkQuota}
-          value={f.formatPercent(starlink.pourcent, 0)}
-          caption={starlink.palier ? s.level(starlinkTierLabel(lang, starlink.palier)) : undefined}
+          value={f.formatPercent(starlink.percent, 0)}
+          caption={starlink.level ? s.level(starlinkTierLabel(lang, starlink.level)) : undefined}
           accent="amber"
           onPress={() => go('/plus/starlink')}
           testID="kpi-starlink"
@@ -169,7 +169,7 @@ export function TrafficCard({ traffic }: { traffic: Traffic }) {
     <Card testID="accueil-trafic">
       <Text variant="label">{s.networkTrafficLive}</Text>
       <Text variant="figure" style={styles.amount} testID="accueil-debit">
-        {traffic.debitBps === undefined ? '—' : f.formatBitRate(traffic.debitBps)}
+        {traffic.throughputBps === undefined ? '—' : f.formatBitRate(traffic.throughputBps)}
       </Text>
       {points ? (
         <View style={styles.spark}>

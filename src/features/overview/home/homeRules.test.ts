@@ -13,7 +13,7 @@ describe('greeting name', () => {
 });
 
 describe('payment boxes', () => {
-  const m = (moyen: string, montant = 0) => ({ moyen, montant });
+  const m = (means: string, amount = 0) => ({ means, amount });
 
   test.each([
     ['one item completed in order', [m('Flooz', 5000)], [m('Flooz', 5000), m(tMoney), m('Espèces')]],

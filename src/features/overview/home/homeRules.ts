@@ -22,7 +22,7 @@ export function paymentBoxes(parMoyen: readonly PaymentMeans[]): PaymentMeans[] 
   const boxes = [...parMoyen];
   for (const moyen of usualMeans) {
     if (boxes.length >= 3) break;
-    if (!boxes.some((b) => b.moyen === moyen)) boxes.push({ moyen, montant: 0 });
+    if (!boxes.some((b) => b.means === moyen)) boxes.push({ means: moyen, amount: 0 });
   }
   return boxes.slice(0, 3);
 }
