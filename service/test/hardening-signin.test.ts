@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { hashLoad, MAX_CONCURRENT_HASHES } from '../src/auth.ts';
 import { makeApp, movableClock, PASSWORD } from './helpers.ts';
 
 type App = Awaited<ReturnType<typeof makeApp>>;
@@ -37,6 +38,34 @@ describe('sign-in under a flood of bogus attempts', () => {
     done = true;
     assert.deepEqual(answers.map((r) => r.statusCode), Array(8).fill(401));
     assert.ok(turns > 200, `the event loop turned only ${turns} times during 8 checks`);
+  });
+});
+
+describe('password hashing takes turns', () => {
+  test('a flood of sign-ins never runs more hashes at once than the limit, and every one is answered', async () => {
+    const app = await makeApp();
+    try {
+      let most = 0;
+      let queued = 0;
+      let done = false;
+      const watch = () => {
+        const load = hashLoad();
+        most = Math.max(most, load.running);
+        queued = Math.max(queued, load.waiting);
+        if (!done) setImmediate(watch);
+      };
+      setImmediate(watch);
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => attempt(app, `inconnu${i}@vantero.local`, 'x', `198.51.100.${100 + i}`)),
+      );
+      done = true;
+      assert.deepEqual(answers.map((r) => r.statusCode), Array(12).fill(401));
+      assert.equal(most, MAX_CONCURRENT_HASHES);
+      assert.ok(queued > 0, 'no hash ever waited its turn');
+      assert.deepEqual(hashLoad(), { running: 0, waiting: 0 });
+    } finally {
+      await app.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 // A router's maintenance: backup, restart, and the read-only terminal with its commands.
 import { needs } from '../access-rules.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Operator, ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { bodyObject, requiredString } from '../validation.ts';
 import { RESTART_DOWN_MS, loadInterfaces } from './network-live.ts';
 import { networkTexts } from './network-texts.ts';

@@ -1,7 +1,7 @@
 // Small helpers shared by the network, subscriber and voucher modules: deterministic noise for
-// live figures, time arithmetic, rights over several codes and strict body readers.
+// live figures, time arithmetic and strict body readers.
 import type { FastifyRequest } from 'fastify';
-import type { AccessMode, Operator, ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { HttpError } from '../context.ts';
 import { isObject, unsafeText, type JsonObject } from '../validation.ts';
 import { say, type Langue } from '../format.ts';
@@ -106,7 +106,7 @@ export function routerOsDuration(ms: number): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Rights
+// Refusals
 
 export function conflict(message: string): never {
   throw new HttpError(409, message);

@@ -8,27 +8,27 @@
 import fs from 'fs';
 import path from 'path';
 import { tokenExpiry } from '@/core/api/jwt';
-import { parseUserProfile } from '@/core/profile';
+import { readUserProfile } from '@/core/profile';
 import { readSignInAnswer } from '@/features/access/signin/signInFlow';
 import { readAnswer, readChatMessages, readChatState, readCreatedConversationId } from '@/resources/assistance/chatState';
-import { parseMoreSummary } from '@/resources/assistance/moreSummary';
+import { readMoreSummary } from '@/resources/assistance/moreSummary';
 import { readArchivedReports, readRevenueSummary } from '@/resources/assistance/reports';
-import { parseSupportInfo } from '@/resources/assistance/supportInfo';
-import { parseFleet } from '@/resources/network/fleet';
-import { parseRadius } from '@/resources/network/radius';
-import { interfaceRates, parseInterfaceTypes, parseResources } from '@/resources/network/router';
-import { parseStarlink } from '@/resources/network/starlink';
-import { parseAllowedCommands, resultToText } from '@/resources/network/terminal';
-import { parseTopology } from '@/resources/network/topology';
+import { readSupportInfo } from '@/resources/assistance/supportInfo';
+import { readFleet } from '@/resources/network/fleet';
+import { readRadius } from '@/resources/network/radius';
+import { interfaceRates, readInterfaceTypes, readResources } from '@/resources/network/router';
+import { readStarlink } from '@/resources/network/starlink';
+import { readAllowedCommands, resultToText } from '@/resources/network/terminal';
+import { readTopology } from '@/resources/network/topology';
 import { readAlertList } from '@/resources/overview/alert';
-import { parseHomeSummary } from '@/resources/overview/homeSummary';
+import { readHomeSummary } from '@/resources/overview/homeSummary';
 import { readJournalPage } from '@/resources/overview/journalEvent';
-import { parseCreationResult, parsePlanNames } from '@/resources/subscribers/newSubscriber';
-import { parseRouterChoices } from '@/resources/network/routerChoices';
-import { chaseOutcome, parseSubscriberRecord } from '@/resources/subscribers/subscriberRecord';
-import { parseConnections, parseSubscriberList } from '@/resources/subscribers/subscriberSummary';
-import { parseResellerSummary, parseResellers, parseTopUpRequests } from '@/resources/resellers/resellerRecords';
-import { parseBatchAnswer, parseDailyActivations, parseRecentBatches, parseVoucherProfiles } from '@/resources/vouchers/voucherRecords';
+import { readCreationResult, readPlanNames } from '@/resources/subscribers/newSubscriber';
+import { readRouterChoices } from '@/resources/network/routerChoices';
+import { chaseOutcome, readSubscriberRecord } from '@/resources/subscribers/subscriberRecord';
+import { readConnections, readSubscriberList } from '@/resources/subscribers/subscriberSummary';
+import { readResellerSummary, readResellers, readTopUpRequests } from '@/resources/resellers/resellerRecords';
+import { readBatchAnswer, readDailyActivations, readRecentBatches, readVoucherProfiles } from '@/resources/vouchers/voucherRecords';
 
 const FOLDER = path.join(__dirname, '../../../contract');
 
@@ -49,18 +49,18 @@ const reminderTexts = { reminderSent: 'sent', noInvoiceToChase: 'none', somethin
 /** One check per fixture: the reader's domain value, and what the screens need of it. */
 const checks: Record<string, () => void> = {
   profile: () => {
-    const p = parseUserProfile(body('profile'));
+    const p = readUserProfile(body('profile'));
     expect(p.email).toBe('demo@vantero.local');
-    expect(p.accesComplet).toBe(true);
-    expect(p.devise).toBe('XOF');
-    expect(p.roleLibelle).not.toBe('');
+    expect(p.fullAccess).toBe(true);
+    expect(p.currency).toBe('XOF');
+    expect(p.roleLabel).not.toBe('');
   },
   'profile-restricted': () => {
-    const p = parseUserProfile(body('profile-restricted'));
-    expect(p.accesComplet).toBe(false);
-    expect(p.droits.CLIENTS).toBeUndefined();
-    expect(p.droits.HOTSPOT_LOTS).toBe('ECRITURE');
-    expect(p.droits.VENDEURS).toBe('LECTURE');
+    const p = readUserProfile(body('profile-restricted'));
+    expect(p.fullAccess).toBe(false);
+    expect(p.rights.CLIENTS).toBeUndefined();
+    expect(p.rights.HOTSPOT_LOTS).toBe('ECRITURE');
+    expect(p.rights.VENDEURS).toBe('LECTURE');
   },
   preferences: () => {
     // Read in place by the settings sync: only JSON booleans are taken.
@@ -70,22 +70,22 @@ const checks: Record<string, () => void> = {
   },
   home: () => {
     const raw = body('home');
-    const h = parseHomeSummary(raw);
-    expect(h.encaissements?.total).toBe(raw.encaissements.total);
-    expect(h.encaissements?.total).toBeGreaterThan(0);
-    expect(h.encaissements?.parMoyen.map((m) => m.moyen)).toEqual(['T\u2011Money', 'Flooz', 'Espèces']);
-    expect(h.routeurs).toMatchObject({ enLigne: 5, total: 6 });
-    expect(h.trafic?.points).toHaveLength(24);
-    expect(h.alertes?.length).toBe(3);
+    const h = readHomeSummary(raw);
+    expect(h.collections?.total).toBe(raw.encaissements.total);
+    expect(h.collections?.total).toBeGreaterThan(0);
+    expect(h.collections?.byMeans.map((m) => m.means)).toEqual(['T\u2011Money', 'Flooz', 'Espèces']);
+    expect(h.routers).toMatchObject({ online: 5, total: 6 });
+    expect(h.traffic?.points).toHaveLength(24);
+    expect(h.alerts?.length).toBe(3);
     expect(h.starlink?.terminal).toBe('Starlink Lomé');
   },
   alerts: () => {
     const list = readAlertList(body('alerts'));
     expect(list.length).toBe(body('alerts').length);
-    expect(list.every((a) => a.titre !== '')).toBe(true);
+    expect(list.every((a) => a.title !== '')).toBe(true);
     // Alerts without a time come last, and are read as such.
-    expect(list.filter((a) => a.horodatage === null).length).toBe(3);
-    expect(list[list.length - 1].horodatage).toBeNull();
+    expect(list.filter((a) => a.time === null).length).toBe(3);
+    expect(list[list.length - 1].time).toBeNull();
   },
   journal: () => {
     const events = readJournalPage(body('journal'));
@@ -94,73 +94,73 @@ const checks: Record<string, () => void> = {
     expect(events.every((e) => e.title !== '' && e.time instanceof Date)).toBe(true);
   },
   'router-fleet': () => {
-    const fleet = parseFleet(body('router-fleet'));
-    expect(fleet.routeurs).toHaveLength(6);
-    const offline = fleet.routeurs.filter((r) => r.niveau === 'crit');
-    expect(offline.map((r) => r.nom)).toEqual(['KPALIME-AP-EGLISE']);
-    expect(offline[0].injoignableDepuis).toBeInstanceOf(Date);
-    expect(fleet.routeurs.filter((r) => r.niveau !== 'crit').every((r) => typeof r.cpuPct === 'number' && r.uptime !== '')).toBe(true);
+    const fleet = readFleet(body('router-fleet'));
+    expect(fleet.routers).toHaveLength(6);
+    const offline = fleet.routers.filter((r) => r.health === 'crit');
+    expect(offline.map((r) => r.name)).toEqual(['KPALIME-AP-EGLISE']);
+    expect(offline[0].unreachableSince).toBeInstanceOf(Date);
+    expect(fleet.routers.filter((r) => r.health !== 'crit').every((r) => typeof r.cpuPct === 'number' && r.uptime !== '')).toBe(true);
   },
   'router-choices': () => {
-    const choices = parseRouterChoices(body('router-choices'));
+    const choices = readRouterChoices(body('router-choices'));
     expect(choices).toHaveLength(6);
     expect(choices[0]).toEqual({ id: 'rt-001', name: 'LOME-BE-GW1' });
   },
   'router-resources': () => {
-    const r = parseResources(body('router-resources'));
-    expect(r.joignable).toBe(true);
+    const r = readResources(body('router-resources'));
+    expect(r.reachable).toBe(true);
     expect(r.cpuLoadPct).toBe(body('router-resources').cpuLoadPct);
-    expect(r.memoirePct).toBeGreaterThan(0);
-    expect(r.memoirePct).toBeLessThan(100);
+    expect(r.memoryPct).toBeGreaterThan(0);
+    expect(r.memoryPct).toBeLessThan(100);
   },
   'router-interfaces': () => {
-    const types = parseInterfaceTypes(body('router-interfaces'));
+    const types = readInterfaceTypes(body('router-interfaces'));
     expect(types.size).toBe(body('router-interfaces').length);
     expect([...types.values()]).toContain('ether');
   },
   'router-rates': () => {
-    const rates = interfaceRates(body('router-rates'), parseInterfaceTypes(body('router-interfaces')));
+    const rates = interfaceRates(body('router-rates'), readInterfaceTypes(body('router-interfaces')));
     expect(rates.length).toBeGreaterThan(0);
-    expect(rates.every((r) => r.nom !== '' && r.debitBps >= 0 && r.type !== undefined)).toBe(true);
+    expect(rates.every((r) => r.name !== '' && r.rateBps >= 0 && r.type !== undefined)).toBe(true);
   },
   'router-commands': () => {
-    expect(parseAllowedCommands(body('router-commands'))).toContain('/system resource print');
+    expect(readAllowedCommands(body('router-commands'))).toContain('/system resource print');
   },
   'radius-state': () => {
-    const radius = parseRadius(body('radius-state'), body('radius-summary'), body('radius-log'));
-    expect(radius.moteurActif).toBe('RADIUS_CLOUD');
-    expect(radius.authentifications).toBe(body('radius-summary').indicateurs.authentifications);
-    expect(radius.journal.length).toBeGreaterThan(0);
-    expect(radius.journal.map((l) => l.paquet)).toEqual(body('radius-log').elements.slice(0, radius.journal.length).map((l: { paquet: string }) => l.paquet));
+    const radius = readRadius(body('radius-state'), body('radius-summary'), body('radius-log'));
+    expect(radius.activeEngine).toBe('RADIUS_CLOUD');
+    expect(radius.authentications).toBe(body('radius-summary').indicateurs.authentifications);
+    expect(radius.log.length).toBeGreaterThan(0);
+    expect(radius.log.map((l) => l.packet)).toEqual(body('radius-log').elements.slice(0, radius.log.length).map((l: { paquet: string }) => l.paquet));
   },
   'radius-summary': () => checks['radius-state'](),
   'radius-log': () => checks['radius-state'](),
   starlink: () => {
-    const s = parseStarlink(body('starlink'));
+    const s = readStarlink(body('starlink'));
     if (s === null) throw new Error('no Starlink terminal read');
     expect(s.terminalId).toBe('sl-01');
-    expect(s.quotaGo).toBe(1000);
-    expect(s.paliers.filter((p) => p.current)).toHaveLength(1);
-    expect(s.pourcent).toBe(body('starlink').terminal.pourcent);
+    expect(s.quotaGb).toBe(1000);
+    expect(s.levels.filter((p) => p.current)).toHaveLength(1);
+    expect(s.percent).toBe(body('starlink').terminal.pourcent);
   },
   topology: () => {
-    const t = parseTopology(body('topology'));
-    expect(t.noeuds).toHaveLength(9);
-    const keys = new Set(t.noeuds.map((n) => n.cle));
+    const t = readTopology(body('topology'));
+    expect(t.nodes).toHaveLength(9);
+    const keys = new Set(t.nodes.map((n) => n.key));
     // The supervision tunnel ends outside the declared network: listed, its far end no node.
-    expect(t.liaisons.filter((l) => !(keys.has(l.de) && keys.has(l.vers))).map((l) => l.vers)).toEqual(['supervision']);
-    expect(t.liaisons.every((l) => l.deNom !== '')).toBe(true);
+    expect(t.links.filter((l) => !(keys.has(l.from) && keys.has(l.to))).map((l) => l.to)).toEqual(['supervision']);
+    expect(t.links.every((l) => l.fromName !== '')).toBe(true);
   },
   subscribers: () => {
-    const list = parseSubscriberList(body('subscribers'));
+    const list = readSubscriberList(body('subscribers'));
     expect(list).toHaveLength(250);
     expect(new Set(list.map((s) => s.status))).toEqual(new Set(['ACTIF', 'SUSPENDU', 'DEBIT_BRIDE']));
     // An account without a plan has none in the list.
     expect(list.filter((s) => s.plan === undefined).length).toBe(body('subscribers').filter((s: { forfait: unknown }) => s.forfait === null).length);
   },
   connections: () => {
-    const online = parseConnections(body('connections'));
-    const ids = new Set(parseSubscriberList(body('subscribers')).map((s) => s.id));
+    const online = readConnections(body('connections'));
+    const ids = new Set(readSubscriberList(body('subscribers')).map((s) => s.id));
     expect([...online.keys()].every((id) => ids.has(id))).toBe(true);
     // The home counts the PPPoE and hotspot sessions among them (MAC devices aside).
     const home = body('home');
@@ -168,7 +168,7 @@ const checks: Record<string, () => void> = {
   },
   'subscriber-record': () => {
     const raw = body('subscriber-record');
-    const r = parseSubscriberRecord(raw);
+    const r = readSubscriberRecord(raw);
     expect(r.id).toBe(raw.id);
     expect(r.status).toBe('ACTIF');
     expect(r.routerName).not.toBe('');
@@ -176,38 +176,38 @@ const checks: Record<string, () => void> = {
     expect(r.usageBytes).toBeGreaterThan(0);
   },
   plans: () => {
-    expect(parsePlanNames(body('plans'))).toContain('Confort 10 Mbps');
+    expect(readPlanNames(body('plans'))).toContain('Confort 10 Mbps');
   },
   'voucher-profiles': () => {
-    const profiles = parseVoucherProfiles(body('voucher-profiles'));
+    const profiles = readVoucherProfiles(body('voucher-profiles'));
     expect(profiles.length).toBeGreaterThan(0);
     expect(profiles.every((p) => p.unitPrice > 0 && p.name !== '')).toBe(true);
   },
   'voucher-batches': () => {
-    const batches = parseRecentBatches(body('voucher-batches'));
+    const batches = readRecentBatches(body('voucher-batches'));
     expect(batches.length).toBeGreaterThan(0);
     expect(batches.every((b) => b.used <= b.quantity && b.createdAt instanceof Date)).toBe(true);
   },
   'vouchers-of-the-day': () => {
-    expect(parseDailyActivations(body('vouchers-of-the-day'))).toBe(body('home').vouchers.vendus);
+    expect(readDailyActivations(body('vouchers-of-the-day'))).toBe(body('home').vouchers.vendus);
   },
   'voucher-batch': () => {
-    const b = parseBatchAnswer(body('voucher-batch'));
+    const b = readBatchAnswer(body('voucher-batch'));
     expect(b.codes).toHaveLength(body('voucher-batch').quantite);
     expect(b.codes.every((c) => /^[A-Z0-9]{6,12}$/.test(c))).toBe(true);
   },
   resellers: () => {
-    const list = parseResellers(body('resellers'));
+    const list = readResellers(body('resellers'));
     expect(list).toHaveLength(5);
-    expect(list.filter((r) => r.status === 'ACTIF')).toHaveLength(parseResellerSummary(body('reseller-summary')).active);
+    expect(list.filter((r) => r.status === 'ACTIF')).toHaveLength(readResellerSummary(body('reseller-summary')).active);
   },
   'reseller-summary': () => {
-    const s = parseResellerSummary(body('reseller-summary'));
+    const s = readResellerSummary(body('reseller-summary'));
     expect(s.revenueThisMonth).toBe(body('reseller-summary').caMois);
     expect(s.commissionsDue).toBeGreaterThan(0);
   },
   'top-up-requests': () => {
-    const list = parseTopUpRequests(body('top-up-requests'));
+    const list = readTopUpRequests(body('top-up-requests'));
     expect(list.length).toBe(body('top-up-requests').length);
     expect(list.every((r) => r.amount > 0 && r.resellerName !== '')).toBe(true);
     // A request typed on the terminal carries no means label: the app shows the code.
@@ -224,13 +224,13 @@ const checks: Record<string, () => void> = {
     expect(list[0].id).toBe('rapport-2026-02');
   },
   more: () => {
-    const m = parseMoreSummary(body('more'));
+    const m = readMoreSummary(body('more'));
     expect(m.sites).toBe(3);
-    expect(m.ticketsOuverts).toBe(parseSupportInfo(body('support')).tickets.length);
+    expect(m.openTickets).toBe(readSupportInfo(body('support')).tickets.length);
   },
   support: () => {
-    const s = parseSupportInfo(body('support'));
-    expect(s.telephone).toBe('+228 22 21 45 67');
+    const s = readSupportInfo(body('support'));
+    expect(s.phone).toBe('+228 22 21 45 67');
     expect(s.tickets.map((t) => t.reference)).toContain('#T-1042');
   },
   chat: () => {
@@ -255,7 +255,7 @@ const checks: Record<string, () => void> = {
     expect(readSignInAnswer(body('sign-in-code-step'))).toMatchObject({ kind: 'step', step: 'code' });
   },
   'subscriber-creation': () => {
-    const created = parseCreationResult(body('subscriber-creation'));
+    const created = readCreationResult(body('subscriber-creation'));
     expect(created.login).toBe('awa.diallo');
     expect(created.generatedPassword).not.toBe('');
   },
@@ -263,7 +263,7 @@ const checks: Record<string, () => void> = {
     expect(chaseOutcome(body('subscriber-reminder'), reminderTexts).sent).toBe(true);
   },
   'voucher-generation': () => {
-    const b = parseBatchAnswer(body('voucher-generation'));
+    const b = readBatchAnswer(body('voucher-generation'));
     expect(b.codes).toHaveLength(3);
     expect(b.id).not.toBe('');
   },
