@@ -1,6 +1,8 @@
 import { router, useNavigation, useRoute, type Href } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
+import type { Location } from './locations';
+
 let currentPath = '/';
 
 /** Kept by the root on every navigation, so that `go` knows which tab the operator is in. */
@@ -19,15 +21,15 @@ function tabOf(path: string): string {
  * parent is already beneath, and expo-router writes the anchor flag into the address
  * (`?initial=false`) wherever it is used.
  */
-export function go(location: string): void {
+export function go(location: Location): void {
   const segments = location.split('?')[0].split('/').filter(Boolean);
   const needsAnchor = segments.length > 1 && tabOf(location) !== tabOf(currentPath);
   router.navigate(location as Href, needsAnchor ? { withAnchor: true } : undefined);
 }
 
 /** `go` for components, so that screens need no import of the router itself. */
-export function useGo(): (location: string) => void {
-  return useCallback((location: string) => go(location), []);
+export function useGo(): (location: Location) => void {
+  return useCallback((location: Location) => go(location), []);
 }
 
 /** Pops the current page to its parent location, when its stack has one. */

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
+import type { Location } from '@/core/locations';
 import { go } from '@/core/navigation';
 import { settle, startApp, stopApp } from '@/testing/appHarness';
 import { SecureKeys } from '@/core/stores/keys';
@@ -29,7 +30,7 @@ async function back(): Promise<void> {
 }
 
 async function goTo(location: string): Promise<void> {
-  await act(async () => go(location));
+  await act(async () => go(location as Location));
   await settle();
 }
 

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { activeCurrency, setActiveCurrency } from '@/presentation/formatting/currency';
+import type { Location } from '@/core/locations';
 import { go } from '@/core/navigation';
 import { settle, startApp, stopApp } from '@/testing/appHarness';
 import { PrefKeys, SecureKeys } from '@/core/stores/keys';
@@ -23,7 +24,7 @@ async function press(testID: string): Promise<void> {
 }
 
 async function goTo(location: string): Promise<void> {
-  await act(async () => go(location));
+  await act(async () => go(location as Location));
   await settle();
 }
 

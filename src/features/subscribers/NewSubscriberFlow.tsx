@@ -5,6 +5,7 @@ import { Share, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, outcomeUnknown, useAction, useMounted } from '@/core/data';
+import { subscriberRecordLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import {
   Button,
@@ -39,7 +40,7 @@ import {
   type SubscriberType,
 } from '@/resources/subscribers/newSubscriber';
 import { useRouterChoices } from '@/resources/network/routerChoices';
-import { fetchSubscriberList, recordLocation, subscriberKeys } from '@/resources/subscribers/subscriberSources';
+import { fetchSubscriberList, subscriberKeys } from '@/resources/subscribers/subscriberSources';
 
 /** What the flow and its form sheet share while the sheet is up. */
 type FormState = {
@@ -380,7 +381,7 @@ export function useCreateSubscriberFlow() {
         void queryClient.invalidateQueries({ queryKey: subscriberKeys.list() });
         if (mounted()) {
           showToast(s.clientCreated, 'check');
-          if (result.id !== undefined) go(recordLocation(result.id));
+          if (result.id !== undefined) go(subscriberRecordLocation(result.id));
         }
         if (result.generatedPassword !== '') {
           const shown = result;

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 
 import { SourceView } from '@/core/data';
+import { subscriberRecordLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import { StyleSheet, View } from 'react-native';
 
@@ -25,7 +26,7 @@ import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
 import { useRouterChoices } from '@/resources/network/routerChoices';
-import { recordLocation, subscriberKeys, useConnectionStates, useSubscriberList } from '@/resources/subscribers/subscriberSources';
+import { subscriberKeys, useConnectionStates, useSubscriberList } from '@/resources/subscribers/subscriberSources';
 import {
   activeCount,
   connectionOf,
@@ -42,8 +43,6 @@ import {
   type ListRefinement,
   type SubscriberSummary,
 } from '@/resources/subscribers/subscriberSummary';
-
-export { recordLocation };
 
 type RowProps = { subscriber: SubscriberSummary; connection: ConnectionState; onOpen: (id: string) => void };
 
@@ -133,7 +132,7 @@ export function SubscriberListScreen() {
   const count = useMemo(() => (list.data ? activeCount(list.data) : undefined), [list.data]);
 
   const onOpen = useCallback((id: string) => {
-    if (id !== '') go(recordLocation(id));
+    if (id !== '') go(subscriberRecordLocation(id));
   }, [go]);
   const map = connections.data;
   const renderRow = useCallback(

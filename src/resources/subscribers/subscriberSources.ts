@@ -18,11 +18,6 @@ export const subscriberKeys = {
   record: (id: string) => ['subscribers', 'record', id] as const,
 };
 
-/** The record's location; the id goes into the path encoded. */
-export function recordLocation(id: string): string {
-  return `/abonnes/client/${encodeURIComponent(id)}`;
-}
-
 export async function fetchSubscriberList(): Promise<SubscriberSummary[]> {
   return readSubscriberList(await apiClient().get('/admin/clients'));
 }

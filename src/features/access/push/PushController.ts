@@ -1,6 +1,7 @@
 import { apiClient } from '@/core/api/client';
 import { getDeviceIdentity } from '@/core/device';
 import { messagingAvailable } from '@/core/messaging';
+import type { Location } from '@/core/locations';
 import { go } from '@/core/navigation';
 import { settingsController } from '@/core/settings';
 import { PrefKeys } from '@/core/stores/keys';
@@ -27,7 +28,9 @@ export interface PushDependencies {
 const defaults: PushDependencies = {
   available: messagingAvailable,
   messaging: () => noMessaging,
-  open: go,
+  // A notification's route is an address sent by the service (checked to be a path): the route
+  // table, not the type, decides whether it exists.
+  open: (location) => go(location as Location),
   toast: (message) => showToast(message, 'bell'),
 };
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { clock } from '@/core/clock';
 import { useRefresh } from '@/core/data';
+import { moreLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import { HubTile, ListPage, PageHeader, SectionTitle, TileGrid, space } from '@/design-system';
 import { canReadWith, useCurrentProfile, type RightCode } from '@/core/rights';
@@ -37,7 +38,7 @@ export function MoreScreen() {
                 icon={tile.icon}
                 label={tile.label(s)}
                 value={tile.value(summary, f, s, now)}
-                onPress={() => go(`/plus/${tile.segment}`)}
+                onPress={() => go(moreLocation(tile.segment))}
                 testID={`plus-${tile.segment}`}
               />
             ))}

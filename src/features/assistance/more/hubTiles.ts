@@ -1,5 +1,6 @@
 import type { IconName } from '@/design-system';
 import type { Formats } from '@/presentation/formatting';
+import type { MoreSegment } from '@/core/locations';
 import type { RightCode } from '@/core/rights';
 import type { S } from '@/presentation/l10n';
 import { radiusEngineLabel } from '@/resources/network/radius';
@@ -9,7 +10,7 @@ import type { MoreSummary } from '@/resources/assistance/moreSummary';
 
 export interface HubTileSpec {
   /** The last segment of the route it opens, also its key: `plus-{segment}`. */
-  readonly segment: string;
+  readonly segment: MoreSegment;
   readonly icon: IconName;
   /** The right that shows the tile; none: always shown. */
   readonly right?: RightCode;

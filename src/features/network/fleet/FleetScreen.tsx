@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SourceView, useRefresh } from '@/core/data';
+import { routerLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import {
   Card,
@@ -37,7 +38,7 @@ function RouterRow({ router }: { router: RouterRecord }) {
       subtitle={routerPlace(router)}
       trailing={<StatusChip text={chip.text} tone={chip.tone} />}
       chevron
-      onPress={() => go(`/reseau/routeur/${encodeURIComponent(router.id)}`)}
+      onPress={() => go(routerLocation(router.id))}
       testID={`routeur-${router.id}`}
     />
   );

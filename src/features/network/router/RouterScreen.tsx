@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 
 import { errorMessage } from '@/core/api/errors';
 import { actionCancelled, useAction, useMounted, useWhileInFront } from '@/core/data';
+import { terminalLocation } from '@/core/locations';
 import { useBack, useGo } from '@/core/navigation';
 import {
   Button,
@@ -163,7 +164,7 @@ export function RouterPage({ id }: { id: string }) {
   } else {
     const reachable = isReachable(router, resources.data);
     const loads = shownLoads(router, resources.data);
-    const terminal = () => go(`/reseau/routeur/${encodeURIComponent(id)}/terminal`);
+    const terminal = () => go(terminalLocation(id));
     body = (
       <>
         <RouterHero router={router} reachable={reachable} cpu={loads.cpu} ram={loads.ram} />

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { activeCurrency } from '@/presentation/formatting/currency';
+import type { Location } from '@/core/locations';
 import { useGo } from '@/core/navigation';
 import {
   Button,
@@ -137,7 +138,7 @@ export function FigureTiles({ summary }: { summary: HomeSummary }) {
 interface Shortcut {
   icon: IconName;
   label: string;
-  to: string;
+  to: Location;
   testID: string;
 }
 
