@@ -138,8 +138,137 @@ test('an account without the assistant sees why, and no composer', async () => {
   await page.context().close();
 });
 
-/** The three screens in both themes, in French and in Arabic. */
-for (const langue of ['fr', 'ar']) {
+/** Holds the chat's question posts until released; counts them. Other requests pass. */
+async function holdQuestions(page) {
+  const held = [];
+  let count = 0;
+  await page.route(/\/admin\/chat\/conversations\/[^/]+\/messages$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    count += 1;
+    await new Promise((release) => held.push(release));
+    await route.continue().catch(() => undefined);
+  });
+  return { count: () => count, release: () => held.splice(0).forEach((r) => r()) };
+}
+
+test('while an answer is awaited no second question leaves, even from the chat opened again', async () => {
+  const page = await openPage(browser);
+  await signIn(page);
+  const questions = await holdQuestions(page);
+  await openFromMore(page, 'chat');
+  await shown(page, 'chat-question').waitFor(wait);
+  const before = (await page.locator('[data-testid^="message-"]:visible').count());
+
+  await shown(page, 'chat-question').fill('Combien de clients en ligne ?');
+  await shown(page, 'chat-question').press('Enter');
+  await shown(page, 'chat-reflexion').waitFor(wait);
+  await screenshot(page, 'chat-reflexion-fr-light');
+
+  // Back to the hub and into the chat again: the question is still out.
+  await page.goBack();
+  await page.waitForURL(at('/plus'), wait);
+  await shown(page, 'plus-chat').click();
+  await page.waitForURL(at('/plus/chat'), wait);
+  await shown(page, 'chat-reflexion').waitFor(wait);
+  assert.equal(await shown(page, 'chat-envoyer').getAttribute('aria-disabled'), 'true');
+  await shown(page, 'chat-question').fill('Et les routeurs ?');
+  await shown(page, 'chat-question').press('Enter');
+  await shown(page, 'chat-envoyer').click({ force: true });
+  assert.equal(questions.count(), 1);
+
+  questions.release();
+  await shown(page, `message-${before + 1}`).waitFor(wait);
+  await page.locator('[data-testid="chat-reflexion"]:visible').waitFor({ state: 'detached', ...wait }).catch(() => undefined);
+  assert.equal(await page.locator('[data-testid="chat-reflexion"]:visible').count(), 0);
+  assert.equal(questions.count(), 1);
+  // The second question is still in the field, for the operator to send now.
+  assert.equal(await shown(page, 'chat-question').inputValue(), 'Et les routeurs ?');
+  await page.context().close();
+});
+
+test('a slow assistant: still working after 10 s, not cut at 40 s, a time-out only after 90 s', async () => {
+  const page = await openPage(browser);
+  await page.clock.install();
+  await signIn(page);
+  const questions = await holdQuestions(page);
+  await openFromMore(page, 'chat');
+  await shown(page, 'chat-question').waitFor(wait);
+  await shown(page, 'chat-question').fill('Résume la semaine');
+  await shown(page, 'chat-question').press('Enter');
+  const thinking = shown(page, 'chat-reflexion');
+  await thinking.waitFor(wait);
+  assert.match(await thinking.innerText(), /réfléchit/);
+
+  await page.clock.fastForward(10_500);
+  await page.waitForFunction(() => /encore/.test(document.querySelector('[data-testid="chat-reflexion"]')?.textContent ?? ''));
+  // Past the usual 40 s allowance the question is still awaited.
+  await page.clock.fastForward(31_000);
+  await page.waitForTimeout(200);
+  assert.equal(await page.locator('[data-testid$="-echec"]:visible').count(), 0);
+  assert.equal(await shown(page, 'chat-reflexion').count(), 1);
+
+  await page.clock.fastForward(50_000);
+  await page.locator('[data-testid$="-echec"]:visible').first().waitFor(wait);
+  await page.getByText('Serveur injoignable', { exact: false }).first().waitFor(wait);
+  assert.equal(await shown(page, 'chat-question').inputValue(), 'Résume la semaine');
+  assert.equal(questions.count(), 1);
+  questions.release();
+  await page.context().close();
+});
+
+test('the field takes 2 000 characters with its count; a refused question never shows the wire field name', async () => {
+  const page = await openPage(browser);
+  await signIn(page);
+  await page.route(/\/admin\/chat\/conversations\/[^/]+\/messages$/, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ message: 'Le champ « contenu » dépasse 2000 caractères.' }) })
+      : route.continue(),
+  );
+  await openFromMore(page, 'chat');
+  const field = shown(page, 'chat-question');
+  await field.waitFor(wait);
+  await field.fill('x'.repeat(2100));
+  assert.equal((await field.inputValue()).length, 2000);
+  assert.match((await shown(page, 'chat-question-compte').innerText()).trim(), /^2\s000\/2\s000$/u);
+
+  await field.fill('Pourquoi le routeur de Kara redémarre-t-il ?');
+  await field.press('Enter');
+  await page.getByText('raccourcissez-la ou reformulez-la', { exact: false }).first().waitFor(wait);
+  assert.equal(await page.getByText('contenu', { exact: false }).count(), 0);
+  assert.equal(await field.inputValue(), 'Pourquoi le routeur de Kara redémarre-t-il ?');
+  await page.locator('[data-testid$="-reessayer"]:visible').first().waitFor(wait);
+  await screenshot(page, 'chat-refus-fr-light');
+  await page.context().close();
+});
+
+test('a long conversation opens at its newest message', async () => {
+  const page = await openPage(browser);
+  await signIn(page);
+  const long = Array.from({ length: 40 }, (_, i) => ({
+    role: i % 2 === 0 ? 'UTILISATEUR' : 'ASSISTANT',
+    contenu: `Message ${i + 1} : ${'détail '.repeat(i % 3 === 0 ? 12 : 3)}`,
+  }));
+  await page.route(/\/admin\/chat\/conversations\/[^/]+\/messages$/, (route) =>
+    route.request().method() === 'GET'
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(long) })
+      : route.continue(),
+  );
+  await openFromMore(page, 'chat');
+  const last = shown(page, 'message-39');
+  await last.waitFor(wait);
+  await page.waitForFunction(() => {
+    const el = [...document.querySelectorAll('[data-testid="message-39"]')].find((e) => e.offsetParent !== null);
+    const box = el?.getBoundingClientRect();
+    return box !== undefined && box.bottom > 0 && box.bottom <= window.innerHeight;
+  }, undefined, wait);
+  const first = await shown(page, 'message-0').boundingBox();
+  assert.ok(first.y + first.height < 0, 'the oldest message is above the screen');
+  await screenshot(page, 'chat-longue-fr-light');
+  await page.context().close();
+});
+
+/** The screens in both themes, in French, English and Arabic. */
+for (const langue of ['fr', 'en', 'ar']) {
   for (const theme of ['light', 'dark']) {
     test(`screens in ${langue}, ${theme}`, async () => {
       const page = await openPage(browser, {
@@ -159,6 +288,11 @@ for (const langue of ['fr', 'ar']) {
       await shown(page, 'plus-chat').click();
       await shown(page, 'message-0').waitFor(wait);
       await screenshot(page, `chat-${langue}-${theme}`);
+      await page.goBack();
+      await shown(page, 'plus-topologie').click();
+      await shown(page, 'topologie-liaison-0').waitFor(wait);
+      await shown(page, 'topologie-liaisons').scrollIntoViewIfNeeded();
+      await screenshot(page, `topologie-${langue}-${theme}`);
       await page.context().close();
     });
   }

@@ -98,7 +98,9 @@ test('without the service, a reload shows the last known figures under the offli
   await page.reload();
   await shown(page, 'accueil-hors-ligne').waitFor(wait);
   const banner = (await shown(page, 'accueil-hors-ligne').innerText()).trim();
-  assert.equal(banner, 'Hors ligne : dernières données connues.');
+  // The banner says how old the figures are: the copy is from the sign-in, moments ago.
+  assert.match(banner, /^Hors ligne : dernières données connues, (à l’instant|il y a \d+ minutes?)\.$/u);
+  await screenshot(page, 'accueil-hors-ligne-fr-light');
   assert.deepEqual(await lines(shown(page, 'kpi-clients')), online);
   await shown(page, 'accueil-debit').waitFor(wait);
   await closeAll(page);

@@ -108,4 +108,24 @@ describe('startUp', () => {
     expect(prefs.getString('pref_langue')).toBe('ar');
     expect(prefs.getString('pref_installation_id')).toBe('f'.repeat(32));
   });
+
+  // The documents a former run shared or printed were kept for the receiving app; a start removes them,
+  // and a start that cannot goes on all the same.
+  const readOnly = (): void => {
+    throw new Error('read-only cache');
+  };
+  test.each<[string, () => void]>([
+    ['clears them', () => undefined],
+    ['starts even when the cache cannot be cleared', readOnly],
+  ])('a start %s', async (_case, behaviour) => {
+    const status = 'nonConnecte';
+    const forgetHandedDocuments = jest.fn(behaviour);
+    const startUp = createStartUp({
+      openPreferences: () => PreferenceStore.open(new MemoryBackend({})),
+      secure: recordingSecure({}).store,
+      forgetHandedDocuments,
+    });
+    expect((await startUp()).initialSessionStatus).toBe(status);
+    expect(forgetHandedDocuments).toHaveBeenCalledTimes(1);
+  });
 });

@@ -4,6 +4,7 @@ import { isLangCode, loadCatalogue } from '@/presentation/l10n';
 import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { sessionController, type SessionStatus } from './session';
 import { tokenExpiry } from './api/jwt';
+import { clearHandedDocuments } from './documents/pdfFile';
 import { forgetBusinessData } from './stores/businessData';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import {
@@ -53,6 +54,8 @@ export interface StartUpDeps {
    * (localStorage): a start without a session drops the business data a former tab left there.
    */
   forgetsBusinessDataWithoutSession?: boolean;
+  /** Removes the documents a former run handed to another app (kept until now for that app to read). */
+  forgetHandedDocuments?: () => void;
 }
 
 /**
@@ -76,6 +79,11 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
     if (deps.forgetsBusinessDataWithoutSession && initialEtatSession === 'nonConnecte') await forgetBusinessData(prefs);
     await texts;
     sessionController.init(initialEtatSession);
+    try {
+      deps.forgetHandedDocuments?.();
+    } catch {
+      // A cache that cannot be cleared now is cleared before the next document instead.
+    }
     return { prefs, initialSessionStatus: initialEtatSession };
   };
 
@@ -96,4 +104,5 @@ export const startUp: () => Promise<StartUpResult> = createStartUp({
   openPreferences: openPreferenceStore,
   secure: secureStore,
   forgetsBusinessDataWithoutSession: Platform.OS === 'web',
+  forgetHandedDocuments: clearHandedDocuments,
 });

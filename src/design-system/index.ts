@@ -2,7 +2,7 @@
 export { color, darkPalette, fixedColors, lightPalette, toneColors } from './theme/palette';
 export type { ButtonStyle, Tone } from './theme/palette';
 export { usePaletteTransition } from './theme/paletteTransition';
-export { DirectionProvider, ThemeProvider, usePalette } from './theme/ThemeProvider';
+export { DirectionProvider, ThemeProvider, useIsRtl, usePalette } from './theme/ThemeProvider';
 export { fontFor, fonts, startFontLoading, useDesignFonts } from './theme/fonts';
 export { DirectionView } from './theme/DirectionView';
 export { useInsets } from './theme/insets';
@@ -10,6 +10,7 @@ export { radius, space } from './theme/space';
 
 export { Text } from './text/Text';
 export { TextField } from './text/TextField';
+export { directedPair, isolate, keepLtr } from './text/bidi';
 
 export { spokenName } from './a11y/names';
 

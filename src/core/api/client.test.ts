@@ -247,14 +247,19 @@ describe('transport', () => {
       });
 
   // A slow answer that starts within connect + receive time (a batch generated on a router) is no failure.
+  // A call given its own allowance (the assistant's answer) waits that long for its headers.
   test.each([
-    ['headers', 40_000, 'receiveTimeout'],
-    ['body', 30_000, 'receiveTimeout'],
-  ] as const)('no %s after %i ms: %s, never retried', async (stage, ms, kind) => {
+    ['headers', 40_000, 'receiveTimeout', undefined],
+    ['body', 30_000, 'receiveTimeout', undefined],
+    ['headers', 90_000, 'receiveTimeout', 90_000],
+    ['body', 30_000, 'receiveTimeout', 90_000],
+  ] as const)('no %s after %i ms: %s, never retried (allowance %p)', async (stage, ms, kind, answerWithinMs) => {
     jest.useFakeTimers();
     const transport = jest.fn(hanging(stage));
     setTransport(transport);
-    const outcome = client.get('/admin/moi').catch((e: unknown) => e);
+    const outcome = (
+      answerWithinMs === undefined ? client.get('/admin/moi') : client.post('/admin/chat/conversations/c1/messages', {}, { answerWithinMs })
+    ).catch((e: unknown) => e);
     while (transport.mock.calls.length === 0) await jest.advanceTimersByTimeAsync(0);
     await jest.advanceTimersByTimeAsync(ms - 1);
     let settled = false;

@@ -16,6 +16,11 @@ export interface RequestFlags {
   withoutToken?: boolean;
   /** Set on the one replay after a renewal: its 401 ends the session. */
   replayed?: boolean;
+  /**
+   * How long the answer's headers may take, instead of the usual connect + receive allowance: for a
+   * call the service is known to take long over (the assistant thinking out an answer).
+   */
+  answerWithinMs?: number;
 }
 
 interface Call {
@@ -81,7 +86,7 @@ export class ApiClient {
       if (token) headers.Authorization = `Bearer ${token}`;
     }
     const url = buildUrl(this.baseUrl, call.path, call.query);
-    const request = { method: call.method, url, headers, body: call.body };
+    const request = { method: call.method, url, headers, body: call.body, answerWithinMs: call.flags.answerWithinMs };
     return responseType === 'bytes' ? exchange(request, 'bytes') : exchange(request, 'json');
   }
 

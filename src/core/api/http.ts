@@ -95,6 +95,8 @@ export interface Exchange {
   headers: Record<string, string>;
   /** A JSON value, sent as application/json; undefined sends no body. */
   body?: unknown;
+  /** The deadline for the answer's headers; connect + receive when absent. */
+  answerWithinMs?: number;
 }
 
 export type ResponseType = 'json' | 'bytes';
@@ -211,7 +213,7 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
   const origin = originOf(request.url);
   let url = request.url;
   let response: TransportResponse;
-  let timer = deadline('receiveTimeout', ANSWER_DEADLINE_MS);
+  let timer = deadline('receiveTimeout', request.answerWithinMs ?? ANSWER_DEADLINE_MS);
   try {
     for (let hops = 0; ; hops += 1) {
       response = await transport(url, {

@@ -49,24 +49,26 @@ describe('printing a PDF on the phone', () => {
   it.each([
     ['Journée #12', 'Journée #12.pdf'],
     ['Lot 3/Kara: nord', 'Lot 3_Kara_ nord.pdf'],
-  ])('"%s" prints the bytes unchanged as %s, then leaves no file behind', async (title, fileName) => {
+    ['', 'lot.pdf'],
+  ])('"%s" prints the bytes unchanged as %s, kept for the print service until the next document', async (title, fileName) => {
     const seen: { uri: string; bytes?: Uint8Array }[] = [];
     printAsync.mockImplementation(async ({ uri }: { uri: string }) => {
       seen.push({ uri, bytes: mockDisk.files.get(uri) });
     });
-    await printPdf(bytes, title);
+    await printPdf(bytes, title, 'lot');
     expect(seen).toHaveLength(1);
     expect(seen[0].uri.split('/').pop()).toBe(fileName);
     expect(seen[0].bytes).toBe(bytes);
     expect(printAsync.mock.calls[0][0].margins).toEqual({ top: 56.69, right: 56.69, bottom: 56.69, left: 56.69 });
-    expect(mockDisk.files.size).toBe(0);
-    expect(mockDisk.folders.size).toBe(0);
+    // Android's print service reads the file after printAsync has resolved.
+    expect([...mockDisk.files.keys()]).toEqual([seen[0].uri]);
+    await printPdf(bytes, 'Lot suivant', 'lot');
+    expect([...mockDisk.files.keys()]).toEqual([seen[1].uri]);
   });
 
-  it('a refused print still removes the file, and fails', async () => {
+  it('a refused print removes the file at once, and fails', async () => {
     printAsync.mockRejectedValue(new Error('another print is open'));
-    await expect(printPdf(bytes, 'Lot')).rejects.toThrow('another print is open');
+    await expect(printPdf(bytes, 'Lot', 'lot')).rejects.toThrow('another print is open');
     expect(mockDisk.files.size).toBe(0);
-    expect(mockDisk.folders.size).toBe(0);
   });
 });

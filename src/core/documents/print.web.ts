@@ -1,3 +1,5 @@
+import { safeFileName } from './pdfFile';
+
 // How long the hidden frame may take to load the PDF before its print dialog is asked for anyway.
 const loadWaitMs = 10_000;
 // The frame of the last print: removed when its dialog says it is done, or at the next print (where
@@ -10,12 +12,12 @@ let lastRemoval: (() => void) | undefined;
  * dialog in the browsers that block on it); the frame and the URL are removed after the dialog, or at the
  * next print.
  */
-export async function printPdf(bytes: Uint8Array, title: string): Promise<void> {
+export async function printPdf(bytes: Uint8Array, title: string, fallback: string): Promise<void> {
   lastRemoval?.();
   const blob = new Blob([bytes as BlobPart], { type: 'application/pdf' });
   const url = URL.createObjectURL(blob);
   const frame = document.createElement('iframe');
-  frame.title = `${title}.pdf`;
+  frame.title = safeFileName(title, fallback);
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
   Object.assign(frame.style, {

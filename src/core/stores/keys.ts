@@ -11,6 +11,8 @@ export const PrefKeys = {
   installationId: 'pref_installation_id',
   alertesVuesLe: 'pref_alertes_vues_le',
   cacheAccueil: 'cache_accueil_v1',
+  /** When the home copy was received (ISO 8601, UTC): the offline banner says how old it is. */
+  cacheAccueilLe: 'cache_accueil_v1_le',
 } as const;
 
 /** Keys of the encrypted store: the session tokens and nothing else. */

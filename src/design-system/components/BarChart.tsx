@@ -4,7 +4,16 @@ import { DirectionView } from '../theme/DirectionView';
 import { usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
-export type Bar = { label: string; value: number };
+export type Bar = {
+  label: string;
+  value: number;
+  /** The bar's amount as text, written above it. */
+  amount?: string;
+  /** A figure still growing (the month in progress): drawn with a dashed outline. */
+  partial?: boolean;
+  /** What a screen reader says for the bar (its label and amount). */
+  accessibilityLabel?: string;
+};
 
 /** Each bar's height as a share of the highest value, between 0 and 1; all 0 when the maximum is not positive. */
 export function barFractions(values: readonly number[]): number[] {
@@ -31,8 +40,34 @@ export function BarChart({ bars, testID }: { bars: readonly Bar[]; testID?: stri
       {bars.map((bar, i) => {
         const highest = values[i] === max;
         return (
-          <View key={i} style={styles.column}>
-            <View style={[styles.track, { backgroundColor: palette.surfaceAlt }]}>
+          <View
+            key={i}
+            style={styles.column}
+            accessible={bar.accessibilityLabel !== undefined}
+            accessibilityLabel={bar.accessibilityLabel}
+          >
+            {bar.amount !== undefined ? (
+              <Text
+                size={10.5}
+                weight={600}
+                figure
+                color="textSecondary"
+                align="center"
+                numberOfLines={1}
+                style={styles.amount}
+                testID={testID ? `${testID}-montant-${i}` : undefined}
+              >
+                {bar.amount}
+              </Text>
+            ) : null}
+            <View
+              style={[
+                styles.track,
+                { backgroundColor: palette.surfaceAlt },
+                bar.partial && [styles.partial, { borderColor: palette.brand }],
+              ]}
+              testID={testID && bar.partial ? `${testID}-en-cours-${i}` : undefined}
+            >
               <View
                 testID={testID ? `${testID}-barre-${i}` : undefined}
                 style={[
@@ -71,4 +106,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 4,
   },
   label: { marginTop: 6 },
+  amount: { marginBottom: 4 },
+  partial: { borderWidth: 1.5, borderStyle: 'dashed' },
 });

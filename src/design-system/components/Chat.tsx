@@ -55,6 +55,10 @@ export type ComposerProps = {
   enabled: boolean;
   testID?: string;
   sendTestID?: string;
+  /** The longest text the field takes. */
+  maxLength?: number;
+  /** A short count shown beside the send button (the characters used of the most allowed). */
+  countText?: string;
 };
 
 /** Whether a composer's text may be sent, and what is sent. */
@@ -63,7 +67,18 @@ export function sendableText(value: string, enabled: boolean): string | null {
   return enabled && trimmed !== '' ? trimmed : null;
 }
 
-export function Composer({ value, onChangeText, hint, onSend, sendLabel, enabled, testID, sendTestID }: ComposerProps) {
+export function Composer({
+  value,
+  onChangeText,
+  hint,
+  onSend,
+  sendLabel,
+  enabled,
+  testID,
+  sendTestID,
+  maxLength,
+  countText,
+}: ComposerProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
   const send = () => {
@@ -86,8 +101,14 @@ export function Composer({ value, onChangeText, hint, onSend, sendLabel, enabled
         accessibilityLabel={hint}
         underlineColorAndroid="transparent"
         testID={testID}
+        maxLength={maxLength}
         style={[styles.input, textStyle({ size: 14 }, palette.text), startAlignment(rtl)]}
       />
+      {countText ? (
+        <Text variant="caption" figure style={styles.count} testID={testID ? `${testID}-compte` : undefined}>
+          {countText}
+        </Text>
+      ) : null}
       <Pressable
         onPress={send}
         disabled={!enabled}
@@ -112,5 +133,6 @@ const styles = StyleSheet.create({
   composer: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, padding: 6 },
   // The field is the tap target: as tall as a finger's target, whatever its line height.
   input: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, paddingVertical: 8, paddingHorizontal: 10, outlineWidth: 0 },
+  count: { marginHorizontal: 6 },
   send: { width: MIN_TARGET, height: MIN_TARGET, borderRadius: MIN_TARGET / 2, alignItems: 'center', justifyContent: 'center' },
 });

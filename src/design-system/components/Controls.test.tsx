@@ -1,12 +1,30 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { avatarColor, darkPalette } from '../theme/palette';
-import { ThemeProvider } from '../theme/ThemeProvider';
+import { DirectionProvider, ThemeProvider } from '../theme/ThemeProvider';
 import { Stepper, Switch } from './Controls';
 import { InitialsDisc } from './InitialsDisc';
 
 describe('InitialsDisc', () => {
+  // Latin initials in a right-to-left page are centred in the disc, not aligned to their own start.
+  test.each([
+    ['web', true],
+    ['web', false],
+    ['android', true],
+  ] as const)('initials centred on %s (right to left: %p)', async (os, rtl) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    await render(
+      <DirectionProvider rtl={rtl}>
+        <InitialsDisc name="Awa Diallo" />
+      </DirectionProvider>,
+    );
+    const style = StyleSheet.flatten(screen.getByText('AD').props.style);
+    expect(style.textAlign).toBe('center');
+    expect(style.marginLeft).toBeUndefined();
+    expect(style.width).toBeUndefined();
+  });
+
   test.each([
     ['Awa  Diallo', 'AD'],
     ['Kofi', 'K'],

@@ -168,14 +168,11 @@ export function FormField({ label, children }: { label: string; children: ReactN
   );
 }
 
-export type DetailRow = {
-  label: string;
-  value: string;
-  mono?: boolean;
-  testID?: string;
-  /** A value that calls for attention (a date gone by) in the danger colour. */
-  alert?: boolean;
-};
+/**
+ * `ltr`: a value that keeps left-to-right order in a right-to-left layout (a phone, an amount); monospace values take their own direction.
+ * `alert`: a value that calls for attention (a date gone by), in the danger colour.
+ */
+export type DetailRow = { label: string; value: string; mono?: boolean; ltr?: boolean; alert?: boolean; testID?: string };
 
 /** A label-and-value panel: one line per row, the label muted at the start, the value at the end. */
 export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testID?: string }) {
@@ -192,6 +189,7 @@ export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testI
             size={14}
             weight={500}
             mono={r.mono}
+            ltr={r.ltr}
             color={r.alert ? 'danger' : undefined}
             testID={r.testID}
             align={rtl ? 'left' : 'right'}

@@ -22,7 +22,8 @@ export function InitialsDisc({ name, size = 38, color, testID }: InitialsDiscPro
       accessibilityLabel={name}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
     >
-      <Text style={textStyle({ size: 13, weight: 600 }, fixedColors.white)} numberOfLines={1}>
+      {/* Centred in every direction: a Latin initial in a right-to-left page is not aligned to its own start. */}
+      <Text style={textStyle({ size: 13, weight: 600 }, fixedColors.white)} numberOfLines={1} align="center">
         {initialsOf(name)}
       </Text>
     </View>

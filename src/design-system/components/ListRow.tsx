@@ -33,6 +33,8 @@ export type ListRowProps = {
    * named by its title (and subtitle). Absent `onValueChange`: disabled.
    */
   toggle?: { value: boolean; onValueChange?: (value: boolean) => void };
+  /** Its action is under way: announced as busy, and a tap does nothing until it ends. */
+  busy?: boolean;
 };
 
 export function ListRow({
@@ -52,6 +54,7 @@ export function ListRow({
   accessibilityLabel,
   maxLines = 2,
   toggle,
+  busy = false,
 }: ListRowProps) {
   const end = toggle ? <Switch value={toggle.value} embedded /> : trailing;
   const showChevron = chevron ?? (onPress != null && !toggle);
@@ -130,9 +133,12 @@ export function ListRow({
   }
   return (
     <Pressable
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
+      disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={name}
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      aria-busy={busy || undefined}
       testID={testID}
       style={({ pressed }) => [styles.padded, styles.target, pressed && styles.pressed]}
     >

@@ -5,6 +5,7 @@ import { fontFor, type FontWeight } from '../theme/fonts';
 import type { ColorToken } from '../theme/palette';
 import { startAlignment, type LayoutDirection } from '../theme/DirectionView';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
+import { firstStrongDirection, isolate, keepLtr } from './bidi';
 
 export type TextVariant =
   | 'body'
@@ -40,14 +41,13 @@ const variants: Record<TextVariant, VariantStyle> = {
   figure: { size: 22, weight: 600, color: 'text', lineHeight: 1.2, figure: true },
 };
 
-const strongLetter = /\p{L}/u;
-const rightToLeftLetter = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
-
-/** Whether a text's first letter is written left to right (its own direction in the browser). */
+/**
+ * Whether a text's first strong character is written left to right (its own direction in the
+ * browser); a right-to-left mark in front, or a left-to-right isolate, decides as a letter would.
+ */
 export function startsLeftToRight(children: ReactNode): boolean {
   const text = typeof children === 'string' ? children : Array.isArray(children) && typeof children[0] === 'string' ? children[0] : '';
-  const first = text.match(strongLetter)?.[0];
-  return first != null && !rightToLeftLetter.test(first);
+  return firstStrongDirection(text) === 'ltr';
 }
 
 /**
@@ -84,6 +84,11 @@ export type TextProps = {
   direction?: LayoutDirection;
   /** A page's title: announced as a heading (an `h1` in the browser). */
   heading?: boolean;
+  /**
+   * Text that keeps its left-to-right order in a right-to-left layout (a phone number, a login, an
+   * address, a code, an amount). Monospace text is set apart in its own direction without it.
+   */
+  ltr?: boolean;
 };
 
 /** Builds the style of a text; shared with the components that draw text themselves. */
@@ -125,6 +130,7 @@ export function Text({
   selectable,
   direction,
   heading = false,
+  ltr = false,
 }: TextProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
@@ -142,8 +148,13 @@ export function Text({
     },
     palette[color ?? v.color],
   );
+  let content = children;
+  if (rtl && (typeof children === 'string' || typeof children === 'number')) {
+    const text = String(children);
+    content = ltr ? keepLtr(text, true) : isMono ? isolate(text, true) : children;
+  }
   if (align) computed.textAlign = align;
-  else if (Platform.OS === 'web' && rtl && numberOfLines && startsLeftToRight(children)) Object.assign(computed, clampedLatinInRtl);
+  else if (Platform.OS === 'web' && rtl && numberOfLines && (ltr || startsLeftToRight(content))) Object.assign(computed, clampedLatinInRtl);
   else Object.assign(computed, startAlignment(rtl));
   return (
     <RNText
@@ -153,10 +164,10 @@ export function Text({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       selectable={selectable}
-      {...(direction && Platform.OS === 'web' ? ({ dir: direction } as object) : {})}
+      {...(Platform.OS === 'web' && (direction || (ltr && rtl)) ? ({ dir: direction ?? 'ltr' } as object) : {})}
       role={heading ? 'heading' : undefined}
     >
-      {children}
+      {content}
     </RNText>
   );
 }

@@ -24,7 +24,19 @@ export type TextFieldProps = {
   maxLength?: number;
   multiline?: boolean;
   inputRef?: Ref<TextInput>;
+  /** What is typed keeps left-to-right order in a right-to-left layout (a phone, a login, an amount). */
+  ltr?: boolean;
 };
+
+const ltrKeyboards = new Set<NonNullable<TextInputProps['keyboardType']>>([
+  'email-address',
+  'phone-pad',
+  'number-pad',
+  'numeric',
+  'decimal-pad',
+  'url',
+  'ascii-capable',
+]);
 
 /** A single-line field on surface with the card shadow; 15-point input text. */
 export function TextField({
@@ -46,9 +58,12 @@ export function TextField({
   maxLength,
   multiline,
   inputRef,
+  ltr = false,
 }: TextFieldProps) {
   const palette = usePalette();
   const rtl = useIsRtl();
+  // Codes, logins, phone numbers, addresses and amounts are typed left to right in every language.
+  const leftToRight = ltr || mono || (keyboardType !== undefined && ltrKeyboards.has(keyboardType));
   return (
     <View
       style={[
@@ -59,7 +74,7 @@ export function TextField({
       ]}
     >
       <TextInput
-        {...inputDirectionProps(rtl)}
+        {...inputDirectionProps(rtl && !leftToRight)}
         ref={inputRef}
         value={value}
         onChangeText={onChangeText}

@@ -100,7 +100,7 @@ export function useBatchFlows(
         const bytes = await step(() => fetchBatchSheetPdf(content.id), [], false);
         if (bytes === stopped || !mounted()) return;
         // Whatever the dialog answered: Android's never reports a cancel.
-        if ((await step(() => printPdf(bytes, content.name), [], false)) === stopped) return;
+        if ((await step(() => printPdf(bytes, content.name, s.batchFileName), [], false)) === stopped) return;
         if (shown()) showToast(s.sentToPrinter, 'print');
         return;
       }

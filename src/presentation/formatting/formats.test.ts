@@ -66,9 +66,11 @@ describe('formatMoney', () => {
     ['XOF', 'en', 12499.6, '12,500 F'],
     ['EUR', 'en', 3, '3.00 €'],
     ['XAF', 'hi', 1234567, '12,34,567 FCFA'],
-    ['XOF', 'ar', 1234567, '1,234,567 F'],
+    // Arabic and Urdu keep "figure unit" left to right inside their right-to-left lines.
+    ['XOF', 'ar', 1234567, '\u20661,234,567 F\u2069'],
     ['XOF', 'bn', 1234567, '1,234,567 F'],
-    ['XOF', 'ur', 1234567, '1,234,567 F'],
+    ['XOF', 'ur', 1234567, '\u20661,234,567 F\u2069'],
+    ['XOF', 'ur', -5000, '\u2066-5,000 F\u2069'],
   ])('%s in %s: %p → %s', (code, lang, amount, expected) => {
     setActiveCurrency(code);
     expect(new Formats(lang).formatMoney(amount)).toBe(expected);
@@ -110,7 +112,7 @@ describe('formatBytes and formatGigabytes', () => {
     ['fr', 9_960_000_000, '10,0 Go'],
     ['fr', 10_000_000_000, '10 Go'],
     ['hi', 12_345_678_000_000, '12,346 GB'],
-    ['ar', 1_500_000_000, '1.5 GB'],
+    ['ar', 1_500_000_000, '\u20661.5 GB\u2069'],
   ])('%s %p bytes → %s', (lang, count, expected) => {
     expect(new Formats(lang).formatBytes(count)).toBe(expected);
   });
@@ -119,6 +121,7 @@ describe('formatBytes and formatGigabytes', () => {
     ['en', 1234.4, '1,234 GB'],
     ['fr', 1234.4, `1${NNBSP}234 Go`],
     ['es', 250, '250 GB'],
+    ['ur', 250, '\u2066250 GB\u2069'],
   ])('%s %p GB → %s', (lang, value, expected) => {
     expect(new Formats(lang).formatGigabytes(value)).toBe(expected);
   });
@@ -136,7 +139,7 @@ describe('formatBitRate', () => {
     ['en', 0, '0 bps'],
     ['fr', 1_500_000_000, '1,50 Gbps'],
     ['fr', 99_960_000, '100,0 Mbps'],
-    ['ar', 12_300_000, '12.3 Mbps'],
+    ['ar', 12_300_000, '\u206612.3 Mbps\u2069'],
   ])('%s %p bit/s → %s', (lang, bps, expected) => {
     expect(new Formats(lang).formatBitRate(bps)).toBe(expected);
   });

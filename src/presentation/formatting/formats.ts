@@ -1,5 +1,7 @@
 import { activeCurrency } from './currency';
 
+import { isRtl } from '@/presentation/l10n/languages';
+
 import { numberFormat } from './intlCache';
 import { dateLocaleOf, dateNumberingOf, numberLocaleOf } from './locales';
 
@@ -16,6 +18,7 @@ export class Formats {
   readonly dateLocale: string;
   private readonly dateNumbering: string;
   private readonly french: boolean;
+  private readonly rtl: boolean;
 
   constructor(lang: string) {
     this.lang = lang;
@@ -24,6 +27,15 @@ export class Formats {
     this.dateNumbering = dateNumberingOf(this.dateLocale);
     // Unit words follow the language code itself, not the locale it falls back to.
     this.french = lang === 'fr';
+    this.rtl = isRtl(lang);
+  }
+
+  /**
+   * A figure with its unit keeps its left-to-right order in a right-to-left language ("12,500 F",
+   * not "F 12,500"): it is set between LEFT-TO-RIGHT ISOLATE and POP DIRECTIONAL ISOLATE.
+   */
+  private withUnit(text: string): string {
+    return this.rtl ? `\u2066${text}\u2069` : text;
   }
 
   /** The locale's decimal pattern with exactly `decimals` fraction digits, rounded half away from zero. */
@@ -37,7 +49,7 @@ export class Formats {
   /** The amount as sent by the service (never converted), with the active currency's decimals and symbol after it. */
   formatMoney(amount: number): string {
     const currency = activeCurrency();
-    return `${this.formatNumber(amount, currency.decimals)} ${currency.symbol}`;
+    return this.withUnit(`${this.formatNumber(amount, currency.decimals)} ${currency.symbol}`);
   }
 
   /** `value` is in percent points: 45.5 reads 45.5%. */
@@ -53,23 +65,23 @@ export class Formats {
   formatBytes(count: number): string {
     if (count >= 1e9) {
       const decimals = count < 1e10 ? 1 : 0;
-      return `${this.formatNumber(count / 1e9, decimals)} ${this.french ? 'Go' : 'GB'}`;
+      return this.withUnit(`${this.formatNumber(count / 1e9, decimals)} ${this.french ? 'Go' : 'GB'}`);
     }
-    return `${this.formatNumber(count / 1e6, 0)} ${this.french ? 'Mo' : 'MB'}`;
+    return this.withUnit(`${this.formatNumber(count / 1e6, 0)} ${this.french ? 'Mo' : 'MB'}`);
   }
 
   /** A value already in gigabytes. */
   formatGigabytes(value: number): string {
-    return `${this.formatNumber(value, 0)} ${this.french ? 'Go' : 'GB'}`;
+    return this.withUnit(`${this.formatNumber(value, 0)} ${this.french ? 'Go' : 'GB'}`);
   }
 
   /** Bits per second in decimal units; the unit words are the same in every language. */
   formatBitRate(bitsPerSecond: number): string {
     const x = bitsPerSecond;
-    if (x >= 1e9) return `${this.formatNumber(x / 1e9, 2)} Gbps`;
-    if (x >= 1e6) return `${this.formatNumber(x / 1e6, x < 1e8 ? 1 : 0)} Mbps`;
-    if (x >= 1e3) return `${this.formatNumber(x / 1e3, 0)} kbps`;
-    return `${this.formatNumber(x, 0)} bps`;
+    if (x >= 1e9) return this.withUnit(`${this.formatNumber(x / 1e9, 2)} Gbps`);
+    if (x >= 1e6) return this.withUnit(`${this.formatNumber(x / 1e6, x < 1e8 ? 1 : 0)} Mbps`);
+    if (x >= 1e3) return this.withUnit(`${this.formatNumber(x / 1e3, 0)} kbps`);
+    return this.withUnit(`${this.formatNumber(x, 0)} bps`);
   }
 
   /** Abbreviated month and day in the locale's own order ("5 Mar", "3月5日", "5/03" in Portugal). */

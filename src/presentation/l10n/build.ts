@@ -23,9 +23,23 @@ const fillIsolated: Fill = (text, a, b = '') =>
     return sign === '' && bareNumber.test(value) ? value : `\u2068${sign}${value}\u2069`;
   });
 
+const firstLetter = /\p{L}/u;
+const rightToLeftLetter = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u;
+
+/**
+ * A right-to-left message that begins with a Latin word ("RADIUS السحابي") would be laid out left to
+ * right by the first-letter rule of browsers and of Android: a RIGHT-TO-LEFT MARK in front makes it a
+ * right-to-left line, so it reads as written.
+ */
+export function inParagraphDirection(text: string): string {
+  const first = text.replace(/\{[12]\}/g, '').match(firstLetter)?.[0];
+  if (first === undefined || rightToLeftLetter.test(first) || !rightToLeftLetter.test(text)) return text;
+  return `\u200f${text}`;
+}
+
 function textOf(lang: LangCode, key: MessageKey, value: unknown): string {
   if (typeof value !== 'string') throw new Error(`Catalogue "${lang}": "${key}" must be a text.`);
-  return value;
+  return isRtl(lang) ? inParagraphDirection(value) : value;
 }
 
 function formsOf(lang: LangCode, key: MessageKey, value: unknown): PluralForms {
@@ -59,12 +73,14 @@ export function buildCatalogue<L extends LangCode>(lang: L, texts: Catalogue<L>)
       }
       case 'count': {
         const forms = formsOf(lang, key, raw);
-        s[key] = (formatted: string, count: number) => fill(chooseForm(forms, count, rule), formatted);
+        const direct = isRtl(lang) ? inParagraphDirection : (t: string) => t;
+        s[key] = (formatted: string, count: number) => fill(direct(chooseForm(forms, count, rule)), formatted);
         break;
       }
       case 'relative': {
         const forms = formsOf(lang, key, raw);
-        s[key] = (n: number) => fill(chooseForm(forms, n, rule), String(n));
+        const direct = isRtl(lang) ? inParagraphDirection : (t: string) => t;
+        s[key] = (n: number) => fill(direct(chooseForm(forms, n, rule)), String(n));
         break;
       }
     }

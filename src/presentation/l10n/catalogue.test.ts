@@ -1,4 +1,4 @@
-import { buildCatalogue } from './build';
+import { buildCatalogue, inParagraphDirection } from './build';
 import { catalogue } from './catalogue';
 import { catalogueTexts } from './texts';
 import type { PluralCategory, S } from './catalogueTypes';
@@ -77,7 +77,9 @@ describe.each(translated)('the %s translation', (lang) => {
     const same = keys.filter((key) => {
       const english = textsOf(catalogueTexts.en[key]);
       const here = textsOf(catalogueTexts[lang][key]);
-      return here.some((text, i) => text === english[i] && !sameAsEnglishAllowed.has(text));
+      // A text without a word ("{1}/{2}") has nothing to translate.
+      const wordless = (text: string) => !/\p{L}/u.test(text.replace(/\{[12]\}/g, ''));
+      return here.some((text, i) => text === english[i] && !sameAsEnglishAllowed.has(text) && !wordless(text));
     });
     expect(same).toEqual([]);
   });
@@ -228,4 +230,26 @@ test('plural messages work without Intl.PluralRules, as on Hermes', () => {
   } finally {
     Object.assign(Intl, { PluralRules: pluralRules, RelativeTimeFormat: relativeTimeFormat });
   }
+});
+
+describe('right-to-left messages that begin with a Latin word', () => {
+  // The line's direction is its language's, whatever its first word: "RADIUS" stays at the right.
+  test.each([
+    ['ar', 'cloudRadius', '\u200fRADIUS السحابي'],
+    ['ar', 'radiusServer', 'خادم RADIUS'],
+    ['ur', 'starlinkQuota', '\u200fStarlink کوٹا'],
+    ['fr', 'cloudRadius', 'RADIUS cloud'],
+  ] as const)('%s %s → %j', (lang, key, expected) => {
+    expect(catalogue(lang)[key]).toBe(expected);
+  });
+
+  test.each([
+    ['RADIUS السحابي', '\u200fRADIUS السحابي'],
+    ['{1} غير متصل', '{1} غير متصل'],
+    ['Starlink', 'Starlink'],
+    ['حصة Starlink', 'حصة Starlink'],
+    ['', ''],
+  ])('%j → %j', (text, expected) => {
+    expect(inParagraphDirection(text)).toBe(expected);
+  });
 });

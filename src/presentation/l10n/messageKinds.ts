@@ -28,6 +28,21 @@ export const messageKinds = {
   nameOffline: "template1",  // {1} · Offline (a router chip whose router does not answer)
   applyAutomatically: "plain",  // Apply automatically
   askAboutNetwork: "plain",  // Ask a question about your network…
+  assistantThinking: "plain",  // The assistant is thinking…
+  assistantStillWorking: "plain",  // The assistant is still working on your answer…
+  questionNotSent: "plain",  // Not sent
+  retry: "plain",  // Retry
+  newConversation: "plain",  // New conversation
+  questionNotAccepted: "plain",  // The assistant could not take this question: shorten or rephrase it.
+  characterCount: "template2",  // {1}/{2}
+  monthInProgress: "template1",  // {1}: month in progress
+  barValue: "template2",  // {1}: {2}
+  downloading: "plain",  // Downloading…
+  reportFileName: "plain",  // report
+  batchFileName: "plain",  // batch
+  todayHeading: "plain",  // Today
+  yesterdayHeading: "plain",  // Yesterday
+  offlineDataFrom: "template1",  // Offline: last known data, {1}.
   authentications24h: "plain",  // Authentications · 24 h
   automaticThrottlingOn: "plain",  // Automatic throttling on
   back: "plain",  // Back

@@ -3,9 +3,15 @@ import { useQuery } from '@tanstack/react-query';
 import { apiClient } from '@/core/api/client';
 import { ParseError, asObject, objectItems, objectOrEmpty, textOf, type JsonObject } from '@/core/data/json';
 
+
+/** The assistant may think for a while before it answers: its answer is awaited this long. */
+export const ANSWER_WITHIN_MS = 90_000;
+
 export interface ChatMessage {
   readonly text: string;
   readonly fromUser: boolean;
+  /** A question of this phone whose sending failed: shown as not sent, with a retry. */
+  readonly failed?: boolean;
 }
 
 export interface ChatState {
@@ -102,7 +108,9 @@ export async function createConversation(): Promise<string> {
 }
 
 export async function postQuestion(conversationId: string, question: string): Promise<ChatMessage | null> {
-  return readAnswer(await apiClient().post(messagesPath(conversationId), { contenu: question }));
+  return readAnswer(
+    await apiClient().post(messagesPath(conversationId), { contenu: question }, { answerWithinMs: ANSWER_WITHIN_MS }),
+  );
 }
 
 export function useChatState() {

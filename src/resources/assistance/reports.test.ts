@@ -1,6 +1,6 @@
 import { Formats } from '@/presentation/formatting';
 
-import { monthOfValue, monthStarts, readArchivedReports, readRevenueSummary } from './reports';
+import { barMonth, monthOfValue, monthStarts, readArchivedReports, readRevenueSummary } from './reports';
 
 describe('revenue summary', () => {
   test.each<[unknown, string, number[]]>([
@@ -10,7 +10,22 @@ describe('revenue summary', () => {
     [{ revenus: [{ v: 1 }, { v: 2.4 }, { v: null }, {}], uniteRevenus: 'k' }, 'k', [1, 2.4, 0, 0]],
     [{ revenus: [], uniteRevenus: 1000 }, '1000', []],
   ])('%p → %p %p', (body, unit, values) => {
-    expect(readRevenueSummary(body)).toEqual({ unit, values });
+    expect(readRevenueSummary(body)).toMatchObject({ unit, values });
+  });
+
+  // The month is read leniently: a value without a readable one is labelled from the clock.
+  test.each<[unknown, { year: number; month: number } | null]>([
+    ['2026-03', { year: 2026, month: 2 }],
+    ['2025-12', { year: 2025, month: 11 }],
+    [' 2026-01 ', { year: 2026, month: 0 }],
+    ['2026-13', null],
+    ['2026-3', null],
+    ['mars', null],
+    [202603, null],
+    [null, null],
+    [undefined, null],
+  ])('mois %p → %p', (mois, month) => {
+    expect(readRevenueSummary({ revenus: [{ v: 1, mois }] }).months).toEqual([month]);
   });
 
   test.each([[[]], ['x'], [{ revenus: {} }], [{ revenus: [3] }], [{ revenus: [{ v: '3' }] }]])(
@@ -68,5 +83,47 @@ describe('month labels', () => {
       [2026, 1, 1, 0],
       [2026, 2, 1, 0],
     ]);
+  });
+});
+
+describe('bar months', () => {
+  const en = new Formats('en');
+  const bars = (body: unknown, now: Date) => {
+    const summary = readRevenueSummary(body);
+    return summary.values.map((_, i) => {
+      const m = barMonth(summary, now, i);
+      return `${en.formatMonthShort(m.start)}${m.inProgress ? '*' : ''}`;
+    });
+  };
+  const months = ['2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02'];
+
+  test.each<[string, unknown, Date, string[]]>([
+    // The first hour of March in UTC+1 is still February for the service: its months stand.
+    [
+      'the service says February while the phone is in March',
+      { revenus: months.map((mois) => ({ v: 1, mois })) },
+      new Date(Date.UTC(2026, 1, 28, 23, 30)),
+      ['Sept', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb*'],
+    ],
+    [
+      'a month already over is not in progress',
+      { revenus: months.map((mois) => ({ v: 1, mois })) },
+      new Date(Date.UTC(2026, 2, 10, 12)),
+      ['Sept', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb'],
+    ],
+    [
+      'without months, the local clock labels them and the last is in progress',
+      { revenus: [{ v: 1 }, { v: 2 }, { v: 3 }, { v: 4 }, { v: 5 }, { v: 6 }] },
+      new Date(2026, 2, 15, 12),
+      ['Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar*'],
+    ],
+    [
+      'one value without its month takes the clock’s for its place',
+      { revenus: [...months.slice(0, 5).map((mois) => ({ v: 1, mois })), { v: 1, mois: null }] },
+      new Date(2026, 2, 15, 12),
+      ['Sept', 'Oct', 'Nov', 'Dec', 'Jan', 'Mar*'],
+    ],
+  ])('%s', (_case, body, now, expected) => {
+    expect(bars(body, now)).toEqual(expected);
   });
 });

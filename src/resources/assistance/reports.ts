@@ -7,6 +7,21 @@ import { asArray, asObject, objectOrEmpty, strictNumber, textOf } from '@/core/d
 export interface RevenueSummary {
   readonly unit: string;
   readonly values: readonly number[];
+  /** The month of each value as the service counts it (in UTC), when it says; null where it does not. */
+  readonly months: readonly (MonthKey | null)[];
+}
+
+/** A calendar month: `month` from 0 (January) to 11. */
+export interface MonthKey {
+  readonly year: number;
+  readonly month: number;
+}
+
+/** A `mois` such as "2026-03"; anything else is no month (the bar is then labelled from the clock). */
+function readMonthKey(value: unknown): MonthKey | null {
+  if (typeof value !== 'string') return null;
+  const m = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(value.trim());
+  return m ? Object.freeze({ year: Number(m[1]), month: Number(m[2]) - 1 }) : null;
 }
 
 /** One monthly report the service keeps as a PDF. */
@@ -20,11 +35,11 @@ export interface ArchivedReport {
 export function readRevenueSummary(body: unknown): RevenueSummary {
   const o = objectOrEmpty(body, 'synthese');
   const revenus = o.revenus == null ? [] : asArray(o.revenus, 'synthese.revenus');
+  const items = revenus.map((item, i) => asObject(item, `synthese.revenus[${i}]`));
   return Object.freeze({
     unit: textOf(o.uniteRevenus, 'M'),
-    values: Object.freeze(
-      revenus.map((item, i) => strictNumber(asObject(item, `synthese.revenus[${i}]`).v, `synthese.revenus[${i}].v`) ?? 0),
-    ),
+    values: Object.freeze(items.map((item, i) => strictNumber(item.v, `synthese.revenus[${i}].v`) ?? 0)),
+    months: Object.freeze(items.map((item) => readMonthKey(item.mois))),
   });
 }
 
@@ -80,6 +95,30 @@ export function monthStarts(now: Date, count = 6): Date[] {
 export function monthOfValue(now: Date, index: number): Date {
   const starts = monthStarts(now);
   return starts[Math.min(index, starts.length - 1)];
+}
+
+/** The month a bar stands for, and whether that month is still running. */
+export interface BarMonth {
+  /** A day of the month in local time, for the month's name. */
+  readonly start: Date;
+  readonly inProgress: boolean;
+}
+
+/**
+ * The month of the value at `index`: the service's own `mois` when it sent one (it counts months in
+ * UTC, so in UTC+1 the first hour of a month still belongs to the one before), else the local clock's
+ * count from the oldest. A month is in progress when it is the current month of the same count.
+ */
+export function barMonth(summary: RevenueSummary, now: Date, index: number): BarMonth {
+  const key = summary.months[index] ?? null;
+  if (key !== null) {
+    return {
+      start: new Date(key.year, key.month, 1),
+      inProgress: key.year === now.getUTCFullYear() && key.month === now.getUTCMonth(),
+    };
+  }
+  const start = monthOfValue(now, index);
+  return { start, inProgress: start.getFullYear() === now.getFullYear() && start.getMonth() === now.getMonth() };
 }
 
 export function summaryTotal(summary: RevenueSummary): number {

@@ -1,4 +1,5 @@
 import { setTransport } from '@/core/api/client';
+import { resetClock, setClock } from '@/core/clock';
 import { API_BASE_URL } from '@/core/config';
 import { PrefKeys } from '@/core/stores/keys';
 import { injectPreferences } from '@/core/stores/preferences';
@@ -41,7 +42,22 @@ describe('home fetch with its offline copy', () => {
     await expect(fetchHomeData()).resolves.toEqual({
       summary: { collections: { total: 1500, totalDayBefore: 0, byMeans: [] } },
       fromCache: true,
+      cachedAt: null,
     });
+  });
+
+  // The offline banner says how old the figures are: the time of the answer the copy came from.
+  test('the copy keeps the time it was received; offline, that time comes with it', async () => {
+    setClock(() => new Date('2026-03-14T08:00:00Z'));
+    try {
+      const prefs = await setUp({ status: 200, body: { trafic: { debitBps: 10 } } });
+      await fetchHomeData();
+      expect(prefs.getString(PrefKeys.cacheAccueilLe)).toBe('2026-03-14T08:00:00.000Z');
+      setTransport(scriptedTransport(API_BASE_URL, { '/admin/mobile/accueil': unreachable }).transport);
+      await expect(fetchHomeData()).resolves.toMatchObject({ fromCache: true, cachedAt: new Date('2026-03-14T08:00:00Z') });
+    } finally {
+      resetClock();
+    }
   });
 
   test.each<[string, Reply, string | undefined]>([

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
+import { clock } from '@/core/clock';
 import { errorKind } from '@/core/api/errors';
 import { sessionController } from '@/core/session';
 import { PrefKeys } from '@/core/stores/keys';
@@ -24,6 +25,13 @@ function cachedSummary(): HomeSummary | undefined {
   }
 }
 
+/** When the stored copy was received; null when unknown (a copy stored before the time was kept). */
+function cachedTime(): Date | null {
+  const text = preferences().getString(PrefKeys.cacheAccueilLe);
+  const time = text === undefined ? NaN : Date.parse(text);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
 /**
  * GET /admin/mobile/accueil with an offline fallback. An answer replaces the stored copy only once it
  * has parsed, so a malformed answer fails the load without destroying the last good copy. The copy
@@ -38,12 +46,13 @@ export async function fetchHomeData(): Promise<HomeData> {
     const summary = readHomeSummary(body);
     if (generation === sessionController.sessionGeneration) {
       await preferences().setString(PrefKeys.cacheAccueil, JSON.stringify(body));
+      await preferences().setString(PrefKeys.cacheAccueilLe, clock.now().toISOString());
     }
     return { summary, fromCache: false };
   } catch (e) {
     if (errorKind(e) === 'reseau') {
       const summary = cachedSummary();
-      if (summary !== undefined) return { summary, fromCache: true };
+      if (summary !== undefined) return { summary, fromCache: true, cachedAt: cachedTime() };
     }
     throw e;
   }

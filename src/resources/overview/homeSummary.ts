@@ -72,6 +72,8 @@ export interface HomeSummary {
 export interface HomeData {
   readonly summary: HomeSummary;
   readonly fromCache: boolean;
+  /** When the copy shown offline was received; null when that is not known. */
+  readonly cachedAt?: Date | null;
 }
 
 function section<T>(body: JsonObject, key: string, read: (o: JsonObject) => T): T | undefined {

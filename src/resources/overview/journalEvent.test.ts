@@ -1,4 +1,4 @@
-import { journalIcon, journalTone, newestEvents, readJournalEvent, readJournalPage, type JournalEvent } from './journalEvent';
+import { journalDays, journalIcon, journalTone, newestEvents, readJournalEvent, readJournalPage, type JournalEvent } from './journalEvent';
 
 describe('reading an event', () => {
   test.each<[string, Record<string, unknown>, string]>([
@@ -87,5 +87,30 @@ describe('tone and icon', () => {
   ])('%p → %s, %s', (fields, tone, icon) => {
     const event: JournalEvent = readJournalEvent(fields);
     expect([journalTone(event), journalIcon(event)]).toEqual([tone, icon]);
+  });
+});
+
+describe('journal days', () => {
+  const now = new Date(2026, 0, 1, 0, 30);
+  const at = (y: number, m: number, d: number, h: number) => new Date(y, m, d, h);
+  const ev = (time: Date | null) => ({ category: '', title: '', subject: '', level: 'info', time });
+
+  // A year boundary, midnight itself, and events without a time after every dated one.
+  test('cut on the phone’s calendar, in list order', () => {
+    const days = journalDays(
+      [ev(at(2026, 0, 1, 0)), ev(at(2025, 11, 31, 23)), ev(at(2025, 11, 31, 0)), ev(at(2025, 11, 30, 12)), ev(null), ev(null)],
+      now,
+    );
+    expect(days.map((d) => [d.kind, d.events.map((e) => e.index)])).toEqual([
+      ['today', [0]],
+      ['yesterday', [1, 2]],
+      ['date', [3]],
+      ['undated', [4, 5]],
+    ]);
+    expect(days[2].day).toEqual(at(2025, 11, 30, 0));
+  });
+
+  test('no event, no day', () => {
+    expect(journalDays([], now)).toEqual([]);
   });
 });

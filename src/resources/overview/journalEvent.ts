@@ -77,3 +77,36 @@ export function journalIcon(event: JournalEvent): IconName {
   if (category === 'VENDEUR') return 'wallet';
   return 'check';
 }
+
+/** A day of the journal: its events in list order, each with its place in the whole list. */
+export interface JournalDay {
+  /** `today`, `yesterday`, another day (`date`), or the events without a time (`undated`). */
+  readonly kind: 'today' | 'yesterday' | 'date' | 'undated';
+  /** Midnight of the day, local time; null for the undated events. */
+  readonly day: Date | null;
+  readonly events: readonly { readonly event: JournalEvent; readonly index: number }[];
+}
+
+const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
+
+/**
+ * The journal cut into days on the phone's calendar, in list order (newest first). The events
+ * without a time, listed last, make a group of their own without a day.
+ */
+export function journalDays(events: readonly JournalEvent[], now: Date): JournalDay[] {
+  const today = midnight(now).getTime();
+  const yesterday = midnight(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)).getTime();
+  const days: { kind: JournalDay['kind']; day: Date | null; events: { event: JournalEvent; index: number }[] }[] = [];
+  events.forEach((event, index) => {
+    const day = event.time ? midnight(event.time) : null;
+    const last = days[days.length - 1];
+    if (last && (last.day?.getTime() ?? null) === (day?.getTime() ?? null)) {
+      last.events.push({ event, index });
+      return;
+    }
+    const at = day?.getTime();
+    const kind = at === undefined ? 'undated' : at === today ? 'today' : at === yesterday ? 'yesterday' : 'date';
+    days.push({ kind, day, events: [{ event, index }] });
+  });
+  return days;
+}

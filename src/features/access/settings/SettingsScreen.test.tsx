@@ -44,6 +44,17 @@ function openSettings(options: {
 }
 
 describe('settings screen', () => {
+  test('a pull reloads the profile at its top', async () => {
+    let name = 'Awa Diallo';
+    await openSettings({ handlers: { '/admin/moi': () => ({ status: 200, body: { ...profile, nomComplet: name } }) } });
+    expect(screen.getByText('Awa Diallo')).toBeTruthy();
+    name = 'Awa Diallo-Koné';
+    const control = (ReactNative.RefreshControl as unknown as { latestRef: { props: ReactNative.RefreshControlProps } }).latestRef;
+    await act(async () => control.props.onRefresh?.());
+    await settle();
+    expect(screen.getByText('Awa Diallo-Koné')).toBeTruthy();
+  });
+
   test('shows who is signed in and the five rows', async () => {
     await openSettings({});
     expect(screen.getByText('Awa Diallo')).toBeTruthy();

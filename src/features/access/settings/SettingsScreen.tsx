@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
-import { useMounted } from '@/core/data';
+import { useMounted, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import { languageName } from '@/presentation/l10n/languageNames';
 import { useBrightness } from '@/core/brightness';
@@ -84,6 +84,8 @@ export function SettingsScreen() {
   const brightness = useBrightness();
   const onBack = useBack();
   const mounted = useMounted();
+  // The page's one source: the operator's profile at its top.
+  const refresh = useRefresh(useProfile());
   const signingOut = useRef(false);
   const [leaving, setLeaving] = useState(false);
 
@@ -138,7 +140,7 @@ export function SettingsScreen() {
   };
 
   return (
-    <ListPage header={<PageHeader title={s.settings} onBack={onBack} backLabel={s.back} />} testID="parametres">
+    <ListPage header={<PageHeader title={s.settings} onBack={onBack} backLabel={s.back} />} onRefresh={refresh} testID="parametres">
       <ProfileCard s={s} />
       <Card>
         <RowList>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
@@ -36,6 +36,7 @@ async function open(handlers: Record<string, Reply>) {
 }
 
 const field = () => screen.getByTestId('chat-question');
+const pullProps = () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props;
 async function ask(question: string) {
   await fireEvent.changeText(field(), question);
   await fireEvent.press(screen.getByTestId('chat-envoyer'));
@@ -126,13 +127,23 @@ describe('chat screen', () => {
 
   test.each([
     ['the conversation cannot be created', { status: 503, body: {} }, { status: 200, body: {} }, 'Something went wrong. Try again.'],
-    ['the question is refused', { status: 201, body: { id: 'conv_1' } }, { status: 400, body: { message: 'Question trop longue.' } }, 'Question trop longue.'],
-  ])('%s: a toast, the question stays without answer, the next send creates a conversation again', async (_case, create: Reply, post: Reply, toast) => {
+    // The service's own text names its wire field: the operator reads what to do instead.
+    [
+      'the question is refused',
+      { status: 201, body: { id: 'conv_1' } },
+      { status: 400, body: { message: 'Le champ « contenu » dépasse 2000 caractères.' } },
+      'The assistant could not take this question: shorten or rephrase it.',
+    ],
+    ['the assistant is not enabled any more', { status: 201, body: { id: 'conv_1' } }, { status: 409, body: { message: 'Assistant non activé.' } }, 'Assistant non activé.'],
+  ])('%s: a toast, the question stays marked as not sent and back in the field, the next send creates a conversation again', async (_case, create: Reply, post: Reply, toast) => {
     const { service } = await open({ [chatPath]: { status: 200, body: empty }, [createPath]: create, [messagesOf('conv_1')]: post });
     await screen.findByTestId('chat-bonjour');
     await ask('Encaissements ?');
     expect(await screen.findByText(toast)).toBeTruthy();
+    expect(screen.queryByText(/contenu/)).toBeNull();
     expect(bubbles()).toEqual(['Encaissements ?']);
+    expect(screen.getByTestId('message-0-echec')).toHaveTextContent(/Not sent/);
+    expect(field().props.value).toBe('Encaissements ?');
     await waitFor(() => expect(screen.getByTestId('chat-envoyer')).toBeEnabled());
     await ask('Encore ?');
     await waitFor(() => expect(service.of(createPath)).toHaveLength(2));
@@ -174,5 +185,93 @@ describe('chat screen', () => {
     await open({ [chatPath]: { status: 200, body: withTwo }, [messagesOf('mai10')]: { status: 404, body: { message: 'Conversation introuvable.' } } });
     expect(await screen.findByText('Conversation introuvable.')).toBeTruthy();
     expect(screen.getByText('Try again')).toBeTruthy();
+  });
+
+  test('the question out belongs to the chat: a screen opened again while it is awaited sends nothing more, and shows the answer', async () => {
+    const { held, release } = heldReply(answering('Tous en ligne.'));
+    const { service, client, unmount } = await open({
+      [chatPath]: { status: 200, body: withTwo },
+      [messagesOf('mai10')]: (request) => (request.method === 'POST' ? held : { status: 200, body: [] }),
+    });
+    await screen.findByTestId('chat-bonjour');
+    await ask('Routeurs ?');
+    expect(await screen.findByTestId('chat-reflexion')).toHaveTextContent('The assistant is thinking…');
+    await unmount();
+
+    await renderScreen(<ChatScreen />, { client });
+    expect(await screen.findByText('Routeurs ?')).toBeTruthy();
+    expect(screen.getByTestId('chat-reflexion')).toBeTruthy();
+    expect(screen.getByTestId('chat-envoyer')).toBeDisabled();
+    await ask('Et les clients ?');
+    await fireEvent(field(), 'submitEditing');
+    await fireEvent.press(screen.getByTestId('chat-nouvelle'));
+    expect(bubbles()).toEqual(['Routeurs ?']);
+
+    await act(async () => release());
+    expect(await screen.findByText('Tous en ligne.')).toBeTruthy();
+    expect(screen.queryByTestId('chat-reflexion')).toBeNull();
+    expect(service.of(messagesOf('mai10')).filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(service.of(createPath)).toHaveLength(0);
+  });
+
+  test('the field takes 2 000 characters and shows how many are used', async () => {
+    await open({ [chatPath]: { status: 200, body: empty } });
+    await screen.findByTestId('chat-bonjour');
+    expect(field().props.maxLength).toBe(2000);
+    expect(screen.queryByTestId('chat-question-compte')).toBeNull();
+    await fireEvent.changeText(field(), 'x'.repeat(1999));
+    expect(screen.getByTestId('chat-question-compte')).toHaveTextContent('1,999/2,000');
+  });
+
+  test('a question not sent is sent again by "Retry", in place, once', async () => {
+    const { service } = await open({
+      [chatPath]: { status: 200, body: empty },
+      [createPath]: { status: 201, body: { id: 'conv_1' } },
+      [messagesOf('conv_1')]: { status: 503, body: {} },
+    });
+    await screen.findByTestId('chat-bonjour');
+    await ask('Starlink ?');
+    await screen.findByTestId('message-0-echec');
+    service.handlers[messagesOf('conv_1')] = answering('Quota à 40 %.');
+    await fireEvent.press(screen.getByTestId('message-0-reessayer'));
+    expect(await screen.findByText('Quota à 40 %.')).toBeTruthy();
+    expect(bubbles()).toEqual(['Starlink ?', 'Quota à 40 %.']);
+    expect(screen.queryByTestId('message-0-echec')).toBeNull();
+    expect(field().props.value).toBe('');
+    expect(service.of(messagesOf('conv_1')).map((r) => r.body)).toEqual([{ contenu: 'Starlink ?' }, { contenu: 'Starlink ?' }]);
+  });
+
+  test('"New conversation" starts from the greeting; its first question creates the conversation', async () => {
+    const { service } = await open({
+      [chatPath]: { status: 200, body: withTwo },
+      [messagesOf('mai10')]: { status: 200, body: [{ role: 'ASSISTANT', contenu: 'Bonjour.' }] },
+      [createPath]: { status: 201, body: { id: 'conv_9' } },
+      [messagesOf('conv_9')]: answering('Nouvelle réponse.'),
+    });
+    await screen.findByText('Bonjour.');
+    await fireEvent.press(screen.getByTestId('chat-nouvelle'));
+    expect(await screen.findByTestId('chat-bonjour')).toBeTruthy();
+    expect(bubbles()).toEqual([]);
+    await ask('Bonjour ?');
+    expect(await screen.findByText('Nouvelle réponse.')).toBeTruthy();
+    expect(service.of(createPath)).toHaveLength(1);
+    expect(service.of(messagesOf('mai10')).filter((r) => r.method === 'POST')).toHaveLength(0);
+  });
+
+  test('a pull reloads the conversation, but not while a question is out', async () => {
+    const { held, release } = heldReply(answering('Tous en ligne.'));
+    const { service } = await open({
+      [chatPath]: { status: 200, body: withTwo },
+      [messagesOf('mai10')]: (request) => (request.method === 'POST' ? held : { status: 200, body: [] }),
+    });
+    await screen.findByTestId('chat-bonjour');
+    await act(async () => pullProps().onRefresh?.());
+    await waitFor(() => expect(service.of(chatPath)).toHaveLength(2));
+    await ask('Routeurs ?');
+    await act(async () => pullProps().onRefresh?.());
+    expect(service.of(chatPath)).toHaveLength(2);
+    expect(bubbles()).toEqual(['Routeurs ?']);
+    await act(async () => release());
+    expect(await screen.findByText('Tous en ligne.')).toBeTruthy();
   });
 });

@@ -2,14 +2,79 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type ScrollView } from 'react-native';
 
-import { SourceView, useAction, useMounted } from '@/core/data';
+import { errorMessage, errorKind } from '@/core/api/errors';
+import { SourceView, useMounted } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Card, ChatBubble, Composer, ListPage, PageHeader, Text, space } from '@/design-system';
-import { useS } from '@/presentation/l10n';
+import {
+  Button,
+  Card,
+  ChatBubble,
+  Composer,
+  DirectionView,
+  HeaderAction,
+  ListPage,
+  PageHeader,
+  Spinner,
+  Text,
+  showToast,
+  space,
+} from '@/design-system';
+import { useFormats } from '@/presentation/formatting';
+import { useS, type S } from '@/presentation/l10n';
 
-import { chatKeys, createConversation, postQuestion, useChatState, type ChatState } from '@/resources/assistance/chatState';
+import { chatKeys, useChatState, type ChatMessage, type ChatState } from '@/resources/assistance/chatState';
 
-function Conversation({ state }: { state: ChatState }) {
+import { QUESTION_MAX_LENGTH, useChatSender, type ChatSending, type SendOutcome } from './chatSend';
+
+/** The text of a failed send: a question the service refused is never shown by its field names. */
+export function sendFailureText(error: unknown, s: S): string {
+  if (errorKind(error) === 'refus' && (error as { status?: number }).status === 400) return s.questionNotAccepted;
+  return errorMessage(error, s);
+}
+
+function Thinking({ slow }: { slow: boolean }) {
+  const s = useS();
+  return (
+    // On the assistant's side, which is the left in every reading direction, like its bubbles.
+    <DirectionView dir="ltr" style={styles.thinking} testID="chat-reflexion" accessibilityLiveRegion="polite" aria-live="polite">
+      <Spinner size={16} strokeWidth={2} />
+      <Text variant="caption">{slow ? s.assistantStillWorking : s.assistantThinking}</Text>
+    </DirectionView>
+  );
+}
+
+function FailedMark({ onRetry, enabled, index }: { onRetry: () => void; enabled: boolean; index: number }) {
+  const s = useS();
+  return (
+    // Under the operator's bubble, on the right in every reading direction.
+    <DirectionView dir="ltr" style={styles.failed} testID={`message-${index}-echec`}>
+      <Text variant="caption" color="critStrong">
+        {s.questionNotSent}
+      </Text>
+      <Button
+        label={s.retry}
+        icon="refresh"
+        variant="ghost"
+        height={34}
+        textSize={13}
+        onPress={enabled ? onRetry : undefined}
+        testID={`message-${index}-reessayer`}
+      />
+    </DirectionView>
+  );
+}
+
+function Conversation({
+  state,
+  sending,
+  onRetry,
+  onShown,
+}: {
+  state: ChatState;
+  sending: ChatSending;
+  onRetry: (m: ChatMessage) => void;
+  onShown: () => void;
+}) {
   const s = useS();
   if (!state.configured) {
     return (
@@ -20,11 +85,15 @@ function Conversation({ state }: { state: ChatState }) {
   }
   const greeting = state.messages.length === 0 && state.greeting ? state.greeting : null;
   return (
-    <View style={styles.bubbles} testID="chat-messages">
+    <View style={styles.bubbles} testID="chat-messages" onLayout={onShown}>
       {greeting !== null ? <ChatBubble text={greeting} fromUser={false} testID="chat-bonjour" /> : null}
       {state.messages.map((m, i) => (
-        <ChatBubble key={i} text={m.text} fromUser={m.fromUser} testID={`message-${i}`} />
+        <View key={i} style={styles.message}>
+          <ChatBubble text={m.text} fromUser={m.fromUser} testID={`message-${i}`} />
+          {m.failed ? <FailedMark index={i} enabled={!sending.pending} onRetry={() => onRetry(m)} /> : null}
+        </View>
       ))}
+      {sending.pending ? <Thinking slow={sending.slow} /> : null}
     </View>
   );
 }
@@ -32,69 +101,117 @@ function Conversation({ state }: { state: ChatState }) {
 /** `/plus/chat`: one running conversation with the service's assistant. */
 export function ChatScreen() {
   const s = useS();
+  const formats = useFormats();
   const chat = useChatState();
   const onBack = useBack();
   const queryClient = useQueryClient();
-  const { busy: sending, run } = useAction();
+  const { sender, sending } = useChatSender();
   const mounted = useMounted();
   const [text, setText] = useState('');
   const scrollRef = useRef<ScrollView>(null);
+  // A conversation opens at its newest message: the first layout with messages scrolls to the end.
+  const openedAtEnd = useRef(false);
 
-  const scrollToEnd = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (mounted()) scrollRef.current?.scrollToEnd({ animated: true });
-    });
-  }, [mounted]);
+  const scrollToEnd = useCallback(
+    (animated = true) => {
+      requestAnimationFrame(() => {
+        if (mounted()) scrollRef.current?.scrollToEnd({ animated });
+      });
+    },
+    [mounted],
+  );
+
+  const onShown = useCallback(() => {
+    if (openedAtEnd.current) return;
+    openedAtEnd.current = true;
+    scrollToEnd(false);
+  }, [scrollToEnd]);
+
+  /** What the screen does with the outcome: a failure keeps the question in the field, and says why. */
+  const settle = useCallback(
+    (question: string, outcome: SendOutcome) => {
+      if (!mounted()) return;
+      if (outcome.kind === 'failed') {
+        setText((typed) => (typed === '' ? question : typed));
+        showToast(sendFailureText(outcome.error, s), 'alert');
+      } else if (outcome.kind === 'sent') {
+        setText((typed) => (typed === question ? '' : typed));
+      }
+      scrollToEnd();
+    },
+    [mounted, s, scrollToEnd],
+  );
 
   /** Receives the trimmed, non-empty question from the composer, which is disabled while sending. */
   const send = useCallback(
     async (question: string) => {
-      const key = chatKeys.state();
-      const current = queryClient.getQueryData<ChatState>(key);
-      // Nothing to add the question to yet: it stays in the field.
-      if (current === undefined) return;
-      await run(async () => {
-        setText('');
-        scrollToEnd();
-        const withQuestion: ChatState = { ...current, messages: [...current.messages, { text: question, fromUser: true }] };
-        queryClient.setQueryData(key, withQuestion);
-        // A new conversation is kept only once the question has reached it: after a failure the
-        // next question creates one again.
-        const id = current.conversationId ?? (await createConversation());
-        const answer = await postQuestion(id, question);
-        queryClient.setQueryData<ChatState>(key, (latest) => {
-          const base = latest ?? withQuestion;
-          return { ...base, conversationId: id, messages: answer ? [...base.messages, answer] : base.messages };
-        });
-      });
-      if (mounted()) scrollToEnd();
+      // Nothing to add the question to yet, or one is awaited: it stays in the field.
+      if (sending.pending || queryClient.getQueryData<ChatState>(chatKeys.state()) === undefined) return;
+      setText('');
+      scrollToEnd();
+      settle(question, await sender.send(question));
     },
-    [queryClient, run, scrollToEnd, mounted],
+    [queryClient, sender, sending.pending, scrollToEnd, settle],
   );
 
+  const retry = useCallback(
+    async (message: ChatMessage) => {
+      scrollToEnd();
+      settle(message.text, await sender.retry(message));
+    },
+    [sender, scrollToEnd, settle],
+  );
+
+  // The conversation is reloaded only while no question is out: the answer would land on a list
+  // that no longer holds its question.
+  const { refetch } = chat;
+  const refresh = useCallback(async () => {
+    if (sender.current().pending) return;
+    await refetch().catch(() => undefined);
+  }, [refetch, sender]);
+
   const state = chat.data;
-  const composer =
-    state !== undefined && state.configured ? (
-      <Composer
-        value={text}
-        onChangeText={setText}
-        hint={s.askAboutNetwork}
-        onSend={(q) => void send(q)}
-        sendLabel={s.send}
-        enabled={!sending}
-        testID="chat-question"
-        sendTestID="chat-envoyer"
-      />
-    ) : undefined;
+  const usable = state !== undefined && state.configured;
+  const count = text.length > 0 ? s.characterCount(formats.formatNumber(text.length), formats.formatNumber(QUESTION_MAX_LENGTH)) : undefined;
+  const composer = usable ? (
+    <Composer
+      value={text}
+      onChangeText={setText}
+      hint={s.askAboutNetwork}
+      onSend={(q) => void send(q)}
+      sendLabel={s.send}
+      enabled={!sending.pending}
+      maxLength={QUESTION_MAX_LENGTH}
+      countText={count}
+      testID="chat-question"
+      sendTestID="chat-envoyer"
+    />
+  ) : undefined;
+
+  const newConversation = usable ? (
+    <HeaderAction
+      icon="plus"
+      label={s.newConversation}
+      onPress={() => {
+        if (sender.newConversation()) {
+          setText('');
+        }
+      }}
+      testID="chat-nouvelle"
+    />
+  ) : undefined;
 
   return (
     <ListPage
-      header={<PageHeader title={s.aiChat} onBack={onBack} backLabel={s.back} />}
+      header={<PageHeader title={s.aiChat} onBack={onBack} backLabel={s.back} action={newConversation} />}
       floating={composer}
       scrollRef={scrollRef}
+      onRefresh={usable ? refresh : undefined}
       testID="chat"
     >
-      <SourceView query={chat}>{(loaded) => <Conversation state={loaded} />}</SourceView>
+      <SourceView query={chat}>
+        {(loaded) => <Conversation state={loaded} sending={sending} onRetry={(m) => void retry(m)} onShown={onShown} />}
+      </SourceView>
     </ListPage>
   );
 }
@@ -102,4 +219,7 @@ export function ChatScreen() {
 const styles = StyleSheet.create({
   // The free space under the last bubble keeps it clear of the floating composer.
   bubbles: { gap: space.s10, paddingBottom: space.s60 },
+  message: { gap: space.s4 },
+  thinking: { flexDirection: 'row', alignItems: 'center', gap: space.s8, alignSelf: 'flex-start', paddingHorizontal: space.s4 },
+  failed: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: space.s8 },
 });

@@ -47,8 +47,23 @@ describe('revenue card', () => {
     expect(bar(4)).toMatchObject({ height: '100%', backgroundColor: lightPalette.brand });
     expect(bar(2)).toMatchObject({ height: '0%', backgroundColor: lightPalette.brandSoft });
     expect(bar(3).backgroundColor).toBe(lightPalette.brandSoft);
-    expect(screen.getByTestId('rapports-graphique')).toHaveTextContent('OctNovDecJanFebMar');
+    // Each bar says its amount above its month; the current month is marked as still running.
+    expect(screen.getByTestId('rapports-graphique')).toHaveTextContent('1.0 MOct2.4 MNov0.0 MDec3.0 MJan4.0 MFeb2.0 MMar');
+    expect(screen.getByTestId('rapports-graphique-en-cours-5')).toBeTruthy();
+    expect(screen.queryByTestId('rapports-graphique-en-cours-4')).toBeNull();
+    expect(screen.getByTestId('rapports-mois-en-cours')).toHaveTextContent('Mar: month in progress');
+    expect(screen.getByLabelText('Feb: 4.0 M F')).toBeTruthy();
     expect(screen.getByText('No archived report.')).toBeTruthy();
+  });
+
+  test('the months are the service’s when it names them; a month already over is not marked', async () => {
+    const months = ['2025-09', '2025-10', '2025-11', '2025-12', '2026-01', '2026-02'];
+    await open({
+      [summaryPath]: { status: 200, body: { revenus: months.map((mois, i) => ({ v: i, mois })), uniteRevenus: 'M' } },
+      [archivesPath]: { status: 200, body: [] },
+    });
+    expect(await screen.findByTestId('rapports-graphique')).toHaveTextContent('0.0 MSept1.0 MOct2.0 MNov3.0 MDec4.0 MJan5.0 MFeb');
+    expect(screen.queryByTestId('rapports-mois-en-cours')).toBeNull();
   });
 
   test('all zeros: empty bars, all at the maximum; French figures', async () => {
@@ -99,7 +114,7 @@ describe('archive list', () => {
   test.each([
     ['archive-rapport-2026-02', '/admin/rapports/archives/rapport-2026-02/pdf', 'Rapport mars'],
     ['archive-a/b', '/admin/rapports/archives/a%2Fb/pdf', ''],
-  ])('tapping %s downloads %s and shares it under its title', async (row, pdfPath, title) => {
+  ])('tapping %s downloads %s and shares it under its title, "report" when it has none', async (row, pdfPath, title) => {
     const { service } = await open({
       [summaryPath]: { status: 200, body: summary([1]) },
       [archivesPath]: { status: 200, body: archives },
@@ -107,9 +122,29 @@ describe('archive list', () => {
     });
     await fireEvent.press(await screen.findByTestId(row));
     await waitFor(() => expect(mockShare).toHaveBeenCalledTimes(1));
-    const [bytes, shared] = mockShare.mock.calls[0];
+    const [bytes, shared, fallback] = mockShare.mock.calls[0];
     expect(new TextDecoder().decode(bytes)).toBe('%PDF-1.4');
     expect(shared).toBe(title);
+    expect(fallback).toBe('report');
+    expect(service.of(pdfPath)).toHaveLength(1);
+  });
+
+  test('while its PDF downloads the row says so and takes no second tap', async () => {
+    const pdfPath = '/admin/rapports/archives/rapport-2026-02/pdf';
+    const { held, release } = heldReply({ status: 200, raw: '%PDF-1.4' });
+    const { service } = await open({
+      [summaryPath]: { status: 200, body: summary([1]) },
+      [archivesPath]: { status: 200, body: archives },
+      [pdfPath]: held,
+    });
+    const row = await screen.findByTestId('archive-rapport-2026-02');
+    await fireEvent.press(row);
+    await waitFor(() => expect(screen.getByTestId('archive-rapport-2026-02')).toHaveTextContent(/Downloading…/));
+    expect(screen.getByTestId('archive-rapport-2026-02')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('archive-rapport-2026-02'));
+    await act(async () => release());
+    await waitFor(() => expect(mockShare).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(screen.getByTestId('archive-rapport-2026-02')).toHaveTextContent('Rapport marsEncaissements 3,10 M FPDF'));
     expect(service.of(pdfPath)).toHaveLength(1);
   });
 

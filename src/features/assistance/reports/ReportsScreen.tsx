@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
@@ -17,6 +17,7 @@ import {
   PageHeader,
   RowList,
   Text,
+  Spinner,
   showToast,
   space,
 } from '@/design-system';
@@ -24,8 +25,8 @@ import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import {
+  barMonth,
   fetchReportPdf,
-  monthOfValue,
   summaryTotal,
   useArchivedReports,
   useRevenueSummary,
@@ -41,8 +42,15 @@ function SummaryCard({ summary }: { summary: RevenueSummary }) {
   const formats = useFormats();
   // Computed at every build: a page left open across midnight on the 1st relabels its bars.
   const now = clock.now();
-  const total = `${formats.formatNumber(summaryTotal(summary), 1)} ${summary.unit} ${activeCurrency().symbol}`;
-  const bars = summary.values.map((value, i) => ({ label: formats.formatMonthShort(monthOfValue(now, i)), value }));
+  const symbol = activeCurrency().symbol;
+  const total = `${formats.formatNumber(summaryTotal(summary), 1)} ${summary.unit} ${symbol}`;
+  const months = summary.values.map((_, i) => barMonth(summary, now, i));
+  const bars = summary.values.map((value, i) => {
+    const label = formats.formatMonthShort(months[i].start);
+    const amount = `${formats.formatNumber(value, 1)} ${summary.unit}`;
+    return { label, value, amount, partial: months[i].inProgress, accessibilityLabel: s.barValue(label, `${amount} ${symbol}`) };
+  });
+  const running = months.findIndex((m) => m.inProgress);
   return (
     <Card testID="rapports-synthese">
       <Text size={12} color="textMuted">
@@ -52,11 +60,24 @@ function SummaryCard({ summary }: { summary: RevenueSummary }) {
         {total}
       </Text>
       <BarChart bars={bars} testID="rapports-graphique" />
+      {running >= 0 ? (
+        <Text variant="caption" style={styles.running} testID="rapports-mois-en-cours">
+          {s.monthInProgress(bars[running].label)}
+        </Text>
+      ) : null}
     </Card>
   );
 }
 
-function ArchiveList({ reports, onOpen }: { reports: readonly ArchivedReport[]; onOpen: (r: ArchivedReport) => void }) {
+function ArchiveList({
+  reports,
+  onOpen,
+  downloading,
+}: {
+  reports: readonly ArchivedReport[];
+  onOpen: (r: ArchivedReport) => void;
+  downloading: ReadonlySet<string>;
+}) {
   const s = useS();
   if (reports.length === 0) {
     return (
@@ -68,18 +89,24 @@ function ArchiveList({ reports, onOpen }: { reports: readonly ArchivedReport[]; 
   return (
     <Card>
       <RowList>
-        {reports.map((report, i) => (
-          <ListRow
-            key={`${report.id}-${i}`}
-            leading={<IconBadge icon="report" />}
-            title={report.title}
-            subtitle={report.subtitle}
-            value={pdfLabel}
-            chevron={false}
-            onPress={() => onOpen(report)}
-            testID={`archive-${report.id}`}
-          />
-        ))}
+        {reports.map((report, i) => {
+          const busy = downloading.has(report.id);
+          return (
+            <ListRow
+              key={`${report.id}-${i}`}
+              leading={<IconBadge icon="report" />}
+              title={report.title}
+              subtitle={report.subtitle}
+              value={busy ? undefined : pdfLabel}
+              caption={busy ? s.downloading : undefined}
+              trailing={busy ? <Spinner size={18} strokeWidth={2} /> : undefined}
+              busy={busy}
+              chevron={false}
+              onPress={() => onOpen(report)}
+              testID={`archive-${report.id}`}
+            />
+          );
+        })}
       </RowList>
     </Card>
   );
@@ -101,15 +128,24 @@ export function ReportsScreen() {
     await refetchSummary().catch(() => undefined);
   }, [refetchSummary, refetchArchives]);
 
-  // Each tap downloads on its own: nothing changes on the service, so there is nothing to guard.
+  // A report being fetched shows it on its row and takes no second tap (the ref sees a double tap
+  // before the next render does).
+  const inFlight = useRef(new Set<string>());
+  const [downloading, setDownloading] = useState<ReadonlySet<string>>(new Set());
   const open = useCallback(
     async (report: ArchivedReport) => {
+      if (inFlight.current.has(report.id)) return;
+      inFlight.current.add(report.id);
+      setDownloading(new Set(inFlight.current));
       try {
         // An empty id would name the archive list itself: nothing is asked for.
         if (report.id === '') throw new ParseError('archive: empty id');
-        await sharePdf(await fetchReportPdf(report.id), report.title);
+        await sharePdf(await fetchReportPdf(report.id), report.title, s.reportFileName);
       } catch (error) {
         if (mounted()) showToast(errorMessage(error, s), 'alert');
+      } finally {
+        inFlight.current.delete(report.id);
+        if (mounted()) setDownloading(new Set(inFlight.current));
       }
     },
     [mounted, s],
@@ -123,7 +159,7 @@ export function ReportsScreen() {
     >
       {/* Until a summary has loaded the block waits, a failure included: the next pull tries again. */}
       {summary.data === undefined ? <LoadingPlaceholder /> : <SummaryCard summary={summary.data} />}
-      <SourceView query={archives}>{(list) => <ArchiveList reports={list} onOpen={(r) => void open(r)} />}</SourceView>
+      <SourceView query={archives}>{(list) => <ArchiveList reports={list} onOpen={(r) => void open(r)} downloading={downloading} />}</SourceView>
     </ListPage>
   );
 }
@@ -131,4 +167,5 @@ export function ReportsScreen() {
 const styles = StyleSheet.create({
   total: { marginTop: space.s4, marginBottom: space.s4 },
   empty: { paddingVertical: space.s18 },
+  running: { marginTop: space.s8 },
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 
 import { TerminalPage } from './TerminalScreen';
@@ -19,6 +21,7 @@ async function open(terminal: Reply, commands: Reply = { status: 200, body: ['/p
 }
 
 const output = () => screen.getByTestId('terminal-sortie');
+const pullProps = () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props;
 
 beforeEach(() => withPrefs());
 
@@ -80,5 +83,21 @@ describe('terminal', () => {
     service.handlers[`${base}/terminal`] = { status: 200, body: { resultat: 'fine' } };
     await fireEvent.press(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8'));
     expect(await screen.findByText('fine\n')).toBeTruthy();
+  });
+
+  test('a pull reloads the router and its allowed commands, and waits for them', async () => {
+    const { service } = await open({ status: 200, body: { resultat: 'pong' } });
+    expect(await screen.findByText('admin@GW1')).toBeTruthy();
+    const { held, release } = heldReply({ status: 200, body: ['/ip address print'] });
+    service.handlers[`${base}/commandes`] = held;
+    await act(async () => {
+      void pullProps().onRefresh?.();
+    });
+    expect(pullProps().refreshing).toBe(true);
+    await act(async () => release());
+    expect(await screen.findByTestId('terminal-suggestion-/ip address print')).toBeTruthy();
+    expect(pullProps().refreshing).toBe(false);
+    expect(service.of('/admin/routeurs/parc')).toHaveLength(2);
+    expect(service.of(`${base}/commandes`)).toHaveLength(2);
   });
 });

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
-import { useMounted } from '@/core/data';
+import { useMounted, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import {
   Button,
@@ -47,6 +47,7 @@ export function TerminalPage({ id }: { id: string }) {
   const mounted = useMounted();
   const fleet = useFleet();
   const allowed = useAllowedCommands(id);
+  const refresh = useRefresh(fleet, allowed);
   const [history, setHistory] = useState<HistoryEntry[]>([]);
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -81,6 +82,7 @@ export function TerminalPage({ id }: { id: string }) {
       header={
         <PageHeader title={s.terminal} subtitle={`admin@${nom}`} subtitleMono onBack={onBack} backLabel={s.back} />
       }
+      onRefresh={refresh}
       testID="terminal"
     >
       {/* RouterOS speaks left to right: the console stays so in every language. */}

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { DirectionProvider } from '@/design-system';
 import { renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 
 import { TopologyScreen } from './TopologyScreen';
@@ -17,9 +18,14 @@ const body = {
   ],
 };
 
-async function open(reply: Reply) {
+async function open(reply: Reply, lang = 'en') {
   const service = serve({ '/admin/mobile/topologie': reply });
-  await renderScreen(<TopologyScreen />);
+  await renderScreen(
+    <DirectionProvider rtl={lang === 'ar'}>
+      <TopologyScreen />
+    </DirectionProvider>,
+    { lang },
+  );
   return service;
 }
 
@@ -31,6 +37,12 @@ describe('topology page', () => {
     expect((await screen.findByTestId('topologie-carte')).props.accessibilityLabel).toBe('Topology');
     expect(screen.getByTestId('topologie-liaison-0')).toHaveTextContent('LOME-GW1 → LOME-APRadio 5 GHz2.4 GBtoday');
     expect(screen.getByTestId('topologie-liaison-1')).toHaveTextContent('LOME-GW1 → SupervisionVPN—today');
+  });
+
+  // In Arabic the first router sits at the right and the arrow points left, towards the second.
+  test('in a right-to-left language a link reads from right to left', async () => {
+    await open({ status: 200, body }, 'ar');
+    expect(await screen.findByText('\u200f\u2068LOME-GW1\u2069 \u2190 \u2068LOME-AP\u2069')).toBeTruthy();
   });
 
   test('no node and no link: no map, the empty text', async () => {

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { SourceView, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Card, ListPage, ListRow, PageHeader, RowList, space, Text, usePalette } from '@/design-system';
+import { Card, directedPair, ListPage, ListRow, PageHeader, RowList, space, Text, useIsRtl, usePalette } from '@/design-system';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
@@ -14,6 +14,7 @@ function TopologyBody({ topology }: { topology: Topology }) {
   const s = useS();
   const f = useFormats();
   const palette = usePalette();
+  const rtl = useIsRtl();
   const layout = layoutTopology(topology.nodes, topology.links, {
     rootColor: palette.figureBlue,
     internetName: s.internet,
@@ -36,7 +37,7 @@ function TopologyBody({ topology }: { topology: Topology }) {
             {topology.links.map((l, i) => (
               <ListRow
                 key={i}
-                title={`${l.fromName} → ${l.toName}`}
+                title={directedPair(l.fromName, l.toName, rtl)}
                 subtitle={l.type}
                 value={l.bytesToday ? f.formatBytes(l.bytesToday) : '—'}
                 caption={s.today}

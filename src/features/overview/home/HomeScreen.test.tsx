@@ -205,6 +205,16 @@ describe('home dashboard states', () => {
     expect(screen.getByTestId('kpi-vouchers')).toHaveTextContent(/7/);
   });
 
+  test('offline: the banner says how old the copy is', async () => {
+    setClock(() => new Date('2026-03-14T10:00:00Z'));
+    await withPrefs({
+      [PrefKeys.cacheAccueil]: JSON.stringify({ vouchers: { vendus: 7 } }),
+      [PrefKeys.cacheAccueilLe]: '2026-03-14T08:10:00Z',
+    });
+    await open({ home: unreachable });
+    expect(await screen.findByTestId('accueil-hors-ligne')).toHaveTextContent('Offline: last known data, 2 hours ago.');
+  });
+
   test('offline without a copy: the error panel', async () => {
     await open({ home: unreachable });
     expect(await screen.findByText('Server unreachable: check your connection.')).toBeTruthy();

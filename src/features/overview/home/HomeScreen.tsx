@@ -7,7 +7,7 @@ import { useGo } from '@/core/navigation';
 import { HeaderAction, ListPage, OfflineBanner, PageHeader } from '@/design-system';
 import { profileKeys, useProfile } from '@/core/rights';
 import { alertKeys, useUnreadAlertCount } from '@/resources/overview/alertSource';
-import { useFormats } from '@/presentation/formatting';
+import { relativeTime, useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
 import { AlertsToWatch, CollectionsCard, FigureTiles, Shortcuts, TrafficCard } from './HomeSections';
@@ -87,7 +87,11 @@ export function HomeScreen() {
       }
       banner={
         home.data?.fromCache ? (
-          <OfflineBanner icon="cloudoff" text={s.offlineLastKnownData} testID="accueil-hors-ligne" />
+          <OfflineBanner
+            icon="cloudoff"
+            text={home.data.cachedAt ? s.offlineDataFrom(relativeTime(s, clock.now(), home.data.cachedAt)) : s.offlineLastKnownData}
+            testID="accueil-hors-ligne"
+          />
         ) : undefined
       }
       onRefresh={onRefresh}
