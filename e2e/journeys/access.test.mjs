@@ -119,6 +119,9 @@ test('a restricted operator sees four tabs, without Subscribers; the third opens
   // A hidden tab's locations stay reachable by address.
   await page.goto(webUrl + '/abonnes');
   await page.waitForURL(/\/abonnes(\?|$)/);
+  // The app's own page for it, not the service's refusal.
+  await page.locator('[data-testid="hors-droits"]:visible').waitFor({ timeout: 15000 });
+  assert.equal(await page.getByText('Action non autorisée pour votre rôle').count(), 0);
   await page.context().close();
 });
 

@@ -159,9 +159,10 @@ test('create a client and read the one-time password', async () => {
   await shown(page, 'client-nom').fill('Sèna Houngbédji');
   assert.equal(await shown(page, 'client-identifiant').inputValue(), 'sena.houngbedji');
   await shown(page, 'client-telephone').fill(' +228 93 12 00 45 ');
-  await shown(page, 'client-forfait').click();
-  await page.getByRole('menuitem', { name: 'Hotspot Mensuel' }).click();
+  // The plans offered follow the kind of account, each with its monthly price.
   await shown(page, 'client-type-HOTSPOT').click();
+  await shown(page, 'client-forfait').click();
+  await page.getByRole('menuitem', { name: /^Hotspot Mensuel · .+ \/ mois$/ }).click();
   // With more than one router the operator must pick one.
   await shown(page, 'client-creer').click();
   await shown(page, 'client-erreur').waitFor(wait);
@@ -177,8 +178,22 @@ test('create a client and read the one-time password', async () => {
   assert.match(generated, /^[A-Za-z0-9]{10}$/);
   assert.equal((await shown(page, 'identifiants-identifiant').innerText()).trim(), 'sena.houngbedji');
   await screenshot(page, 'abonnes-identifiants-fr-sombre');
-  await shown(page, 'identifiants-fermer').click();
+  // Only its own button closes it: the focus is there, and Escape or a tap on the dimmed area does nothing.
+  assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'identifiants-fermer');
+  await page.keyboard.press('Escape');
+  await page.mouse.click(200, 40);
+  await settled(secret);
+  assert.ok(await secret.isVisible());
+  // The tap left the focus on the page; back on the button, Enter presses it.
+  await shown(page, 'identifiants-fermer').focus();
+  await page.keyboard.press('Enter');
   await secret.waitFor({ state: 'detached', ...wait });
+  // The new record is open beneath it.
+  await page.waitForURL(/\/abonnes\/client\//, wait);
+  await shown(page, 'client-identite').getByText('Sèna Houngbédji').waitFor(wait);
+  await screenshot(page, 'abonnes-fiche-nouveau-fr-sombre');
+  await shown(page, 'page-retour').click();
+  await shown(page, 'abonnes-recherche').waitFor(wait);
 
   // The list reloaded with the new client; a second creation with the same login is refused and keeps the form.
   const created = (await serviceGet('/admin/clients')).find((c) => c.identifiant === 'sena.houngbedji');
@@ -197,6 +212,62 @@ test('create a client and read the one-time password', async () => {
   await page.context().close();
 });
 
+test('a form typed in is not thrown away without a question', async () => {
+  const page = await openList();
+  await shown(page, 'abonnes-nouveau').click();
+  await shown(page, 'client-nom').fill('Ama');
+  // Escape counts once the sheet has slid in (before, the browser's dialog is not yet the active one).
+  await settled(shown(page, 'feuille'));
+  await page.keyboard.press('Escape');
+  await shown(page, 'feuille-abandon').waitFor(wait);
+  await screenshot(page, 'abonnes-abandon-fr-clair');
+  await shown(page, 'feuille-abandon-garder').click();
+  assert.equal(await shown(page, 'client-nom').inputValue(), 'Ama');
+  await page.mouse.click(200, 40);
+  await shown(page, 'feuille-abandon-confirmer').click();
+  await shown(page, 'client-nom').waitFor({ state: 'detached', ...wait });
+  await page.context().close();
+});
+
+test('the creation’s answer lost on the way: the account is found in the reloaded list, nothing is sent again', async () => {
+  const page = await openList();
+  let posts = 0;
+  // The service creates the account; its answer, with the password, never reaches the phone.
+  await page.route(
+    (url) => url.pathname.endsWith('/api/admin/clients'),
+    async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posts += 1;
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+  );
+  await shown(page, 'abonnes-nouveau').click();
+  await shown(page, 'client-nom').fill('Kossi Perdu');
+  await shown(page, 'client-routeur').click();
+  await page.locator('[data-testid^="client-routeur-"]:visible').first().click();
+  await shown(page, 'client-creer').click();
+  const said = shown(page, 'client-erreur');
+  await said.getByText('Le client a été créé').waitFor(wait);
+  assert.equal(
+    (await said.innerText()).trim(),
+    'Le client a été créé, mais son mot de passe n’est pas arrivé sur le téléphone. Définissez-en un nouveau depuis le tableau de bord web.',
+  );
+  assert.equal(await shown(page, 'client-creer').getAttribute('aria-disabled'), 'true');
+  await screenshot(page, 'abonnes-reponse-perdue-fr-clair');
+  await shown(page, 'client-creer').click({ force: true });
+  assert.equal(posts, 1);
+  assert.equal((await serviceGet('/admin/clients')).filter((c) => c.identifiant === 'kossi.perdu').length, 1);
+  // Nothing left to lose: the form closes without a question, and the list shows the account.
+  await page.keyboard.press('Escape');
+  await shown(page, 'client-nom').waitFor({ state: 'detached', ...wait });
+  const created = (await serviceGet('/admin/clients')).find((c) => c.identifiant === 'kossi.perdu');
+  await search(page, 'kossi.perdu');
+  await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, rowSelector, wait);
+  assert.deepEqual(await rowIds(page), [created.id]);
+  await page.context().close();
+});
+
 test('light and dark, French and Arabic', async () => {
   for (const [lang, scheme] of [
     ['fr', 'light'],
@@ -207,11 +278,22 @@ test('light and dark, French and Arabic', async () => {
     const page = await openList({ colorScheme: scheme, prefs: { pref_langue: JSON.stringify(lang) } });
     await settled(rows(page).first());
     await screenshot(page, `abonnes-liste-${lang}-${scheme === 'light' ? 'clair' : 'sombre'}`);
-    if (lang === 'ar') {
-      await rows(page).first().click();
-      await settled(shown(page, 'client-details'));
-      await screenshot(page, `abonnes-fiche-ar-${scheme === 'light' ? 'clair' : 'sombre'}`);
-    }
+    const tone = scheme === 'light' ? 'clair' : 'sombre';
+    await shown(page, 'abonnes-nouveau').click();
+    await shown(page, 'client-nom').fill('Ama Mensah');
+    await shown(page, 'client-forfait').click();
+    await settled(shown(page, 'client-forfait'));
+    await screenshot(page, `abonnes-nouveau-${lang}-${tone}`);
+    await page.keyboard.press('Escape');
+    await settled(shown(page, 'feuille-abandon'));
+    await screenshot(page, `abonnes-abandon-${lang}-${tone}`);
+    await shown(page, 'feuille-abandon-confirmer').click();
+    await shown(page, 'client-nom').waitFor({ state: 'detached', ...wait });
+    await shown(page, 'abonnes-en-ligne').click();
+    await rows(page).first().click();
+    await settled(shown(page, 'client-details'));
+    await shown(page, 'client-contact').waitFor(wait);
+    await screenshot(page, `abonnes-fiche-${lang}-${tone}`);
     await page.context().close();
   }
 });

@@ -25,7 +25,7 @@ export { Button, ButtonPair } from './components/Button';
 export { Card, RowList } from './components/Card';
 export { ChoiceChip, ChoiceRow, ChoiceTile } from './components/Choice';
 export { ChoiceChips, DetailRows, Dropdown, FormField } from './components/FormFields';
-export type { Choice } from './components/FormFields';
+export type { Choice, DetailRow } from './components/FormFields';
 export { ChatBubble, Composer } from './components/Chat';
 export { SearchField } from './components/SearchField';
 export { IconBadge, OfflineBanner, StatusChip } from './components/Chips';
@@ -46,6 +46,6 @@ export { VirtualListPage } from './components/VirtualListPage';
 export { VirtualListRow } from './components/VirtualListRow';
 export { FigureTile, HubTile, TileGrid } from './components/Tiles';
 
-export { OverlayHost, setSessionOverlaysOpen, showSheet, showToast } from './overlays/OverlayHost';
-export type { SheetOptions } from './overlays/OverlayHost';
+export { OverlayHost, setSessionOverlayState, showSheet, showToast } from './overlays/OverlayHost';
+export type { SessionOverlayState, SheetOptions } from './overlays/OverlayHost';
 export { useCloseOnBack } from './overlays/sheetBack';

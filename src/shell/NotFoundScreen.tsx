@@ -35,6 +35,30 @@ const styles = StyleSheet.create({
   body: { alignItems: 'center', gap: space.s14, paddingVertical: space.s8 },
 });
 
+/**
+ * The page of a location the operator's role does not reach (opened by its address): said in the
+ * app's words rather than left to the service's refusal, with the same way back home.
+ */
+export function NoAccessScreen() {
+  const s = useS();
+  return (
+    <ListPage header={<PageHeader title={s.notAvailableForRole} />} testID="hors-droits">
+      <Card>
+        <View style={styles.body}>
+          <Icon name="lock" size={28} strokeWidth={2} color="textMuted" />
+          <Button
+            label={s.home}
+            icon="home"
+            expand
+            onPress={() => router.replace('/accueil')}
+            testID="hors-droits-accueil"
+          />
+        </View>
+      </Card>
+    </ListPage>
+  );
+}
+
 /** The design gallery is a development page: a production build answers its address as unknown. */
 export function GalleryRoute() {
   return __DEV__ ? <GalleryScreen /> : <NotFoundScreen />;

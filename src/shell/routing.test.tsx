@@ -118,7 +118,7 @@ describe('session redirect', () => {
 
 describe('tab shell', () => {
   test('without "CLIENTS" four tabs show, and position 2 opens the vouchers', async () => {
-    const { router } = await startApp({
+    const { router, service } = await startApp({
       url: '/accueil',
       secure: signedIn(),
       handlers: {
@@ -133,9 +133,15 @@ describe('tab shell', () => {
     await settle();
     expect(router.getPathname()).toBe('/vouchers');
 
-    // A hidden tab's location still opens by address.
+    // A hidden tab's location still opens by address, on the app's own out-of-reach page.
     await goTo('/abonnes/client/42');
     expect(router.getPathname()).toBe('/abonnes/client/42');
+    const fr = catalogue('fr');
+    expect(screen.getByRole('heading', { name: fr.notAvailableForRole })).toBeOnTheScreen();
+    expect(screen.queryByText(fr.actionNotAllowed)).toBeNull();
+    await goTo('/abonnes');
+    expect(screen.getByRole('heading', { name: fr.notAvailableForRole })).toBeOnTheScreen();
+    expect(service.sent.filter((r) => r.path.includes('clients'))).toEqual([]);
   });
 
   test('the bar is a list of tabs, the current one selected; pages not shown leave the accessibility tree', async () => {

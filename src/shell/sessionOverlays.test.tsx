@@ -110,3 +110,65 @@ describe('overlays of signed-in screens follow the session', () => {
     expect(screen.getByRole('status')).toHaveTextContent('Saved');
   });
 });
+
+describe('a sheet kept through a lock (a password shown once)', () => {
+  async function openKept(): Promise<{ noted: Promise<boolean | undefined> }> {
+    let noted: Promise<boolean | undefined> = Promise.resolve(undefined);
+    await act(() => {
+      noted = showSheet<boolean>(
+        (close) => (
+          <>
+            <Text>Login details</Text>
+            <Button label="I’ve noted it" onPress={() => close(true)} testID="note" />
+          </>
+        ),
+        { keptThroughLock: true, closesOnlyFromInside: true },
+      );
+    });
+    return { noted };
+  }
+  const settledOf = async (p: Promise<unknown>) => {
+    let settled = false;
+    void p.then(() => (settled = true));
+    await act(async () => undefined);
+    return settled;
+  };
+
+  test('a lock hides it without answering; after the unlock it is shown again and still answers', async () => {
+    const { noted } = await openKept();
+    const { chosen } = await openPicker();
+    await act(async () => sessionController.lock());
+    expect(screen.queryByText('Login details')).toBeNull();
+    await expect(chosen).resolves.toBeUndefined();
+    expect(await settledOf(noted)).toBe(false);
+    await act(async () => sessionController.init('connecte'));
+    // The other sheet stays closed: the rule holds for every other sheet.
+    expect(screen.queryByTestId('langue-ar')).toBeNull();
+    await fireEvent.press(screen.getByTestId('note'));
+    await expect(noted).resolves.toBe(true);
+  });
+
+  test('asked for during a lock (the answer came while locked), it waits and opens first at the unlock', async () => {
+    await act(async () => sessionController.lock());
+    const { noted } = await openKept();
+    expect(screen.queryByText('Login details')).toBeNull();
+    await act(async () => sessionController.init('connecte'));
+    expect(screen.getByText('Login details')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('note'));
+    await expect(noted).resolves.toBe(true);
+  });
+
+  test.each([
+    ['a sign-out while locked', async () => {
+      sessionController.lock();
+      await sessionController.endSession();
+    }],
+    ['a sign-out', () => sessionController.endSession()],
+  ])('%s drops it, answering nothing, and the next session does not see it', async (_how, leave) => {
+    const { noted } = await openKept();
+    await act(leave);
+    await expect(noted).resolves.toBeUndefined();
+    await act(async () => sessionController.init('connecte'));
+    expect(screen.queryByText('Login details')).toBeNull();
+  });
+});

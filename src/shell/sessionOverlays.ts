@@ -1,18 +1,23 @@
-import { setSessionOverlaysOpen } from '@/design-system';
+import { setSessionOverlayState, type SessionOverlayState } from '@/design-system';
 
-import { sessionController } from '@/core/session';
+import { sessionController, type SessionStatus } from '@/core/session';
+
+function overlayState(status: SessionStatus): SessionOverlayState {
+  return status === 'connecte' ? 'open' : status === 'verrouille' ? 'locked' : 'closed';
+}
 
 /**
- * Binds the overlays of signed-in screens to the session: they exist only while it is `connecte`.
- * The controller notifies synchronously, so a sheet is gone before any flow waiting on it resumes.
+ * Binds the overlays of signed-in screens to the session: they exist only while it is `connecte`,
+ * except a sheet kept through a lock, hidden while `verrouille`. The controller notifies
+ * synchronously, so a sheet is gone before any flow waiting on it resumes.
  * Answers the unbinding, which leaves overlays free again.
  */
 export function bindOverlaysToSession(): () => void {
-  const follow = () => setSessionOverlaysOpen(sessionController.status === 'connecte');
+  const follow = () => setSessionOverlayState(overlayState(sessionController.status));
   follow();
   const stop = sessionController.subscribe(follow);
   return () => {
     stop();
-    setSessionOverlaysOpen(true);
+    setSessionOverlayState('open');
   };
 }

@@ -2,6 +2,9 @@
 export const testTexts = {
   tryAgain: 'Try again',
   close: 'Close',
+  discardTyped: 'Discard what you typed?',
+  keepEditing: 'Keep editing',
+  discard: 'Discard',
   serverUnreachable: 'Server unreachable: check your connection.',
   incorrectEmailOrPassword: 'Incorrect email or password.',
   actionNotAllowed: 'Action not allowed for your role',

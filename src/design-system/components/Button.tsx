@@ -1,5 +1,5 @@
-import { Children, createContext, useContext, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
@@ -22,6 +22,8 @@ export type ButtonProps = {
   testID?: string;
   /** Working: the button is disabled and shows a turning indicator in place of its icon. */
   busy?: boolean;
+  /** Takes the focus when it appears (keyboard and screen reader): the one way out of a sheet. */
+  autoFocus?: boolean;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -37,8 +39,10 @@ export function Button({
   textSize = 15,
   testID,
   busy = false,
+  autoFocus = false,
 }: ButtonProps) {
   const palette = usePalette();
+  const focusRef = useAutoFocus(autoFocus);
   const inPair = useContext(PairContext);
   const [scale] = useState(() => new Animated.Value(1));
   const enabled = onPress != null && !busy;
@@ -58,6 +62,7 @@ export function Button({
       ]}
     >
       <Pressable
+        ref={focusRef}
         onPress={enabled ? onPress : undefined}
         onPressIn={enabled ? () => pressTo(0.98) : undefined}
         onPressOut={enabled ? () => pressTo(1) : undefined}
@@ -98,6 +103,29 @@ export function Button({
       </Pressable>
     </Animated.View>
   );
+}
+
+/** A ref that moves the keyboard focus (browser) or the screen reader's focus (phone) to its view once mounted. */
+function useAutoFocus(active: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    if (!active || !ref.current) return;
+    if (Platform.OS === 'web') {
+      // A sheet's content is laid out hidden for its first frame: try again until the focus holds.
+      const node = ref.current as unknown as HTMLElement;
+      let frames = 0;
+      let handle = 0;
+      const attempt = () => {
+        node.focus?.();
+        if (typeof document !== 'undefined' && document.activeElement !== node && frames++ < 30) handle = requestAnimationFrame(attempt);
+      };
+      attempt();
+      return () => cancelAnimationFrame(handle);
+    }
+    const node = findNodeHandle(ref.current);
+    if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
+  }, [active]);
+  return ref;
 }
 
 /** Two buttons side by side with equal widths. */

@@ -1,11 +1,12 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import { useCloseOnBack } from '../overlays/sheetBack';
 import { ChoiceChip } from './Choice';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
+import { TextField } from '../text/TextField';
 
 export type Choice<V extends string> = { value: V; label: string; testID?: string };
 
@@ -43,17 +44,45 @@ export type DropdownProps<V extends string> = {
   /** Shown while nothing is chosen. */
   placeholder?: string;
   testID?: string;
+  /** An entry first in the list that takes the choice back (with `onClear`). */
+  clearLabel?: string;
+  onClear?: () => void;
+  /** With more than `SEARCH_FROM` entries, a field at the top of the list narrows it by name. */
+  searchHint?: string;
 };
+
+/** From how many entries a drop-down with a `searchHint` can be searched. */
+export const SEARCH_FROM = 9;
+
+/** The entries whose label holds the query, case aside; all of them for a blank query. */
+export function narrowChoices<C extends { label: string }>(choices: readonly C[], query: string): readonly C[] {
+  const q = query.trim().toLowerCase();
+  return q === '' ? choices : choices.filter((c) => c.label.toLowerCase().includes(q));
+}
 
 /**
  * A field showing the chosen entry; a tap unfolds the entries under it and a tap on one chooses it.
  * Unfolding in place keeps it usable inside a sheet, where a second sheet would stack.
  */
-export function Dropdown<V extends string>({ choices, selected, onSelect, label, placeholder = '—', testID }: DropdownProps<V>) {
+export function Dropdown<V extends string>({
+  choices,
+  selected,
+  onSelect,
+  label,
+  placeholder = '—',
+  testID,
+  clearLabel,
+  onClear,
+  searchHint,
+}: DropdownProps<V>) {
   const palette = usePalette();
   const [open, setOpen] = useState(false);
   useCloseOnBack(open, () => setOpen(false));
+  const [query, setQuery] = useState('');
   const current = choices.find((c) => c.value === selected);
+  const searchable = searchHint !== undefined && choices.length >= SEARCH_FROM;
+  const shown = searchable ? narrowChoices(choices, query) : choices;
+  const clear = clearLabel !== undefined && onClear !== undefined && current !== undefined;
   return (
     <View>
       <Pressable
@@ -72,7 +101,37 @@ export function Dropdown<V extends string>({ choices, selected, onSelect, label,
       </Pressable>
       {open ? (
         <View role="menu" style={[styles.options, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
-          {choices.map((c, i) => {
+          {searchable ? (
+            <View style={styles.search}>
+              <TextField
+                value={query}
+                onChangeText={setQuery}
+                placeholder={searchHint}
+                accessibilityLabel={searchHint}
+                autoCapitalize="none"
+                testID={testID ? `${testID}-recherche` : undefined}
+              />
+            </View>
+          ) : null}
+          {clear ? (
+            <Pressable
+              role="menuitem"
+              accessibilityLabel={clearLabel}
+              testID={testID ? `${testID}-aucun` : undefined}
+              onPress={() => {
+                setOpen(false);
+                onClear();
+              }}
+              style={styles.option}
+            >
+              <Text size={14.5} color="textMuted" numberOfLines={1} style={styles.fieldText}>
+                {clearLabel}
+              </Text>
+            </Pressable>
+          ) : null}
+          {/* A long list scrolls within its own height under the search field. */}
+          <ScrollView style={searchable ? styles.longList : undefined} nestedScrollEnabled keyboardShouldPersistTaps="handled">
+          {shown.map((c, i) => {
             const on = c.value === selected;
             return (
               <Pressable
@@ -85,7 +144,7 @@ export function Dropdown<V extends string>({ choices, selected, onSelect, label,
                   setOpen(false);
                   onSelect(c.value);
                 }}
-                style={[styles.option, i > 0 && { borderTopWidth: 1, borderTopColor: palette.divider }]}
+                style={[styles.option, (i > 0 || clear) && { borderTopWidth: 1, borderTopColor: palette.divider }]}
               >
                 <Text size={14.5} weight={on ? 600 : 400} color={on ? 'brandStrong' : 'text'} numberOfLines={1} style={styles.fieldText}>
                   {c.label}
@@ -94,6 +153,7 @@ export function Dropdown<V extends string>({ choices, selected, onSelect, label,
               </Pressable>
             );
           })}
+          </ScrollView>
         </View>
       ) : null}
     </View>
@@ -110,8 +170,11 @@ export function FormField({ label, children }: { label: string; children: ReactN
   );
 }
 
-/** `ltr`: a value that keeps left-to-right order in a right-to-left layout (a phone, an amount); monospace values take their own direction. */
-export type DetailRow = { label: string; value: string; mono?: boolean; ltr?: boolean; testID?: string };
+/**
+ * `ltr`: a value that keeps left-to-right order in a right-to-left layout (a phone, an amount); monospace values take their own direction.
+ * `alert`: a value that calls for attention (a date gone by), in the danger colour.
+ */
+export type DetailRow = { label: string; value: string; mono?: boolean; ltr?: boolean; alert?: boolean; testID?: string };
 
 /** A label-and-value panel: one line per row, the label muted at the start, the value at the end. */
 export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testID?: string }) {
@@ -124,7 +187,16 @@ export function DetailRows({ rows, testID }: { rows: readonly DetailRow[]; testI
           <Text size={13} color="textMuted" style={styles.detailLabel}>
             {r.label}
           </Text>
-          <Text size={14} weight={500} mono={r.mono} ltr={r.ltr} testID={r.testID} align={rtl ? 'left' : 'right'} style={styles.detailValue}>
+          <Text
+            size={14}
+            weight={500}
+            mono={r.mono}
+            ltr={r.ltr}
+            color={r.alert ? 'danger' : undefined}
+            testID={r.testID}
+            align={rtl ? 'left' : 'right'}
+            style={styles.detailValue}
+          >
             {r.value}
           </Text>
         </View>
@@ -140,6 +212,8 @@ const styles = StyleSheet.create({
   fold: { transform: [{ rotate: '90deg' }], marginStart: 8 },
   options: { marginTop: 6, borderRadius: 14, overflow: 'hidden' },
   option: { minHeight: 44, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  search: { padding: 8 },
+  longList: { maxHeight: 264 },
   formField: { gap: 6 },
   detail: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, gap: 12 },
   detailLabel: { flexShrink: 0 },

@@ -167,3 +167,77 @@ describe('sheets', () => {
     await expect(result).resolves.toBe(5);
   });
 });
+
+describe('sheets that guard what they hold', () => {
+  const scrim = async () => fireEvent.press(screen.getByTestId('feuille-fermer', { includeHiddenElements: true }));
+  const back = async () => fireEvent(screen.getByTestId('feuille-fond').parent!, 'requestClose');
+
+  async function open<T>(options: Parameters<typeof showSheet>[1], value: T) {
+    await render(<OverlayHost />);
+    let result: Promise<T | undefined> = Promise.resolve(undefined);
+    await act(() => {
+      result = showSheet<T>(
+        (close) => (
+          <>
+            <Text>Login details</Text>
+            <Button label="Done" onPress={() => close(value)} testID="fait" />
+          </>
+        ),
+        options,
+      );
+    });
+    let settled = false;
+    void result.then(() => (settled = true));
+    return { result, settled: async () => (await act(async () => undefined), settled) };
+  }
+
+  test.each([
+    ['a tap on the scrim', scrim],
+    ['Back or Escape', back],
+  ])('one that closes only from inside ignores %s; its own button closes it', async (_how, dismiss) => {
+    const { result, settled } = await open({ closesOnlyFromInside: true }, 'noted');
+    // The scrim is no control: nothing there to press or focus.
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    await dismiss();
+    expect(await settled()).toBe(false);
+    expect(screen.getByText('Login details')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('fait'));
+    await expect(result).resolves.toBe('noted');
+  });
+
+  test.each([
+    ['a tap on the scrim', scrim],
+    ['Back or Escape', back],
+  ])('with typed input, %s asks first: keeping it (or Back) keeps the sheet, discarding closes it', async (_how, dismiss) => {
+    const { result, settled } = await open({ hasInput: () => true }, 'sent');
+    await dismiss();
+    expect(screen.getByText('Discard what you typed?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('feuille-abandon-garder'));
+    expect(screen.queryByText('Discard what you typed?')).toBeNull();
+    await dismiss();
+    // Back while asked answers the question as "keep editing".
+    await back();
+    expect(screen.queryByText('Discard what you typed?')).toBeNull();
+    expect(await settled()).toBe(false);
+    await dismiss();
+    await fireEvent.press(screen.getByTestId('feuille-abandon-confirmer'));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  test('without typed input, or while a call holds it, nothing is asked', async () => {
+    let running = true;
+    const { result, settled } = await open({ hasInput: () => true, canDismiss: () => !running }, 'sent');
+    await scrim();
+    expect(screen.queryByText('Discard what you typed?')).toBeNull();
+    expect(await settled()).toBe(false);
+    running = false;
+    await scrim();
+    expect(screen.getByText('Discard what you typed?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('feuille-abandon-confirmer'));
+    await expect(result).resolves.toBeUndefined();
+
+    const second = await open({ hasInput: () => false }, 'sent');
+    await scrim();
+    await expect(second.result).resolves.toBeUndefined();
+  });
+});

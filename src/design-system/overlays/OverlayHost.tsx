@@ -23,17 +23,18 @@ import {
 
 import { useS } from '@/presentation/l10n';
 
+import { Button, ButtonPair } from '../components/Button';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { KeyboardAvoidingView } from '../keyboard/keyboard';
-import { useFontScale } from '../theme/fontScale';
-import { SheetBackContext, type BackStack } from './sheetBack';
 import { DirectionView, startAlignment } from '../theme/DirectionView';
+import { useFontScale } from '../theme/fontScale';
 import { useInsets } from '../theme/insets';
 import { fixedColors } from '../theme/palette';
 import { floatingOffset } from '../theme/space';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text as TitleText, textStyle } from '../text/Text';
+import { SheetBackContext, type BackStack } from './sheetBack';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2600;
@@ -47,6 +48,16 @@ type Sheet = {
   ofSession: boolean;
   close: (value?: unknown) => void;
   canDismiss?: () => boolean;
+  /** Kept out of sight while the session is locked, shown again once it opens. */
+  held: boolean;
+  keep: SheetKeeping;
+};
+
+/** What a sheet keeps to beyond the common rules (see `SheetOptions`). */
+type SheetKeeping = {
+  closesOnlyFromInside: boolean;
+  keptThroughLock: boolean;
+  hasInput?: () => boolean;
 };
 
 export interface SheetOptions {
@@ -57,6 +68,22 @@ export interface SheetOptions {
   outsideSession?: boolean;
   /** Asked before the back button or a tap on the scrim closes the sheet: false keeps it open (a call still running). */
   canDismiss?: () => boolean;
+  /**
+   * The sheet closes only through its own buttons: a tap on the scrim, Back and Escape do nothing,
+   * and a held-down key does not press its buttons (what it shows cannot be seen again).
+   */
+  closesOnlyFromInside?: boolean;
+  /**
+   * A lock hides the sheet instead of closing it: it is shown again as soon as the session opens,
+   * and only a sign-out or an ended session closes it. Opened while the session is locked, it
+   * waits for the unlock.
+   */
+  keptThroughLock?: boolean;
+  /**
+   * True while the sheet holds something the operator typed: a tap on the scrim, Back or Escape
+   * then asks before throwing it away.
+   */
+  hasInput?: () => boolean;
 }
 
 type Host = {
@@ -64,10 +91,17 @@ type Host = {
   showSheet<T>(
     builder: (close: (value?: T) => void) => ReactNode,
     ofSession: boolean,
-    canDismiss?: () => boolean,
+    canDismiss: (() => boolean) | undefined,
+    keep: SheetKeeping,
+    held: boolean,
   ): Promise<T | undefined>;
-  /** Closes the sheets and the toast that signed-in screens opened, answering nothing. */
-  closeSession(): void;
+  /**
+   * Closes the sheets and the toast that signed-in screens opened, answering nothing; on a lock,
+   * the sheets kept through it are only hidden.
+   */
+  closeSession(locked: boolean): void;
+  /** The session is open again: the sheets hidden by a lock come back. */
+  reopenSession(): void;
 };
 
 // Mounted hosts, latest last. The root mounts one; a development preview mounts its own with
@@ -82,24 +116,33 @@ function previewShown(): boolean {
   return hosts.some((entry) => entry.takeOver);
 }
 
+/** Where the session stands for the overlays: open, locked (it may open again) or closed. */
+export type SessionOverlayState = 'open' | 'locked' | 'closed';
+
 // Whether signed-in screens may show overlays. Open until the root binds it to the session: a
 // screen rendered on its own (tests, the preview) has no session to follow.
-let sessionOpen = true;
+let sessionState: SessionOverlayState = 'open';
 
 /**
  * Follows the session: when it closes (lock, sign-out, refused renewal) every sheet and toast a
  * signed-in screen opened goes at once, its sheet answering undefined, and none opens until the
  * session is open again. A flow still running in a signed-in screen can then act on nothing.
+ * The one exception: a sheet `keptThroughLock` is hidden by a lock and shown again at the unlock.
  */
-export function setSessionOverlaysOpen(open: boolean): void {
-  if (sessionOpen === open) return;
-  sessionOpen = open;
-  if (!open) for (const entry of hosts) entry.host.closeSession();
+export function setSessionOverlayState(state: SessionOverlayState): void {
+  if (sessionState === state) return;
+  const before = sessionState;
+  sessionState = state;
+  for (const entry of hosts) {
+    if (state === 'open') entry.host.reopenSession();
+    // From locked to closed: the sheets kept through the lock go too.
+    else if (before !== 'closed') entry.host.closeSession(state === 'locked');
+  }
 }
 
 /** Shows a short message above the bottom bar; it replaces any toast still shown. No host, no toast. */
 export function showToast(message: string, icon: IconName = 'check'): void {
-  if (!sessionOpen && !previewShown()) return;
+  if (sessionState !== 'open' && !previewShown()) return;
   currentHost()?.showToast(message, icon);
 }
 
@@ -114,8 +157,15 @@ export function showSheet<T>(
 ): Promise<T | undefined> {
   const ofSession = options.outsideSession !== true && !previewShown();
   const host = currentHost();
-  if (!host || (ofSession && !sessionOpen)) return Promise.resolve(undefined);
-  return host.showSheet(builder, ofSession, options.canDismiss);
+  const keep: SheetKeeping = {
+    closesOnlyFromInside: options.closesOnlyFromInside === true,
+    keptThroughLock: options.keptThroughLock === true,
+    hasInput: options.hasInput,
+  };
+  // A sheet kept through a lock and asked for during one waits for the unlock.
+  const waits = ofSession && sessionState === 'locked' && keep.keptThroughLock;
+  if (!host || (ofSession && sessionState !== 'open' && !waits)) return Promise.resolve(undefined);
+  return host.showSheet(builder, ofSession, options.canDismiss, keep, waits);
 }
 
 let nextId = 1;
@@ -141,7 +191,13 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
           setToast((current) => (current?.id === id ? null : current));
         }, TOAST_DURATION_MS);
       },
-      showSheet<T>(builder: (close: (value?: T) => void) => ReactNode, ofSession: boolean, canDismiss?: () => boolean) {
+      showSheet<T>(
+        builder: (close: (value?: T) => void) => ReactNode,
+        ofSession: boolean,
+        canDismiss: (() => boolean) | undefined,
+        keep: SheetKeeping,
+        held: boolean,
+      ) {
         return new Promise<T | undefined>((resolve) => {
           const id = nextId++;
           let settled = false;
@@ -159,17 +215,26 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
             removals.add(timer);
           };
           const content = builder(close as (value?: T) => void);
-          const sheet: Sheet = { id, content, visible: true, ofSession, close, canDismiss };
+          const sheet: Sheet = { id, content, visible: true, ofSession, close, canDismiss, held, keep };
           open.set(id, sheet);
           setSheets((list) => [...list, sheet]);
         });
       },
-      closeSession() {
-        for (const sheet of [...open.values()]) if (sheet.ofSession) sheet.close(undefined);
+      closeSession(locked) {
+        const hide = new Set<number>();
+        for (const sheet of [...open.values()]) {
+          if (!sheet.ofSession) continue;
+          if (locked && sheet.keep.keptThroughLock) hide.add(sheet.id);
+          else sheet.close(undefined);
+        }
+        if (hide.size > 0) setSheets((list) => list.map((s) => (hide.has(s.id) ? { ...s, held: true } : s)));
         // Only signed-in screens show toasts.
         if (toastTimer.current) clearTimeout(toastTimer.current);
         toastTimer.current = null;
         setToast(null);
+      },
+      reopenSession() {
+        setSheets((list) => (list.some((s) => s.held) ? list.map((s) => (s.held ? { ...s, held: false } : s)) : list));
       },
     };
     const entry = { host: api, takeOver };
@@ -251,12 +316,10 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   const insets = useInsets();
   const s = useS();
   const rtl = useIsRtl();
+  const { confirming, dismiss, keepEditing, discard } = useDismissal(sheet);
+  useHeldKeysIgnored(sheet.keep.closesOnlyFromInside && sheet.visible && !sheet.held);
   const [backStack] = useState<BackStack>(() => ({ handlers: [] }));
-  const dismiss = useCallback(() => {
-    if (sheet.canDismiss && !sheet.canDismiss()) return;
-    sheet.close(undefined);
-  }, [sheet]);
-  // The key first folds what is unfolded; a tap on the scrim closes the sheet at once.
+  // The key first folds what is unfolded, then follows the sheet's dismissal rule.
   const onBack = useCallback(() => {
     const fold = backStack.handlers[backStack.handlers.length - 1];
     if (fold) fold();
@@ -264,7 +327,7 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   }, [backStack, dismiss]);
   return (
     <Modal
-      visible={sheet.visible}
+      visible={sheet.visible && !sheet.held}
       transparent
       animationType="slide"
       onRequestClose={onBack}
@@ -314,16 +377,104 @@ function SheetView({ sheet }: { sheet: Sheet }) {
         </SheetBackContext.Provider>
         {/* The scrim's "Close" comes after the sheet: a screen reader and the Tab key start on the
             sheet's own title and controls, and reach this invisible control last. It lies beneath. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrimClose]}
-          onPress={dismiss}
-          accessibilityRole="button"
-          accessibilityLabel={s.close}
-          testID="feuille-fermer"
-        />
+        {sheet.keep.closesOnlyFromInside ? (
+          // Nothing to tap and nothing to focus: only the sheet's own buttons close it.
+          <View
+            style={[StyleSheet.absoluteFill, styles.scrimClose]}
+            testID="feuille-fermer"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : (
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.scrimClose]}
+            onPress={dismiss}
+            accessibilityRole="button"
+            accessibilityLabel={s.close}
+            testID="feuille-fermer"
+          />
+        )}
+        {confirming ? <DiscardQuestion onKeep={keepEditing} onDiscard={discard} /> : null}
       </DirectionView>
     </Modal>
   );
+}
+
+/**
+ * What a tap on the scrim, Back or Escape does to a sheet: nothing while it may not be dismissed
+ * (a call running, or a sheet that closes only from inside); a question first when it holds what the
+ * operator typed; otherwise it closes, answering undefined. Back or Escape during the question keeps
+ * the sheet, as "Keep editing" does.
+ */
+function useDismissal(sheet: Sheet) {
+  const [confirming, setConfirming] = useState(false);
+  const asking = useRef(false);
+  const ask = (value: boolean) => {
+    asking.current = value;
+    setConfirming(value);
+  };
+  const dismiss = useCallback(() => {
+    if (asking.current) {
+      ask(false);
+      return;
+    }
+    if (sheet.keep.closesOnlyFromInside) return;
+    if (sheet.canDismiss && !sheet.canDismiss()) return;
+    if (sheet.keep.hasInput?.()) {
+      ask(true);
+      return;
+    }
+    sheet.close(undefined);
+  }, [sheet]);
+  const keepEditing = useCallback(() => ask(false), []);
+  const discard = useCallback(() => {
+    ask(false);
+    // A call may have started meanwhile (Enter in a field): it still holds the sheet.
+    if (sheet.canDismiss && !sheet.canDismiss()) return;
+    sheet.close(undefined);
+  }, [sheet]);
+  return { confirming, dismiss, keepEditing, discard };
+}
+
+/** The small question asked before a sheet's typed input is thrown away, laid over the sheet. */
+function DiscardQuestion({ onKeep, onDiscard }: { onKeep: () => void; onDiscard: () => void }) {
+  const palette = usePalette();
+  const s = useS();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.questionLayer, { backgroundColor: palette.scrim }]} testID="feuille-abandon">
+      <View
+        role="alertdialog"
+        aria-labelledby="feuille-abandon-titre"
+        style={[styles.question, { backgroundColor: palette.surface, boxShadow: palette.floatShadow }]}
+      >
+        <Text nativeID="feuille-abandon-titre" style={textStyle({ size: 16, weight: 600, lineHeight: 1.35 }, palette.text)}>
+          {s.discardTyped}
+        </Text>
+        <ButtonPair>
+          <Button label={s.keepEditing} variant="ghost" onPress={onKeep} testID="feuille-abandon-garder" />
+          <Button label={s.discard} variant="danger" onPress={onDiscard} testID="feuille-abandon-confirmer" />
+        </ButtonPair>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * In the browser, a key held down repeats its presses on whatever has the focus: the Enter that
+ * sent a form would otherwise press the button of the sheet that its answer opened.
+ */
+function useHeldKeysIgnored(active: boolean): void {
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const ignoreRepeat = (e: KeyboardEvent) => {
+      if (e.repeat) {
+        e.preventDefault();
+        e.stopPropagation();
+      }
+    };
+    document.addEventListener('keydown', ignoreRepeat, true);
+    return () => document.removeEventListener('keydown', ignoreRepeat, true);
+  }, [active]);
 }
 
 const styles = StyleSheet.create({
@@ -347,4 +498,7 @@ const styles = StyleSheet.create({
   sheetContent: { paddingHorizontal: 18, paddingTop: 10 },
   handle: { alignSelf: 'center', width: 40, height: 5, borderRadius: 2.5, marginBottom: 4 },
   sheetChild: { marginTop: 14 },
+  // Above the sheet's own layer.
+  questionLayer: { justifyContent: 'center', padding: 24, zIndex: 2 },
+  question: { borderRadius: 20, padding: 18, gap: 16 },
 });

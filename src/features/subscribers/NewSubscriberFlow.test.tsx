@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { useState } from 'react';
-import { TextInput } from 'react-native';
+import { Share, TextInput } from 'react-native';
+
+import { bindOverlaysToSession } from '@/shell/sessionOverlays';
+import { sessionController } from '@/core/session';
 
 import { Button } from '@/design-system';
 import * as overlays from '@/design-system/overlays/OverlayHost';
-import { profileStandIn } from '@/testing/mocks';
+import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
@@ -12,6 +16,7 @@ import { subscriberKeys } from '@/resources/subscribers/subscriberSources';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const one = [{ id: 'rt-1', nom: 'LOME-CORE-1' }];
 const two = [...one, { id: 7, nom: 'KARA-HS-1' }];
@@ -37,7 +42,7 @@ function Page() {
 
 async function open({ routers = one as unknown, planList = plans as unknown, create = { status: 201, body: created } as Reply } = {}) {
   const service = serve({
-    '/admin/routeurs': { status: 200, body: routers },
+    '/admin/routeurs': routers === 'down' ? { status: 500, body: {} } : { status: 200, body: routers },
     '/admin/facturation/tarifs': planList === 'down' ? { status: 500, body: {} } : { status: 200, body: planList },
     '/admin/clients': create,
   });
@@ -209,12 +214,212 @@ describe('submit', () => {
     expect(valueOf('client-nom')).toBe('Ama');
   });
 
-  test('dismissing the form ends the flow with nothing sent', async () => {
+  test('dismissing the form ends the flow with nothing sent; once something is typed, only after a yes', async () => {
     const { service } = await open();
     await type('client-nom', 'Ama');
     await fireEvent.press(screen.getByTestId('feuille-fermer'));
+    expect(screen.getByText('Discard what you typed?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('feuille-abandon-garder'));
+    expect(valueOf('client-nom')).toBe('Ama');
+    await fireEvent(screen.getByTestId('feuille-fond').parent!, 'requestClose');
+    await fireEvent.press(screen.getByTestId('feuille-abandon-confirmer'));
     await waitFor(() => expect(screen.queryByTestId('client-nom')).toBeNull());
     expect(posts(service)).toHaveLength(0);
     expect(screen.queryByTestId('toast')).toBeNull();
+    // Nothing typed: the form goes at once.
+    await fireEvent.press(screen.getByTestId('abonnes-nouveau'));
+    await screen.findByTestId('client-nom');
+    await fireEvent.press(screen.getByTestId('feuille-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('client-nom')).toBeNull());
+    expect(screen.queryByText('Discard what you typed?')).toBeNull();
+  });
+
+  test('no answer, and the reloaded list holds the login: the account exists, its password is lost; nothing is sent again', async () => {
+    const listed = [{ id: 'cl-9', nom: 'Ama Mensah', identifiant: 'ama.mensah' }];
+    const { service } = await open({
+      create: (request) => (request.method === 'POST' ? { status: 504, body: {} } : { status: 200, body: listed }),
+    });
+    await type('client-nom', 'Ama Mensah');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(
+      await screen.findByText('The client was created, but its password did not reach the phone. Set a new one from the web dashboard.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Something went wrong. Try again.')).toBeNull();
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(posts(service)).toHaveLength(1);
+    expect(service.of('/admin/clients').filter((r) => r.method === 'GET')).toHaveLength(1);
+    // Nothing left to lose: the form goes without a question.
+    await fireEvent.press(screen.getByTestId('feuille-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('client-nom')).toBeNull());
+  });
+});
+
+describe('the credentials sheet', () => {
+  beforeEach(() => navigationStandIn.go.mockClear());
+
+  async function created() {
+    const rendered = await open();
+    await type('client-nom', 'Ama Mensah');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await screen.findByTestId('identifiants-motDePasse', {}, { timeout: 10_000 });
+    return rendered;
+  }
+
+  test('only its own button closes it; the new record is opened beneath it', async () => {
+    await created();
+    expect(navigationStandIn.go.mock.calls).toEqual([['/abonnes/client/cl-9']]);
+    await fireEvent.press(screen.getByTestId('feuille-fermer', { includeHiddenElements: true }));
+    await fireEvent(screen.getByTestId('feuille-fond').parent!, 'requestClose');
+    expect(screen.getByTestId('identifiants-motDePasse')).toHaveTextContent('Kp7x2Qa9Zm');
+    expect(screen.queryByText('Discard what you typed?')).toBeNull();
+    await fireEvent.press(screen.getByTestId('identifiants-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('identifiants-motDePasse')).toBeNull());
+  });
+
+  test('the password is copied; login and password are shared as a short text', async () => {
+    await created();
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await fireEvent.press(screen.getByTestId('identifiants-copier'));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Kp7x2Qa9Zm');
+    expect(screen.getByTestId('identifiants-copier')).toHaveAccessibleName('Copied');
+    await fireEvent.press(screen.getByTestId('identifiants-partager'));
+    expect(share.mock.calls).toEqual([[{ message: 'Your internet access\nLogin: ama.mensah\nPassword: Kp7x2Qa9Zm' }]]);
+    share.mockRestore();
+  });
+
+  test('an answer without an id stays on the list', async () => {
+    await open({ create: { status: 201, body: { identifiant: 'ama', motDePasseGenere: 'x' } } });
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await screen.findByTestId('identifiants-motDePasse');
+    expect(navigationStandIn.go).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lock during the creation', () => {
+  let unbind: () => void = () => undefined;
+  beforeEach(() => {
+    sessionController.init('connecte');
+    unbind = bindOverlaysToSession();
+  });
+  afterEach(() => unbind());
+
+  const unlock = () => act(async () => sessionController.init('connecte'));
+
+  test('the answer arriving during the lock: the password is shown first thing after the unlock', async () => {
+    const { held, release } = heldReply({ status: 201, body: created });
+    await open({ create: held });
+    await type('client-nom', 'Ama Mensah');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await act(async () => sessionController.lock());
+    expect(screen.queryByTestId('client-nom')).toBeNull();
+    await act(async () => release());
+    expect(screen.queryByTestId('identifiants-motDePasse')).toBeNull();
+    await unlock();
+    expect(await screen.findByTestId('identifiants-motDePasse')).toHaveTextContent('Kp7x2Qa9Zm');
+  });
+
+  test('no answer during the lock, and the account found in the list: said right after the unlock', async () => {
+    const { held, release } = heldReply({ status: 504, body: {} });
+    await open({
+      create: (request) => (request.method === 'POST' ? held(request) : { status: 200, body: [{ id: 'cl-9', identifiant: 'ama.mensah' }] }),
+    });
+    await type('client-nom', 'Ama Mensah');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await act(async () => sessionController.lock());
+    await act(async () => release());
+    await unlock();
+    expect(await screen.findByTestId('client-mot-de-passe-perdu')).toHaveTextContent(
+      'The client was created, but its password did not reach the phone. Set a new one from the web dashboard.',
+    );
+    await fireEvent.press(screen.getByTestId('client-perdu-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('client-mot-de-passe-perdu')).toBeNull());
+  });
+
+  test('the sheet up when the session locks: shown again after the unlock; a sign-out drops it', async () => {
+    await open();
+    await type('client-nom', 'Ama Mensah');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await screen.findByTestId('identifiants-motDePasse');
+    await act(async () => sessionController.lock());
+    expect(screen.queryByTestId('identifiants-motDePasse')).toBeNull();
+    await unlock();
+    expect(screen.getByTestId('identifiants-motDePasse')).toHaveTextContent('Kp7x2Qa9Zm');
+    await act(async () => sessionController.lock());
+    await act(() => sessionController.endSession());
+    await unlock();
+    expect(screen.queryByTestId('identifiants-motDePasse')).toBeNull();
+  });
+});
+
+describe('plans and routers offered', () => {
+  const menuItems = () => screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
+
+  test('plans of the same name each once, by id; a nameless plan left out; a chosen plan can be taken back', async () => {
+    const { service } = await open({
+      planList: [{ id: 't1', forfait: 'Essentiel' }, { id: 't2', forfait: 'Essentiel' }, { id: 't3', forfait: '' }, { forfait: null }, { id: 't4', forfait: 'Pro' }],
+    });
+    await fireEvent.press(screen.getByTestId('client-forfait'));
+    expect(menuItems()).toEqual(['Essentiel', 'Essentiel', 'Pro']);
+    await fireEvent.press(screen.getByTestId('client-forfait-id:t2'));
+    await fireEvent.press(screen.getByTestId('client-forfait'));
+    // Only the one picked is marked, and the list now starts with the way back to no plan.
+    expect(screen.getAllByRole('menuitem').filter((item) => item.props.accessibilityState?.selected)).toHaveLength(1);
+    expect(screen.getByTestId('client-forfait-id:t2').props.accessibilityState).toMatchObject({ selected: true });
+    await fireEvent.press(screen.getByTestId('client-forfait-aucun'));
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await screen.findByText('Login details to give the client');
+    expect(posts(service)[0].body).not.toHaveProperty('forfait');
+  });
+
+  test('plans that say their kind follow the type chosen, with their monthly price; a plan of the other kind is dropped', async () => {
+    const { service } = await open({
+      planList: [
+        { id: 'p', forfait: 'Maison', type: 'PPPOE', prixMensuel: 15000 },
+        { id: 'h', forfait: 'Pass jour', type: 'HOTSPOT', prixMensuel: '500' },
+        { id: 'x', forfait: 'Libre', prixMensuel: 'n/a' },
+      ],
+    });
+    await fireEvent.press(screen.getByTestId('client-forfait'));
+    expect(menuItems()).toEqual(['Maison · 15,000 F / month', 'Libre']);
+    await fireEvent.press(screen.getByTestId('client-forfait-id:p'));
+    await fireEvent.press(screen.getByTestId('client-type-HOTSPOT'));
+    await fireEvent.press(screen.getByTestId('client-forfait'));
+    expect(menuItems()).toEqual(['Pass jour · 500 F / month', 'Libre']);
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await screen.findByText('Login details to give the client');
+    expect(posts(service)[0].body).toMatchObject({ type: 'HOTSPOT' });
+    expect(posts(service)[0].body).not.toHaveProperty('forfait');
+  });
+
+  test('the routers not loaded: the form says so, at once and on submit, and can load them again', async () => {
+    const { service } = await open({ routers: 'down' });
+    expect(screen.getByTestId('client-routeurs-erreur')).toHaveTextContent('The routers could not be loaded.');
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    expect(screen.getByTestId('client-erreur')).toHaveTextContent('The routers could not be loaded.');
+    service.handlers['/admin/routeurs'] = { status: 200, body: two };
+    await fireEvent.press(screen.getByTestId('client-routeurs-reessayer'));
+    expect(await screen.findByTestId('client-routeur')).toBeOnTheScreen();
+    expect(posts(service)).toHaveLength(0);
+  });
+
+  test('more than eight routers can be searched; the last one used comes first next time', async () => {
+    const many = Array.from({ length: 9 }, (_, i) => ({ id: `r${i}`, nom: i === 6 ? 'KARA-HS-1' : `LOME-${i}` }));
+    await open({ routers: many });
+    await fireEvent.press(screen.getByTestId('client-routeur'));
+    await type('client-routeur-recherche', 'kara');
+    expect(menuItems()).toEqual(['KARA-HS-1']);
+    await fireEvent.press(screen.getByTestId('client-routeur-r6'));
+    await type('client-nom', 'Ama');
+    await fireEvent.press(screen.getByTestId('client-creer'));
+    await screen.findByTestId('identifiants-motDePasse');
+    await fireEvent.press(screen.getByTestId('identifiants-fermer'));
+    await waitFor(() => expect(screen.queryByTestId('identifiants-motDePasse')).toBeNull());
+    await fireEvent.press(screen.getByTestId('abonnes-nouveau'));
+    await fireEvent.press(await screen.findByTestId('client-routeur'));
+    expect(menuItems().slice(0, 2)).toEqual(['KARA-HS-1', 'LOME-0']);
   });
 });

@@ -176,3 +176,46 @@ describe('subscriber list', () => {
     expect(screen.queryByTestId('abonnes-nouveau') !== null).toBe(shown);
   });
 });
+
+describe('list refinements', () => {
+  test('online now, beside the filter and the search; sorted by name on demand; no unpaid or router choice the list does not carry', async () => {
+    await open();
+    await screen.findByText('Anna Diallo');
+    expect(screen.queryByTestId('abonnes-impayes')).toBeNull();
+    expect(screen.queryByTestId('abonnes-routeur')).toBeNull();
+    await fireEvent.press(screen.getByTestId('abonnes-en-ligne'));
+    expect(rowIds()).toEqual(['abonne-anna', 'abonne-jean', 'abonne-eric']);
+    await fireEvent.press(screen.getByTestId('abonnes-filtre-hotspot'));
+    expect(rowIds()).toEqual(['abonne-eric']);
+    await fireEvent.press(screen.getByTestId('abonnes-filtre-tous'));
+    await fireEvent.press(screen.getByTestId('abonnes-en-ligne'));
+    await fireEvent.press(screen.getByTestId('abonnes-tri-nom'));
+    expect(rowIds()).toEqual(['abonne-anna', 'abonne-cam/1', 'abonne-eric', 'abonne-jean', 'abonne-mari']);
+    // The count stays the whole list's.
+    expect(screen.getByText('3 active subscribers')).toBeTruthy();
+  });
+
+  test('when the list carries them: what is owed, and one router among several', async () => {
+    const carried = [
+      { id: 'a', nom: 'Awa', routeurId: 'r1', facturesImpayees: 1 },
+      { id: 'b', nom: 'Bella', routeurId: 'r2', facturesImpayees: 0 },
+      { id: 'c', nom: 'Cyr', routeurId: 'r2', montantDu: 2500 },
+    ];
+    const service = serve({
+      '/admin/clients': { status: 200, body: carried },
+      '/admin/clients/connexions': { status: 200, body: [] },
+      '/admin/routeurs': { status: 200, body: [{ id: 'r1', nom: 'LOME-1' }, { id: 'r2', nom: 'KARA-1' }] },
+    });
+    await renderScreen(<SubscriberListScreen />);
+    await screen.findByText('Awa');
+    await fireEvent.press(screen.getByTestId('abonnes-impayes'));
+    expect(rowIds()).toEqual(['abonne-a', 'abonne-c']);
+    await fireEvent.press(await screen.findByTestId('abonnes-routeur'));
+    await fireEvent.press(screen.getByTestId('abonnes-routeur-r2'));
+    expect(rowIds()).toEqual(['abonne-c']);
+    await fireEvent.press(screen.getByTestId('abonnes-routeur'));
+    await fireEvent.press(screen.getByTestId('abonnes-routeur-aucun'));
+    expect(rowIds()).toEqual(['abonne-a', 'abonne-c']);
+    expect(service.of('/admin/routeurs')).toHaveLength(1);
+  });
+});

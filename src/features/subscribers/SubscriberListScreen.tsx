@@ -4,9 +4,14 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { SourceView } from '@/core/data';
 import { subscriberRecordLocation } from '@/core/locations';
 import { useGo } from '@/core/navigation';
+import { StyleSheet, View } from 'react-native';
+
 import {
   Card,
+  ChoiceChip,
   ChoiceChips,
+  ChoiceRow,
+  Dropdown,
   HeaderAction,
   PageHeader,
   Text,
@@ -20,10 +25,14 @@ import { useS } from '@/presentation/l10n';
 
 import { useCreateSubscriberFlow } from './NewSubscriberFlow';
 import { SubscriberSearch } from './SubscriberSearch';
+import { useRouterChoices } from '@/resources/network/routerChoices';
 import { subscriberKeys, useConnectionStates, useSubscriberList } from '@/resources/subscribers/subscriberSources';
 import {
   activeCount,
   connectionOf,
+  listCarries,
+  noRefinement,
+  refineRows,
   pillText,
   planAndKind,
   searchIndex,
@@ -31,6 +40,7 @@ import {
   subscriberPill,
   type ConnectionState,
   type SubscriberFilter,
+  type ListRefinement,
   type SubscriberSummary,
 } from '@/resources/subscribers/subscriberSummary';
 
@@ -53,6 +63,50 @@ const SubscriberRow = memo(function SubscriberRow({ subscriber, connection, onOp
   );
 });
 
+/**
+ * Beside the filter chips: online now, something owed (when the list says), one router (when the list
+ * says and there are several), and the order by name.
+ */
+function ListRefinements({
+  refinement,
+  onChange,
+  unpaid,
+  routers,
+}: {
+  refinement: ListRefinement;
+  onChange: (next: ListRefinement) => void;
+  unpaid: boolean;
+  routers: boolean;
+}) {
+  const s = useS();
+  const choices = useRouterChoices({ enabled: routers }).data ?? [];
+  const set = (change: Partial<ListRefinement>) => onChange({ ...refinement, ...change });
+  return (
+    <View style={styles.refinements}>
+      <ChoiceRow testID="abonnes-affiner">
+        <ChoiceChip label={s.online} selected={refinement.onlineOnly} onPress={() => set({ onlineOnly: !refinement.onlineOnly })} testID="abonnes-en-ligne" />
+        {unpaid ? (
+          <ChoiceChip label={s.unpaid} selected={refinement.unpaidOnly} onPress={() => set({ unpaidOnly: !refinement.unpaidOnly })} testID="abonnes-impayes" />
+        ) : null}
+        <ChoiceChip label={s.sortByName} selected={refinement.byName} onPress={() => set({ byName: !refinement.byName })} testID="abonnes-tri-nom" />
+      </ChoiceRow>
+      {routers && choices.length > 1 ? (
+        <Dropdown
+          choices={choices.map((r) => ({ value: r.id, label: r.name, testID: `abonnes-routeur-${r.id}` }))}
+          selected={refinement.router}
+          onSelect={(router) => set({ router })}
+          clearLabel={s.allRouters}
+          onClear={() => set({ router: undefined })}
+          placeholder={s.allRouters}
+          label={s.router}
+          searchHint={s.searchRouters}
+          testID="abonnes-routeur"
+        />
+      ) : null}
+    </View>
+  );
+}
+
 /** `/abonnes`: every subscriber with their live state, searched and filtered on the phone. */
 export function SubscriberListScreen() {
   const s = useS();
@@ -69,6 +123,12 @@ export function SubscriberListScreen() {
 
   const index = useMemo(() => (list.data ? searchIndex(list.data) : undefined), [list.data]);
   const rows = useMemo(() => (index ? selectRows(index, filter, search) : undefined), [index, filter, search]);
+  const [refinement, setRefinement] = useState<ListRefinement>(noRefinement);
+  const collator = useMemo(() => new Intl.Collator(formats.dateLocale), [formats.dateLocale]);
+  const refined = useMemo(
+    () => (rows ? refineRows(rows, refinement, connections.data, collator.compare) : undefined),
+    [rows, refinement, connections.data, collator],
+  );
   const count = useMemo(() => (list.data ? activeCount(list.data) : undefined), [list.data]);
 
   const onOpen = useCallback((id: string) => {
@@ -109,6 +169,11 @@ export function SubscriberListScreen() {
     ];
     return <ChoiceChips choices={choices} selected={filter} onSelect={setFilter} testID="abonnes-filtres" />;
   }, [s, filter]);
+  const carries = useMemo(() => (list.data ? listCarries(list.data) : { unpaid: false, routers: false }), [list.data]);
+  const refinements = useMemo(
+    () => <ListRefinements refinement={refinement} onChange={setRefinement} unpaid={carries.unpaid} routers={carries.routers} />,
+    [refinement, carries],
+  );
   const fallback = useMemo(
     () => (
       <SourceView query={list}>
@@ -137,12 +202,17 @@ export function SubscriberListScreen() {
             testID="abonnes-recherche"
           />
           {chips}
+          {refinements}
         </>
       }
-      items={rows}
+      items={refined}
       renderRow={renderRow}
       onRefresh={refresh}
       fallback={fallback}
     />
   );
 }
+
+const styles = StyleSheet.create({
+  refinements: { gap: 8 },
+});

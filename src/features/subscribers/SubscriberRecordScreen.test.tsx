@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking, RefreshControl, type RefreshControlProps } from 'react-native';
 
+import { createQueryClient } from '@/core/query';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
@@ -184,5 +186,71 @@ describe('chase', () => {
     expect(service.of(chasePath).map((r) => [r.method, r.body])).toEqual([['POST', undefined]]);
     // A reminder changes nothing shown here.
     expect(service.of(recordPath)).toHaveLength(1);
+  });
+});
+
+/** The page's pull-to-refresh, as the gesture would run it. */
+const pull = () => (RefreshControl as unknown as { latestRef: { props: RefreshControlProps } }).latestRef.props.onRefresh?.();
+
+describe('live state', () => {
+  test('the connection state is read again when the record opens and on its refresh, not kept from the list', async () => {
+    const service = serve({
+      [recordPath]: { status: 200, body: { ...record, statut: 'ACTIF' } },
+      '/admin/clients/connexions': { status: 200, body: [{ clientId: id, enLigne: false }] },
+    });
+    const client = createQueryClient();
+    // The list read it earlier, when the subscriber was online.
+    client.setQueryData(subscriberKeys.connections(), { online: new Map([[id, true]]), details: new Map() });
+    await renderScreen(<SubscriberRecordView id={id} />, { client });
+    await waitFor(() => expect(within(screen.getByTestId('client-identite')).getByText('Offline')).toBeTruthy());
+    expect(service.of('/admin/clients/connexions')).toHaveLength(1);
+    service.handlers['/admin/clients/connexions'] = { status: 200, body: [{ clientId: id, enLigne: true }] };
+    await act(async () => pull());
+    await waitFor(() => expect(within(screen.getByTestId('client-identite')).getByText('Online')).toBeTruthy());
+    expect(service.of('/admin/clients/connexions')).toHaveLength(2);
+    expect(service.of(recordPath)).toHaveLength(2);
+  });
+});
+
+describe('support details', () => {
+  const session = { clientId: id, enLigne: true, adresseIp: '10.104.3.77', depuis: '2026-12-21T06:05:00Z', identifiant: 'x' };
+
+  test('login, phone, the session address and start; call and WhatsApp for the phone', async () => {
+    const open1 = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open({ ...record, identifiant: 'jean.dupont', telephone: '+228 90 12 34 56' }, {
+      '/admin/clients/connexions': { status: 200, body: [session] },
+    });
+    const card = await screen.findByTestId('client-contact');
+    expect(within(card).getByTestId('client-contact-identifiant')).toHaveTextContent('jean.dupont');
+    expect(within(card).getByTestId('client-contact-telephone')).toHaveTextContent('+228 90 12 34 56');
+    expect(await within(card).findByTestId('client-contact-ip')).toHaveTextContent('10.104.3.77');
+    expect(within(card).getByTestId('client-contact-depuis')).toHaveTextContent(/\d{2}:\d{2}/);
+    await fireEvent.press(screen.getByTestId('client-appeler'));
+    await fireEvent.press(screen.getByTestId('client-whatsapp'));
+    expect(open1.mock.calls).toEqual([['tel:+22890123456'], ['https://wa.me/22890123456']]);
+    expect(toast()).toHaveTextContent('Chat opened in WhatsApp');
+    open1.mockRestore();
+  });
+
+  test.each([
+    ['nothing known: no card', { ...record }, [{ clientId: id, enLigne: false }], null],
+    [
+      'fields of another type are left out, a bad date too; no phone, no buttons',
+      { ...record, identifiant: 42, telephone: { n: 1 } },
+      [{ clientId: id, enLigne: true, adresseIp: 7, depuis: 'hier' }],
+      null,
+    ],
+    ['the login alone', { ...record, identifiant: 'jean.dupont', telephone: '  ' }, [], ['client-contact-identifiant']],
+  ])('%s', async (_, body, connections, rows) => {
+    await open(body, { '/admin/clients/connexions': { status: 200, body: connections } });
+    await waitFor(() => expect(screen.getByTestId('client-identite')).toBeTruthy());
+    await act(async () => undefined);
+    if (rows === null) {
+      expect(screen.queryByTestId('client-contact')).toBeNull();
+    } else {
+      const card = screen.getByTestId('client-contact');
+      expect(within(card).queryAllByTestId(/^client-contact-/).map((e) => e.props.testID)).toEqual(rows);
+    }
+    expect(screen.queryByTestId('client-appeler')).toBeNull();
   });
 });

@@ -271,3 +271,22 @@ describe('resellers screen', () => {
     expect(screen.getByText('Vendeurs')).toBeTruthy();
   });
 });
+
+describe('the top-up form and what was typed in it', () => {
+  test.each([
+    ['a tap outside', async () => fireEvent.press(screen.getByTestId('feuille-fermer'))],
+    ['Back', async () => fireEvent(screen.getByTestId('feuille-fond').parent!, 'requestClose')],
+  ])('%s asks before an amount typed is thrown away; without one the form just closes', async (_how, dismiss) => {
+    const { sent } = await open();
+    await fireEvent.press(screen.getByTestId('vendeurs-recharger'));
+    await fireEvent.changeText(await screen.findByTestId('recharge-montant'), '5000');
+    await dismiss();
+    await fireEvent.press(screen.getByTestId('feuille-abandon-garder'));
+    expect(screen.getByTestId('recharge-montant').props.value).toBe('5000');
+    await fireEvent.changeText(screen.getByTestId('recharge-montant'), '');
+    await dismiss();
+    await waitFor(() => expect(screen.queryByTestId('recharge-formulaire')).toBeNull());
+    expect(screen.queryByText('Discard what you typed?')).toBeNull();
+    expect(posts(sent)).toHaveLength(0);
+  });
+});

@@ -84,7 +84,16 @@ function ResellerDropDown({
   );
 }
 
-function TopUpForm({ resellers, close }: { resellers: readonly Reseller[]; close: (result?: TopUpResult) => void }) {
+function TopUpForm({
+  resellers,
+  close,
+  typedRef,
+}: {
+  resellers: readonly Reseller[];
+  close: (result?: TopUpResult) => void;
+  /** True once an amount is typed: dismissing the sheet then asks first. */
+  typedRef: { current: boolean };
+}) {
   const s = useS();
   const [chosen, setChosen] = useState(resellers[0]);
   const [amountText, setAmountText] = useState('');
@@ -113,6 +122,7 @@ function TopUpForm({ resellers, close }: { resellers: readonly Reseller[]; close
         <TextField
           value={amountText}
           onChangeText={(text) => {
+            typedRef.current = text.trim() !== '';
             setAmountText(text);
             setError(undefined);
           }}
@@ -148,7 +158,10 @@ function TopUpForm({ resellers, close }: { resellers: readonly Reseller[]; close
 /** The top-up form over the given (active, at least one) resellers; undefined when it was closed. */
 export function openTopUpForm(resellers: readonly Reseller[]): Promise<TopUpResult | undefined> {
   if (resellers.length === 0) return Promise.resolve(undefined);
-  return showSheet<TopUpResult>((close) => <TopUpForm resellers={resellers} close={close} />);
+  const typed = { current: false };
+  return showSheet<TopUpResult>((close) => <TopUpForm resellers={resellers} close={close} typedRef={typed} />, {
+    hasInput: () => typed.current,
+  });
 }
 
 function CreditConfirmation({ result, close }: { result: TopUpResult; close: (yes?: boolean) => void }) {

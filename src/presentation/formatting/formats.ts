@@ -89,6 +89,11 @@ export class Formats {
     return this.dates({ month: 'short', day: 'numeric' }).format(instant);
   }
 
+  /** The short date with the year after it, for a date of another year ("5 Mar 2025"). */
+  formatShortDateWithYear(instant: Date): string {
+    return this.dates({ year: 'numeric', month: 'short', day: 'numeric' }).format(instant);
+  }
+
   /**
    * Full weekday, day and full month, in that order and separated by spaces, in every language
    * ("Tuesday 5 March", "вторник 5 марта", "星期二 5 三月"). Intl has no fixed-pattern form, so the

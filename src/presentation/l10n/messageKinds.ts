@@ -57,6 +57,24 @@ export const messageKinds = {
   chatOpenedInWhatsApp: "plain",  // Chat opened in WhatsApp
   chooseNewPassword: "plain",  // Choose a new password to continue.
   clientCreated: "plain",  // Client created
+  discardTyped: "plain",  // Discard what you typed?
+  keepEditing: "plain",  // Keep editing
+  discard: "plain",  // Discard
+  createdPasswordLost: "plain",  // The client was created, but its password did not reach the phone. Set a new one from the web dashboard.
+  routersNotLoaded: "plain",  // The routers could not be loaded.
+  noPlan: "plain",  // No plan
+  notAvailableForRole: "plain",  // This page is not available for your role.
+  copy: "plain",  // Copy
+  share: "plain",  // Share
+  copied: "plain",  // Copied
+  connectedSince: "plain",  // Connected since
+  unpaid: "plain",  // Unpaid
+  sortByName: "plain",  // Sort by name
+  allRouters: "plain",  // All routers
+  overdue: "plain",  // Overdue
+  searchRouters: "plain",  // Search routers
+  credentialsText: "template2",  // Your internet access\nLogin: {1}\nPassword: {2}
+  pricePerMonth: "template1",  // {1} / month
   clientReactivated: "plain",  // Client reactivated
   clientSuspended: "plain",  // Client suspended
   cloudRadius: "plain",  // Cloud RADIUS

@@ -38,6 +38,6 @@ export async function fetchRouterChoices(): Promise<RouterChoice[]> {
 }
 
 /** The routers the operator may pick; loaded when first watched, never invalidated by these screens. */
-export function useRouterChoices() {
-  return useQuery({ queryKey: routerChoiceKeys.all, queryFn: fetchRouterChoices });
+export function useRouterChoices(options: { enabled?: boolean } = {}) {
+  return useQuery({ queryKey: routerChoiceKeys.all, queryFn: fetchRouterChoices, enabled: options.enabled ?? true });
 }

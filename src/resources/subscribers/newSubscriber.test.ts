@@ -1,4 +1,13 @@
-import { creationBody, readCreationResult, readPlanNames, routerFor, suggestLogin, type NewSubscriberForm } from './newSubscriber';
+import {
+  creationBody,
+  readCreationResult,
+  readPlans,
+  plansFor,
+  routerFor,
+  routersLastUsedFirst,
+  suggestLogin,
+  type NewSubscriberForm,
+} from './newSubscriber';
 
 test.each([
   ['Jean-Marc  Dupré', 'jean.marc.dupre'],
@@ -81,11 +90,40 @@ test.each([
   [{ identifiant: 'ama', motDePasseGenere: '' }, { login: 'ama', generatedPassword: '' }],
   [{ identifiant: 42, motDePasseGenere: 5 }, { login: '42', generatedPassword: '' }],
   [[1], { login: '', generatedPassword: '' }],
+  [{ id: 'cl-9', identifiant: 'ama' }, { id: 'cl-9', login: 'ama', generatedPassword: '' }],
+  [{ id: 12, identifiant: 'ama' }, { id: '12', login: 'ama', generatedPassword: '' }],
+  [{ id: { n: 1 }, identifiant: 'ama' }, { login: 'ama', generatedPassword: '' }],
 ])('creation answer %j', (body, expected) => {
   expect(readCreationResult(body)).toEqual(expected);
 });
 
 test('plan names in order', () => {
-  expect(readPlanNames([{ forfait: 'Essentiel' }, { forfait: 'Pro' }])).toEqual(['Essentiel', 'Pro']);
-  expect(readPlanNames(null)).toEqual([]);
+  expect(readPlans([{ forfait: 'Essentiel' }, { forfait: 'Pro' }]).map((p) => p.name)).toEqual(['Essentiel', 'Pro']);
+  expect(readPlans(null)).toEqual([]);
+});
+
+test.each([
+  ['an id, a kind and a price', { id: 't1', forfait: 'Pro', type: 'PPPOE', prixMensuel: 15000 }, { key: 'id:t1', name: 'Pro', type: 'PPPOE', monthlyPrice: 15000 }],
+  ['a numeric id and a price as text', { id: 4, forfait: 'Pro', prixMensuel: ' 1500 ' }, { key: 'id:4', name: 'Pro', monthlyPrice: 1500 }],
+  ['a price of zero', { id: 't1', forfait: 'Libre', prixMensuel: 0 }, { key: 'id:t1', name: 'Libre', monthlyPrice: 0 }],
+  ['no id, values of other types', { forfait: 'Pro', type: 3, prixMensuel: 'gratuit' }, { key: 'at:0', name: 'Pro' }],
+  ['a price that is no finite number', { forfait: 'Pro', prixMensuel: { v: 1 } }, { key: 'at:0', name: 'Pro' }],
+])('a plan with %s', (_, item, expected) => {
+  expect(readPlans([item])).toEqual([expected]);
+});
+
+test('plans of one name each kept with their own key; nameless ones left out; a shared id falls back to the place', () => {
+  const plans = readPlans([{ id: 'a', forfait: 'Pro' }, { id: 'a', forfait: 'Pro' }, { forfait: '  ' }, { id: 'b' }, { id: 'c', forfait: 'Pro' }]);
+  expect(plans.map((p) => [p.key, p.name])).toEqual([['id:a', 'Pro'], ['at:1', 'Pro'], ['id:c', 'Pro']]);
+  expect(plansFor([...plans, { key: 'x', name: 'Pass', type: 'HOTSPOT' }], 'PPPOE').map((p) => p.key)).toEqual(['id:a', 'at:1', 'id:c']);
+});
+
+test.each([
+  ['no router used yet', undefined, ['a', 'b', 'c']],
+  ['the first already', 'a', ['a', 'b', 'c']],
+  ['one further down', 'c', ['c', 'a', 'b']],
+  ['one no longer listed', 'z', ['a', 'b', 'c']],
+])('routers, last used first: %s', (_, last, ids) => {
+  const routers = ['a', 'b', 'c'].map((id) => ({ id, name: id.toUpperCase() }));
+  expect(routersLastUsedFirst(routers, last).map((r) => r.id)).toEqual(ids);
 });

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { objectItems, textOf, type JsonObject } from '@/core/data';
+import { lenientNumber, objectItems, textOf, type JsonObject } from '@/core/data';
+import { sessionController } from '@/core/session';
 
 import type { RouterChoice } from '@/resources/network/routerChoices';
 
@@ -81,6 +82,8 @@ export function creationBody(
 }
 
 export interface CreationResult {
+  /** The new subscriber's id, when the answer gives one. */
+  id?: string;
   login: string;
   /** The password the service generated; empty when it generated none. */
   generatedPassword: string;
@@ -93,7 +96,9 @@ export interface CreationResult {
 export function readCreationResult(body: unknown): CreationResult {
   const o: JsonObject = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject) : {};
   const password = o.motDePasseGenere;
+  const id = looseText(o.id);
   return {
+    ...(id !== undefined && id !== '' ? { id } : {}),
     login: textOf(o.identifiant),
     generatedPassword: typeof password === 'string' ? password : '',
   };
@@ -105,19 +110,92 @@ export async function createSubscriber(body: CreationBody): Promise<CreationResu
 
 export const planKeys = { names: ['plans', 'names'] as const };
 
-export function readPlanNames(body: unknown): string[] {
-  return objectItems(body, 'tarifs').map((t) => textOf(t.forfait));
+/** A field the plan list may carry: a text, or a number in its decimal form; anything else is absent. */
+function looseText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
+}
+
+/** An amount the plan list may carry, as a number or a text holding one; anything else is absent. */
+function looseAmount(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : undefined;
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const n = lenientNumber(v);
+  return n === 0 && !/^\s*[+-]?0*(\.0*)?\s*$/.test(v) ? undefined : n;
+}
+
+/** One plan the form may offer: its name is what is sent. */
+export interface PlanChoice {
+  /** Tells apart two plans of the same name: the plan's id, or its place in the list when it has none or shares it. */
+  readonly key: string;
+  readonly name: string;
+  /** "PPPOE", "HOTSPOT" or another kind the plan is for; absent when the list does not say. */
+  readonly type?: string;
+  readonly monthlyPrice?: number;
+}
+
+/**
+ * GET /admin/facturation/tarifs as plans to offer: each element's `forfait` in its text form; a plan
+ * without a name is left out. `id`, `type` and `prixMensuel` are read when they are there and of a
+ * usable type, and are otherwise absent.
+ */
+export function readPlans(body: unknown): PlanChoice[] {
+  const seen = new Set<string>();
+  const plans: PlanChoice[] = [];
+  objectItems(body, 'tarifs').forEach((t, i) => {
+    const name = textOf(t.forfait);
+    if (name.trim() === '') return;
+    const id = looseText(t.id);
+    const key = id !== undefined && id !== '' && !seen.has(`id:${id}`) ? `id:${id}` : `at:${i}`;
+    seen.add(key);
+    const type = typeof t.type === 'string' ? t.type : undefined;
+    const monthlyPrice = looseAmount(t.prixMensuel);
+    plans.push({
+      key,
+      name,
+      ...(type !== undefined && type !== '' ? { type } : {}),
+      ...(monthlyPrice !== undefined ? { monthlyPrice } : {}),
+    });
+  });
+  return plans;
+}
+
+/** The plans fit for a kind of account: those that say they are for it, and those that do not say. */
+export function plansFor(plans: readonly PlanChoice[], type: SubscriberType): PlanChoice[] {
+  return plans.filter((p) => p.type === undefined || p.type === type);
 }
 
 /** Never fails: without an answer that reads, the form offers the free plan field. */
-export async function fetchPlanNames(): Promise<string[]> {
+export async function fetchPlans(): Promise<PlanChoice[]> {
   try {
-    return readPlanNames(await apiClient().get('/admin/facturation/tarifs'));
+    return readPlans(await apiClient().get('/admin/facturation/tarifs'));
   } catch {
     return [];
   }
 }
 
-export function usePlanNames() {
-  return useQuery({ queryKey: planKeys.names, queryFn: fetchPlanNames });
+export function usePlans() {
+  return useQuery({ queryKey: planKeys.names, queryFn: fetchPlans });
+}
+
+// The router of the last subscriber created in this session, offered first the next time.
+let lastRouter: string | undefined;
+let forgetting: (() => void) | undefined;
+
+export function lastUsedRouter(): string | undefined {
+  return lastRouter;
+}
+
+export function noteRouterUsed(id: string): void {
+  lastRouter = id;
+  // Another operator may sign in next: forgotten with the session.
+  forgetting ??= sessionController.onSessionEnded(() => {
+    lastRouter = undefined;
+  });
+}
+
+/** The routers with the last one used first, the others in the service's order. */
+export function routersLastUsedFirst(routers: readonly RouterChoice[], last: string | undefined): RouterChoice[] {
+  const at = last === undefined ? -1 : routers.findIndex((r) => r.id === last);
+  return at <= 0 ? [...routers] : [routers[at], ...routers.slice(0, at), ...routers.slice(at + 1)];
 }

@@ -66,7 +66,9 @@ describe('readSubscriberRecord', () => {
 describe('record details', () => {
   const f = new Formats('en');
   const base = readSubscriberRecord({ id: 'c' });
-  const values = (r: typeof base) => recordDetails(r, s, f).map((d) => d.value);
+  // A day before the due dates below, unless a case says otherwise.
+  const now = new Date(2026, 2, 1, 12);
+  const values = (r: typeof base, at = now) => recordDetails(r, s, f, at).map((d) => d.value);
 
   test('"—" for a missing plan, due date, zero amount and router', () => {
     expect(values(base)).toEqual(['—', '—', '—', '—']);
@@ -84,6 +86,18 @@ describe('record details', () => {
     expect([plan, router]).toEqual(['Pro', 'KARA-1']);
     expect(due).toBe(f.formatShortDate(new Date(Date.UTC(2026, 3, 5, 9))));
     expect(amount).toBe(f.formatMoney(15000));
+  });
+
+  test.each([
+    ['later this year', new Date(2026, 3, 5, 9), '5 Apr', false],
+    ['due today, in the evening of a morning now', new Date(2026, 2, 1, 23), '1 Mar', false],
+    ['due today, earlier than now', new Date(2026, 2, 1, 8), '1 Mar', false],
+    ['yesterday', new Date(2026, 1, 28, 23, 59), '28 Feb · Overdue', true],
+    ['next year', new Date(2027, 0, 10), '10 Jan 2027', false],
+    ['a past year', new Date(2025, 11, 30), '30 Dec 2025 · Overdue', true],
+  ])('a due date %s: %j', (_, nextDue, text, alert) => {
+    const due = recordDetails({ ...base, nextDue }, s, f, now)[1];
+    expect(due).toMatchObject({ value: text, alert });
   });
 });
 

@@ -28,6 +28,14 @@ export interface SubscriberRecord {
   readonly nextDue?: Date;
   readonly amountDue: number;
   readonly unpaidInvoices: number;
+  /** Sent by the service beside the record's own fields; absent when missing or not a text. */
+  readonly login?: string;
+  readonly phone?: string;
+}
+
+/** A text the record may carry beyond its own fields: absent when missing, blank or of another type. */
+function extraText(v: unknown): string | undefined {
+  return typeof v === 'string' && v.trim() !== '' ? v : undefined;
 }
 
 /** GET /admin/mobile/clients/{id}: a null body is `{}`, which has no `id` and fails; strict types. */
@@ -45,7 +53,14 @@ export function readSubscriberRecord(body: unknown): SubscriberRecord {
     nextDue: instantOf(due),
     amountDue: strictNumber(o.montantDu, 'montantDu') ?? 0,
     unpaidInvoices: strictInt(o.facturesImpayees, 'facturesImpayees') ?? 0,
+    ...optionalFields({ login: extraText(o.identifiant), phone: extraText(o.telephone) }),
   };
+}
+
+function optionalFields<T extends Record<string, string | undefined>>(fields: T): Partial<Record<keyof T, string>> {
+  const out: Partial<Record<keyof T, string>> = {};
+  for (const key of Object.keys(fields) as (keyof T)[]) if (fields[key] !== undefined) out[key] = fields[key];
+  return out;
 }
 
 export function subscriberPath(id: string): string {

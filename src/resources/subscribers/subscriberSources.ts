@@ -1,8 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { apiClient } from '@/core/api/client';
 
-import { readConnections, readSubscriberList, type ConnectionMap, type SubscriberSummary } from './subscriberSummary';
+import {
+  readConnectionSnapshot,
+  readSubscriberList,
+  type ConnectionMap,
+  type ConnectionSnapshot,
+  type SubscriberSummary,
+} from './subscriberSummary';
 
 export const subscriberKeys = {
   all: ['subscribers'] as const,
@@ -15,12 +22,12 @@ export async function fetchSubscriberList(): Promise<SubscriberSummary[]> {
   return readSubscriberList(await apiClient().get('/admin/clients'));
 }
 
-const noConnections: ConnectionMap = new Map();
+const noConnections: ConnectionSnapshot = { online: new Map(), details: new Map() };
 
 /** Never fails: without an answer that reads, nobody has a connection state. */
-export async function fetchConnections(): Promise<ConnectionMap> {
+export async function fetchConnections(): Promise<ConnectionSnapshot> {
   try {
-    return readConnections(await apiClient().get('/admin/clients/connexions'));
+    return readConnectionSnapshot(await apiClient().get('/admin/clients/connexions'));
   } catch {
     return noConnections;
   }
@@ -31,7 +38,21 @@ export function useSubscriberList() {
   return useQuery({ queryKey: subscriberKeys.list(), queryFn: fetchSubscriberList });
 }
 
-/** Who is online now; reloaded only by the list's pull-to-refresh. */
+const onlineMap = (snapshot: ConnectionSnapshot): ConnectionMap => snapshot.online;
+
+/** Who is online now; reloaded by the list's pull-to-refresh, and by a record when it opens or is refreshed. */
 export function useConnectionStates() {
-  return useQuery({ queryKey: subscriberKeys.connections(), queryFn: fetchConnections });
+  return useQuery({ queryKey: subscriberKeys.connections(), queryFn: fetchConnections, select: onlineMap });
+}
+
+/** One subscriber's session address and start, from the same connection list; undefined without them. */
+export function useConnectionDetail(id: string) {
+  const pick = useCallback((snapshot: ConnectionSnapshot) => snapshot.details.get(id), [id]);
+  return useQuery({ queryKey: subscriberKeys.connections(), queryFn: fetchConnections, select: pick }).data;
+}
+
+/** The list's entry for one subscriber when the list is already loaded; never loads it for this. */
+export function useListedSubscriber(id: string): SubscriberSummary | undefined {
+  const pick = useCallback((list: SubscriberSummary[]) => list.find((c) => c.id === id), [id]);
+  return useQuery({ queryKey: subscriberKeys.list(), queryFn: fetchSubscriberList, enabled: false, select: pick }).data;
 }

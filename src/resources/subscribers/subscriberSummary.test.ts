@@ -3,9 +3,12 @@ import { ParseError } from '@/core/data';
 import {
   activeCount,
   connectionOf,
+  noRefinement,
+  readConnectionSnapshot,
   readConnections,
   readSubscriberList,
   planAndKind,
+  refineRows,
   searchIndex,
   selectRows,
   subscriberPill,
@@ -153,5 +156,55 @@ describe('row selection', () => {
 
   test('rows are the loaded objects, so memoised rows keep their props', () => {
     expect(selectRows(index, 'tous', 'anna')[0]).toBe(list[0]);
+  });
+});
+
+describe('what the list and connections may carry beyond their own fields', () => {
+  test.each([
+    ['nothing', {}, {}],
+    ['a router id as text or number', { routeurId: 'rt-1' }, { routerId: 'rt-1' }],
+    ['a router id as a number', { routeurId: 7 }, { routerId: '7' }],
+    ['a router id of another type, or empty', { routeurId: { id: 1 } }, {}],
+    ['unpaid invoices', { facturesImpayees: 2 }, { unpaid: true }],
+    ['nothing owed', { facturesImpayees: 0, montantDu: 0 }, { unpaid: false }],
+    ['an amount owed alone', { montantDu: 500 }, { unpaid: true }],
+    ['figures as text are not read', { facturesImpayees: '2', montantDu: 'beaucoup' }, {}],
+  ])('a list element with %s', (_, extra, read) => {
+    const [c] = readSubscriberList([{ id: 'c1', ...extra }]);
+    expect({ routerId: c.routerId, unpaid: c.unpaid }).toEqual({ routerId: undefined, unpaid: undefined, ...read });
+  });
+
+  test('a session’s address and start when they read; the online map as strict as ever', () => {
+    const snapshot = readConnectionSnapshot([
+      { clientId: 'a', enLigne: true, adresseIp: ' 10.1.2.3 ', depuis: '2026-12-21T06:05:00Z' },
+      { clientId: 7, enLigne: true, adresseIp: 12, depuis: 'hier' },
+      { clientId: 'c', enLigne: false },
+    ]);
+    expect(snapshot.details.get('a')).toEqual({ address: '10.1.2.3', since: new Date('2026-12-21T06:05:00Z') });
+    expect(snapshot.details.get('7')).toEqual({});
+    expect([...snapshot.online]).toEqual([['a', true], ['7', true], ['c', false]]);
+    expect(() => readConnectionSnapshot([{ clientId: 'a' }, 'b'])).toThrow();
+  });
+});
+
+describe('refineRows', () => {
+  const rows = [
+    sub('a', { name: 'Zoé', routerId: 'r1', unpaid: true }),
+    sub('b', { name: 'ama', routerId: 'r2' }),
+    sub('c', { name: 'Éric', routerId: 'r1', unpaid: false }),
+    sub('d', { name: 'Ama' }),
+  ];
+  const online = new Map([['a', true], ['b', false], ['c', true]]);
+  const collate = new Intl.Collator('fr').compare;
+  test.each([
+    ['nothing asked: the same rows', {}, ['a', 'b', 'c', 'd']],
+    ['online now', { onlineOnly: true }, ['a', 'c']],
+    ['something owed', { unpaidOnly: true }, ['a']],
+    ['one router', { router: 'r1' }, ['a', 'c']],
+    ['by name, in the language’s order (case and accents as it sorts them)', { byName: true }, ['b', 'd', 'c', 'a']],
+    ['all together', { onlineOnly: true, router: 'r1', byName: true }, ['c', 'a']],
+  ])('%s', (_, refinement, ids) => {
+    const out = refineRows(rows, { ...noRefinement, ...refinement }, online, collate);
+    expect(out.map((c) => c.id)).toEqual(ids);
   });
 });

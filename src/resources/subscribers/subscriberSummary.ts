@@ -1,5 +1,5 @@
 import type { Tone } from '@/design-system';
-import { asArray, asObject, objectItems, optionalText, requiredId, strictText, textOf } from '@/core/data';
+import { asArray, asObject, instantOf, objectItems, optionalText, requiredId, strictText, textOf } from '@/core/data';
 import type { S } from '@/presentation/l10n';
 
 /** One subscriber of the list; every field is text. */
@@ -13,6 +13,23 @@ export interface SubscriberSummary {
   readonly plan?: string;
   /** "ACTIF", "SUSPENDU" or "DEBIT_BRIDE". */
   readonly status: string;
+  /** The subscriber's router, when the list says; read leniently. */
+  readonly routerId?: string;
+  /** Whether something is owed, when the list says (`facturesImpayees` or `montantDu`); read leniently. */
+  readonly unpaid?: boolean;
+}
+
+/** A count or amount the list may carry beside its own fields: a finite number, else absent. */
+function looseFigure(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/** Whether the list element says something is owed; absent when it carries neither figure. */
+function unpaidOf(item: Record<string, unknown>): boolean | undefined {
+  const invoices = looseFigure(item.facturesImpayees);
+  const amount = looseFigure(item.montantDu);
+  if (invoices === undefined && amount === undefined) return undefined;
+  return (invoices ?? 0) >= 1 || (amount ?? 0) > 0;
 }
 
 export type SubscriberFilter = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
@@ -34,8 +51,16 @@ export function readSubscriberList(body: unknown): SubscriberSummary[] {
       login: optionalText(item.identifiant, '', at('identifiant')),
       plan: strictText(item.forfait, at('forfait')),
       status: optionalText(item.statut, 'ACTIF', at('statut')),
+      ...extras(item),
     };
   });
+}
+
+function extras(item: Record<string, unknown>): { routerId?: string; unpaid?: boolean } {
+  const router = item.routeurId;
+  const routerId = typeof router === 'string' && router !== '' ? router : typeof router === 'number' && Number.isFinite(router) ? String(router) : undefined;
+  const unpaid = unpaidOf(item);
+  return { ...(routerId !== undefined ? { routerId } : {}), ...(unpaid !== undefined ? { unpaid } : {}) };
 }
 
 /**
@@ -51,6 +76,38 @@ export function readConnections(body: unknown): Map<string, boolean> {
     map.set(textOf(entry.clientId), entry.enLigne === true);
   }
   return map;
+}
+
+/** What the connection list may tell of a session beside the online flag; each part absent when not sent. */
+export interface ConnectionDetail {
+  readonly address?: string;
+  readonly since?: Date;
+}
+
+export interface ConnectionSnapshot {
+  readonly online: ConnectionMap;
+  readonly details: ReadonlyMap<string, ConnectionDetail>;
+}
+
+/**
+ * The connection list as the online map (read as strictly as ever) and, beside it, each session's
+ * address (`adresseIp`, a text) and start (`depuis`, a date-time text), read leniently: a value of
+ * another type, or a date that does not parse, is simply absent. A later entry replaces an earlier one.
+ */
+export function readConnectionSnapshot(body: unknown): ConnectionSnapshot {
+  const online = readConnections(body);
+  const details = new Map<string, ConnectionDetail>();
+  for (const item of asArray(body, 'connexions')) {
+    const entry = item as Record<string, unknown>;
+    if (entry.clientId == null) continue;
+    const address = typeof entry.adresseIp === 'string' && entry.adresseIp.trim() !== '' ? entry.adresseIp.trim() : undefined;
+    const since = instantOf(entry.depuis);
+    details.set(textOf(entry.clientId), {
+      ...(address !== undefined ? { address } : {}),
+      ...(since !== undefined ? { since } : {}),
+    });
+  }
+  return { online, details };
 }
 
 export function connectionOf(map: ConnectionMap | undefined, id: string): ConnectionState {
@@ -149,4 +206,49 @@ export function selectRows(index: readonly SearchEntry[], filter: SubscriberFilt
     }
   }
   return out;
+}
+
+/** What narrows the list beyond the filter and the search, and how it is ordered. */
+export interface ListRefinement {
+  readonly onlineOnly: boolean;
+  readonly unpaidOnly: boolean;
+  /** One router's subscribers only. */
+  readonly router?: string;
+  /** By name (the language's collation) instead of the service's order. */
+  readonly byName: boolean;
+}
+
+export const noRefinement: ListRefinement = { onlineOnly: false, unpaidOnly: false, byName: false };
+
+/** Whether any element of the list says what it owes, or which router it is on. */
+export function listCarries(list: readonly SubscriberSummary[]): { unpaid: boolean; routers: boolean } {
+  let unpaid = false;
+  let routers = false;
+  for (const c of list) {
+    unpaid ||= c.unpaid !== undefined;
+    routers ||= c.routerId !== undefined;
+    if (unpaid && routers) break;
+  }
+  return { unpaid, routers };
+}
+
+/**
+ * The rows left by the filter and the search, narrowed further: online now (per the connection map),
+ * something owed, one router; then, when asked, ordered by name (equal names keep the service's order).
+ */
+export function refineRows(
+  rows: readonly SubscriberSummary[],
+  refinement: ListRefinement,
+  connections: ConnectionMap | undefined,
+  compare: (a: string, b: string) => number,
+): readonly SubscriberSummary[] {
+  const { onlineOnly, unpaidOnly, router, byName } = refinement;
+  if (!onlineOnly && !unpaidOnly && router === undefined && !byName) return rows;
+  const out = rows.filter(
+    (c) =>
+      (!onlineOnly || connections?.get(c.id) === true) &&
+      (!unpaidOnly || c.unpaid === true) &&
+      (router === undefined || c.routerId === router),
+  );
+  return byName ? out.sort((a, b) => compare(a.name, b.name)) : out;
 }

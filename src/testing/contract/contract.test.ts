@@ -23,10 +23,10 @@ import { readTopology } from '@/resources/network/topology';
 import { readAlertList } from '@/resources/overview/alert';
 import { readHomeSummary } from '@/resources/overview/homeSummary';
 import { readJournalPage } from '@/resources/overview/journalEvent';
-import { readCreationResult, readPlanNames } from '@/resources/subscribers/newSubscriber';
+import { readCreationResult, readPlans } from '@/resources/subscribers/newSubscriber';
 import { readRouterChoices } from '@/resources/network/routerChoices';
 import { chaseOutcome, readSubscriberRecord } from '@/resources/subscribers/subscriberRecord';
-import { readConnections, readSubscriberList } from '@/resources/subscribers/subscriberSummary';
+import { readConnectionSnapshot, readConnections, readSubscriberList } from '@/resources/subscribers/subscriberSummary';
 import { readResellerSummary, readResellers, readTopUpRequests } from '@/resources/resellers/resellerRecords';
 import { readBatchAnswer, readDailyActivations, readRecentBatches, readVoucherProfiles } from '@/resources/vouchers/voucherRecords';
 
@@ -165,6 +165,12 @@ const checks: Record<string, () => void> = {
     // The home counts the PPPoE and hotspot sessions among them (MAC devices aside).
     const home = body('home');
     expect([...online.values()].filter(Boolean).length).toBeGreaterThanOrEqual(home.clients.pppoe + home.clients.hotspot);
+    // An online session carries its address and start, which the record shows.
+    const { details } = readConnectionSnapshot(body('connections'));
+    const onlineIds = [...online].filter(([, on]) => on).map(([id]) => id);
+    expect(onlineIds.every((id) => details.get(id)?.address !== undefined && details.get(id)?.since instanceof Date)).toBe(true);
+    // The list says which router each subscriber is on (the list's per-router choice).
+    expect(readSubscriberList(body('subscribers')).every((s) => s.routerId !== undefined)).toBe(true);
   },
   'subscriber-record': () => {
     const raw = body('subscriber-record');
@@ -174,9 +180,14 @@ const checks: Record<string, () => void> = {
     expect(r.routerName).not.toBe('');
     expect(r.nextDue).toBeInstanceOf(Date);
     expect(r.usageBytes).toBeGreaterThan(0);
+    // Beside the record's own fields: the login and phone a support call needs.
+    expect([r.login, r.phone]).toEqual([raw.identifiant, raw.telephone ?? undefined]);
   },
   plans: () => {
-    expect(readPlanNames(body('plans'))).toContain('Confort 10 Mbps');
+    const plans = readPlans(body('plans'));
+    expect(plans.map((p) => p.name)).toContain('Confort 10 Mbps');
+    // The fields the form reads beside the name: each plan's kind and monthly price, its id.
+    expect(plans.every((p) => p.key.startsWith('id:') && p.type !== undefined && p.monthlyPrice !== undefined)).toBe(true);
   },
   'voucher-profiles': () => {
     const profiles = readVoucherProfiles(body('voucher-profiles'));
@@ -258,6 +269,8 @@ const checks: Record<string, () => void> = {
     const created = readCreationResult(body('subscriber-creation'));
     expect(created.login).toBe('awa.diallo');
     expect(created.generatedPassword).not.toBe('');
+    // The new record opens from the answer's id.
+    expect(created.id).toBe(body('subscriber-creation').id);
   },
   'subscriber-reminder': () => {
     expect(chaseOutcome(body('subscriber-reminder'), reminderTexts).sent).toBe(true);

@@ -26,10 +26,10 @@ import { readStarlink } from '@/resources/network/starlink';
 import { readAllowedCommands, resultToText } from '@/resources/network/terminal';
 import { readTopology } from '@/resources/network/topology';
 import { readJournalEvent, readJournalPage } from '@/resources/overview/journalEvent';
-import { readCreationResult, readPlanNames } from '@/resources/subscribers/newSubscriber';
+import { readCreationResult, readPlans } from '@/resources/subscribers/newSubscriber';
 import { readRouterChoices } from '@/resources/network/routerChoices';
 import { chaseOutcome, readSubscriberRecord } from '@/resources/subscribers/subscriberRecord';
-import { readConnections, readSubscriberList } from '@/resources/subscribers/subscriberSummary';
+import { readConnectionSnapshot, readConnections, readSubscriberList } from '@/resources/subscribers/subscriberSummary';
 import { readResellerSummary, readResellers, readTopUpRequests } from '@/resources/resellers/resellerRecords';
 import {
   readBatchAnswer,
@@ -103,7 +103,12 @@ export const readers: readonly Reader[] = [
   { name: 'failure message', read: (b) => errorMessage(new ApiError('badResponse', { status: 400, body: b }), errorTexts), files: ['core/api/errors.ts'] },
   { name: 'failure body', read: (b) => serverMessage(new ApiError('badResponse', { status: 500, body: b })), files: ['core/api/errors.ts'] },
   { name: 'subscriber list', read: readSubscriberList, files: ['resources/subscribers/subscriberSummary.ts'] },
-  { name: 'connections', read: readConnections, files: ['resources/subscribers/subscriberSummary.ts'] },
+  {
+    name: 'connections',
+    read: readConnectionSnapshot,
+    files: ['resources/subscribers/subscriberSummary.ts'],
+    covers: [readConnectionSnapshot, readConnections],
+  },
   { name: 'subscriber record', read: readSubscriberRecord, files: ['resources/subscribers/subscriberRecord.ts'] },
   {
     name: 'reminder outcome',
@@ -112,7 +117,7 @@ export const readers: readonly Reader[] = [
     covers: [chaseOutcome],
   },
   { name: 'creation result', read: readCreationResult, files: ['resources/subscribers/newSubscriber.ts'] },
-  { name: 'plan names', read: readPlanNames, files: ['resources/subscribers/newSubscriber.ts'] },
+  { name: 'plans', read: readPlans, files: ['resources/subscribers/newSubscriber.ts'] },
   {
     name: 'interface rates',
     read: (b) => interfaceRates(b, new Map([['ether1', 'ether']])),

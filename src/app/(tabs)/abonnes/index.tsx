@@ -1,1 +1,1 @@
-export { SubscriberListScreen as default } from '@/features/subscribers/SubscriberListScreen';
+export { SubscriberListRoute as default } from '@/shell/gatedRoutes';

@@ -1,1 +1,1 @@
-export { SubscriberRecordScreen as default } from '@/features/subscribers/SubscriberRecordScreen';
+export { SubscriberRecordRoute as default } from '@/shell/gatedRoutes';
