@@ -86,6 +86,21 @@ export interface CreationResult {
   generatedPassword: string;
 }
 
+/** POST /admin/clients: the answer as the service sends it. */
+export type CreationAnswerWire = {
+  readonly id?: string;
+  readonly nom?: string;
+  readonly telephone?: string;
+  readonly type?: string;
+  readonly identifiant?: string;
+  readonly forfait?: string;
+  readonly statut?: string;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly motDePasseGenere?: string;
+  readonly message?: string;
+};
+
 /**
  * The creation answer, read without ever failing: the account exists by now, and a generated password
  * must reach the operator even when the rest of the answer is odd. Anything but an object reads as `{}`.
@@ -104,6 +119,16 @@ export async function createSubscriber(body: CreationBody): Promise<CreationResu
 }
 
 export const planKeys = { names: ['plans', 'names'] as const };
+
+/** GET /admin/facturation/tarifs: the answer as the service sends it. */
+export type PlansWire = readonly {
+  readonly id?: string;
+  readonly forfait?: string;
+  readonly type?: string;
+  readonly prixMensuel?: number;
+  readonly debitKbps?: number;
+  readonly debitMontantKbps?: number;
+}[];
 
 export function readPlanNames(body: unknown): string[] {
   return objectItems(body, 'tarifs').map((t) => textOf(t.forfait));
