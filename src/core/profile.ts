@@ -47,6 +47,19 @@ function levelText(v: unknown): string {
   return typeof v === 'object' ? (jsonTextOf(v) ?? '') : String(v);
 }
 
+/** GET /admin/moi: the answer as the service sends it. */
+export type UserProfileWire = {
+  readonly id?: string;
+  readonly nomComplet?: string;
+  readonly email?: string;
+  readonly role?: string;
+  readonly roleLibelle?: string;
+  readonly accesComplet?: boolean;
+  readonly devise?: string;
+  readonly langue?: string;
+  readonly droits?: { readonly [code: string]: string } | null;
+};
+
 /**
  * Strict reading: a field of the wrong JSON type fails the whole profile, so that rights are never
  * derived from a half-understood answer. `accesComplet` is full access only for the JSON boolean true.

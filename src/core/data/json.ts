@@ -11,6 +11,9 @@ const minuteMs = 60_000;
 
 export type JsonObject = { readonly [key: string]: unknown };
 
+/** Any value a JSON text can hold. */
+export type JsonValue = string | number | boolean | null | readonly JsonValue[] | { readonly [key: string]: JsonValue };
+
 /** A response that does not have the expected shape. */
 export class ParseError extends Error {
   constructor(message: string) {

@@ -29,6 +29,14 @@ export interface ChatState {
 
 const textOrNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+/** GET /admin/chat/conversations/{id}/messages: the answer as the service sends it. */
+export type ChatMessagesWire = readonly {
+  readonly id?: string;
+  readonly role?: string;
+  readonly contenu?: string;
+  readonly horodatage?: string;
+}[];
+
 export function readChatMessage(value: unknown, field = 'message'): ChatMessage {
   const o = asObject(value, field);
   return Object.freeze({ text: textOf(o.contenu), fromUser: o.role === 'UTILISATEUR' });
@@ -62,6 +70,23 @@ export function latestConversationId(body: unknown): string | null {
   return id === '' ? null : id;
 }
 
+/** GET /admin/chat: the answer as the service sends it. */
+export type ChatWire = {
+  readonly assistant?: {
+    readonly configure?: boolean;
+    readonly nom?: string;
+    readonly description?: string;
+  };
+  readonly bonjour?: string;
+  readonly conversations?: readonly {
+    readonly id?: string;
+    readonly titre?: string;
+    readonly createdAt?: string;
+    readonly updatedAt?: string;
+    readonly messages?: number;
+  }[];
+};
+
 export function readChatState(body: unknown, messages: readonly ChatMessage[]): ChatState {
   const o = objectOrEmpty(body, 'chat');
   const assistant = objectOrEmpty(o.assistant, 'chat.assistant');
@@ -74,12 +99,37 @@ export function readChatState(body: unknown, messages: readonly ChatMessage[]): 
   });
 }
 
+/** POST /admin/chat/conversations: the answer as the service sends it. */
+export type NewConversationWire = {
+  readonly id?: string;
+  readonly titre?: string | null;
+  readonly createdAt?: string;
+  readonly updatedAt?: string;
+};
+
 /** The `id` of a newly created conversation, as text; without one the question cannot be posted. */
 export function readCreatedConversationId(body: unknown): string {
   const id = textOf(objectOrEmpty(body, 'conversation').id);
   if (id === '') throw new ParseError('conversation.id: missing');
   return id;
 }
+
+/** POST /admin/chat/conversations/{id}/messages: the answer as the service sends it. */
+export type AssistantAnswerWire = {
+  readonly conversationId?: string;
+  readonly utilisateur?: {
+    readonly id?: string;
+    readonly role?: string;
+    readonly contenu?: string;
+    readonly horodatage?: string;
+  };
+  readonly assistant?: {
+    readonly id?: string;
+    readonly role?: string;
+    readonly contenu?: string;
+    readonly horodatage?: string;
+  };
+};
 
 /** The assistant's answer in the send response, when there is one. */
 export function readAnswer(body: unknown): ChatMessage | null {

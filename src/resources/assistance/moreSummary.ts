@@ -15,6 +15,16 @@ export interface MoreSummary {
   readonly openTickets: number | null;
 }
 
+/** GET /admin/mobile/plus: the answer as the service sends it. */
+export type MoreSummaryWire = {
+  readonly sites?: number;
+  readonly moteurRadius?: string;
+  readonly starlinkPourcent?: number;
+  readonly evenements?: number;
+  readonly vendeursActifs?: number;
+  readonly ticketsOuverts?: number;
+};
+
 /** Strict types: a text where a number is expected fails the load. A null body is the empty summary. */
 export function readMoreSummary(body: unknown): MoreSummary {
   const o = objectOrEmpty(body, 'plus');

@@ -31,6 +31,20 @@ export interface ArchivedReport {
   readonly subtitle: string;
 }
 
+/** GET /admin/rapports/synthese: the answer as the service sends it. */
+export type RevenueSummaryWire = {
+  readonly revenus?: readonly {
+    readonly mois?: string;
+    readonly v?: number;
+    readonly montant?: number;
+  }[];
+  readonly uniteRevenus?: string;
+  readonly devise?: string;
+  readonly total?: number;
+  readonly libelle?: string;
+  readonly totalLibelle?: string;
+};
+
 /** A null body reads as `{}`; each `revenus` element gives its `v`, 0 when absent. */
 export function readRevenueSummary(body: unknown): RevenueSummary {
   const o = objectOrEmpty(body, 'synthese');
@@ -42,6 +56,15 @@ export function readRevenueSummary(body: unknown): RevenueSummary {
     months: Object.freeze(items.map((item) => readMonthKey(item.mois))),
   });
 }
+
+/** GET /admin/rapports/archives: the answer as the service sends it. */
+export type ReportArchivesWire = readonly {
+  readonly id?: string;
+  readonly mois?: string;
+  readonly titre?: string;
+  readonly sousTitre?: string;
+  readonly genereLe?: string;
+}[];
 
 /** An id the service left out reads "null", and its download then fails like any refused request. */
 export function readArchivedReports(body: unknown): readonly ArchivedReport[] {

@@ -25,6 +25,25 @@ function contactNumber(v: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
+/** GET /admin/support: the answer as the service sends it. */
+export type SupportInfoWire = {
+  readonly contact?: {
+    readonly telephone?: string;
+    readonly whatsapp?: string;
+    readonly email?: string;
+    readonly horaires?: string;
+  };
+  readonly tickets?: readonly {
+    readonly id?: string;
+    readonly reference?: string;
+    readonly titre?: string;
+    readonly statut?: string;
+    readonly statutLibelle?: string;
+    readonly niveau?: string;
+    readonly creeLe?: string;
+  }[];
+};
+
 /** Ticket fields are typed loosely by the service and turned into text. */
 export function readSupportInfo(body: unknown): SupportInfo {
   const o = objectOrEmpty(body, 'support');

@@ -42,6 +42,37 @@ export interface Fleet {
   readonly routers: readonly RouterRecord[];
 }
 
+/** GET /admin/routeurs/parc: the answer as the service sends it. */
+export type FleetWire = {
+  readonly routeurs?: readonly {
+    readonly id: string;
+    readonly nom?: string;
+    readonly localisation?: string;
+    readonly siteId?: string;
+    readonly role?: string;
+    readonly roleLibelle?: string;
+    readonly hostIp?: string;
+    readonly niveau?: string;
+    readonly carte?: string;
+    readonly version?: string;
+    readonly clients?: number;
+    readonly cpuPct?: number;
+    readonly ramPct?: number;
+    readonly uptime?: string;
+    readonly debitBps?: number;
+    readonly injoignableDepuis?: string;
+    readonly redemarrageEnCours?: boolean;
+  }[];
+  readonly indicateurs?: {
+    readonly debitBps?: number;
+    readonly total?: number;
+    readonly enLigne?: number;
+    readonly horsLigne?: number;
+    readonly charges?: number;
+    readonly clients?: number;
+  };
+};
+
 /**
  * An unknown health value is read as "crit" here, once, so that the online count, the health chip
  * and the router page's reachability all agree on it.

@@ -61,6 +61,52 @@ export function logTone(level: string): Tone {
   return level === 'ok' || level === 'crit' || level === 'warn' ? level : 'info';
 }
 
+/** GET /admin/radius/etat: the answer as the service sends it. */
+export type RadiusStateWire = {
+  readonly moteurActif?: string;
+  readonly moteurLibelle?: string;
+  readonly depuis?: string;
+  readonly routeurs?: {
+    readonly total?: number;
+    readonly configures?: number;
+    readonly enAttente?: number;
+  };
+  readonly serveur?: {
+    readonly adresse?: string;
+    readonly portAuthentification?: number;
+    readonly portComptabilite?: number;
+  };
+};
+
+/** GET /admin/radius/synthese: the answer as the service sends it. */
+export type RadiusSummaryWire = {
+  readonly moteurActif?: string;
+  readonly periode?: string;
+  readonly indicateurs?: {
+    readonly authentifications?: number;
+    readonly acceptees?: number;
+    readonly refusees?: number;
+    readonly comptabilite?: number;
+    readonly tauxAcceptation?: number;
+  };
+};
+
+/** GET /admin/radius/journal: the answer as the service sends it. */
+export type RadiusLogWire = {
+  readonly elements?: readonly {
+    readonly id?: string;
+    readonly horodatage?: string;
+    readonly paquet?: string;
+    readonly utilisateur?: string;
+    readonly nas?: string;
+    readonly niveau?: string;
+    readonly detail?: string | null;
+  }[];
+  readonly page?: number;
+  readonly taille?: number;
+  readonly total?: number;
+};
+
 /**
  * One log line. Every field reads "missing means", so an item that is not an object (a number, a
  * text) is a line with all its fields missing rather than a failure of the whole page.

@@ -32,6 +32,22 @@ function clampPercent(x: number): number {
   return Math.min(100, Math.max(0, x));
 }
 
+/** GET /admin/routeurs/{id}/ressources: the answer as the service sends it. */
+export type RouterResourcesWire = {
+  readonly joignable?: boolean;
+  readonly cpuLoadPct?: number;
+  readonly totalMemoryBytes?: number;
+  readonly freeMemoryBytes?: number;
+  readonly totalHddBytes?: number;
+  readonly freeHddBytes?: number;
+  readonly cpuCount?: number;
+  readonly architecture?: string;
+  readonly boardName?: string;
+  readonly version?: string;
+  readonly uptime?: string;
+  readonly uptimeSecondes?: number;
+};
+
 /**
  * The resources answer. Memory use is clamped to 0..100: a free figure above the total (a router
  * reporting during a reconfiguration) must not read as a negative share.
@@ -53,12 +69,28 @@ export function readResources(body: unknown): Resources {
   });
 }
 
+/** GET /admin/routeurs/{id}/interfaces: the answer as the service sends it. */
+export type RouterInterfacesWire = readonly {
+  readonly nom?: string;
+  readonly type?: string;
+  readonly macAddress?: string;
+  readonly mtu?: number;
+  readonly running?: boolean;
+}[];
+
 /** The name → type map of `/interfaces`; a missing type is the empty text. */
 export function readInterfaceTypes(body: unknown): Map<string, string> {
   const types = new Map<string, string>();
   for (const item of objectItems(body, 'interfaces')) types.set(textOf(item.nom), textOf(item.type));
   return types;
 }
+
+/** GET /admin/routeurs/{id}/interfaces/debits: the answer as the service sends it. */
+export type InterfaceRatesWire = readonly {
+  readonly nom?: string;
+  readonly rxBps?: number;
+  readonly txBps?: number;
+}[];
 
 /** The rates of `/interfaces/debits`, in the service's order, typed from the map when it knows the name. */
 export function interfaceRates(debits: unknown, types: ReadonlyMap<string, string>): InterfaceRate[] {

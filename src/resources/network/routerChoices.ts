@@ -20,6 +20,16 @@ export const routerChoiceKeys = {
   all: ['routers', 'choices'] as const,
 };
 
+/** GET /admin/routeurs: the answer as the service sends it. */
+export type RouterChoicesWire = readonly {
+  readonly id?: string;
+  readonly nom?: string;
+  readonly siteId?: string;
+  readonly localisation?: string;
+  readonly role?: string;
+  readonly niveau?: string;
+}[];
+
 /** GET /admin/routeurs: a null body is an empty list; `id` and `nom` in their text form. */
 export function readRouterChoices(body: unknown): RouterChoice[] {
   return objectItems(body, 'routeurs').map((item) => {

@@ -30,6 +30,38 @@ export interface StarlinkSummary {
   readonly cycleEnd?: Date;
 }
 
+/** GET /admin/starlink/synthese: the answer as the service sends it. */
+export type StarlinkWire = {
+  readonly terminal?: {
+    readonly id: string;
+    readonly nom?: string;
+    readonly numeroSerie?: string;
+    readonly mode?: string;
+    readonly consommationGo?: number;
+    readonly quotaGo?: number;
+    readonly pourcent?: number;
+    readonly cycleDebut?: string;
+    readonly cycleFin?: string;
+    readonly palierActuel?: string;
+  } | null;
+  readonly trajectoire?: {
+    readonly projectionPourcent?: number;
+    readonly projectionGo?: number;
+    readonly consommationJourGo?: number;
+    readonly joursRestants?: number;
+    readonly quotaAtteintLe?: string;
+  };
+  readonly paliers?: readonly {
+    readonly id?: string;
+    readonly nom?: string;
+    readonly seuilPourcent?: number;
+    readonly descendantMbps?: number;
+    readonly montantMbps?: number;
+    readonly actif?: boolean;
+    readonly etat?: string;
+  }[];
+};
+
 /** The summary, or null when the operator has no terminal (whatever else the answer holds). */
 export function readStarlink(body: unknown): StarlinkSummary | null {
   const o = objectOrEmpty(body, 'starlink');

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
-import { optionalArray, textOf } from '@/core/data/json';
+import { type JsonValue, optionalArray, textOf } from '@/core/data/json';
 
 import { routerKeys, routerPath } from './router';
 
@@ -31,6 +31,9 @@ export const defaultSuggestions: readonly string[] = [
   '/ip hotspot active print',
   '/ping 8.8.8.8',
 ];
+
+/** GET /admin/routeurs/{id}/systeme/commandes: the answer as the service sends it. */
+export type AllowedCommandsWire = readonly string[];
 
 /** The allowed list without the excluded commands, items as text. */
 export function readAllowedCommands(body: unknown): string[] {
@@ -165,6 +168,13 @@ export async function fetchAllowedCommands(id: string): Promise<string[]> {
 export function useAllowedCommands(id: string) {
   return useQuery({ queryKey: routerKeys.commands(id), queryFn: () => fetchAllowedCommands(id), enabled: id !== '' });
 }
+
+/** POST /admin/routeurs/{id}/systeme/terminal: the answer as the service sends it. */
+export type TerminalAnswerWire = {
+  readonly commande?: string;
+  readonly horodatage?: string;
+  readonly resultat?: JsonValue;
+};
 
 /** Runs one command; a failure becomes its output, shown like any result. */
 export async function runCommand(id: string, command: string): Promise<unknown> {

@@ -26,6 +26,27 @@ export interface Topology {
   readonly links: readonly TopoLink[];
 }
 
+/** GET /admin/mobile/topologie: the answer as the service sends it. */
+export type TopologyWire = {
+  readonly noeuds?: readonly {
+    readonly cle?: string;
+    readonly nom?: string;
+    readonly sorte?: string;
+    readonly etat?: string;
+    readonly routeurId?: string | null;
+  }[];
+  readonly liaisons?: readonly {
+    readonly id?: string;
+    readonly de?: string;
+    readonly deNom?: string;
+    readonly vers?: string;
+    readonly versNom?: string;
+    readonly type?: string;
+    readonly etat?: string;
+    readonly octetsJour?: number;
+  }[];
+};
+
 export function readTopology(body: unknown): Topology {
   const o = objectOrEmpty(body, 'topologie');
   return Object.freeze({

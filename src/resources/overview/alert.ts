@@ -17,6 +17,18 @@ export interface Alert {
   readonly time: Date | null;
 }
 
+/** GET /admin/alertes: the answer as the service sends it. */
+export type AlertListWire = readonly {
+  readonly id?: string;
+  readonly type?: string;
+  readonly severite?: string;
+  readonly titre?: string;
+  readonly detail?: string | null;
+  readonly routeurId?: string | null;
+  readonly routeurNom?: string | null;
+  readonly horodatage?: string | null;
+}[];
+
 /**
  * Reads one alert object. Text keys are strict: another JSON type fails the whole load. Only the
  * time is forgiving, since an unreadable time merely leaves the alert without one.

@@ -10,7 +10,7 @@ import {
   strictNumber,
   strictText,
 } from '@/core/data/json';
-import { readAlert, type Alert } from '@/resources/overview/alert';
+import { readAlert, type Alert, type AlertListWire } from '@/resources/overview/alert';
 
 /** One payment means of today's collections, as the service names it. */
 export interface PaymentMeans {
@@ -85,6 +85,45 @@ function section<T>(body: JsonObject, key: string, read: (o: JsonObject) => T): 
 function maybe<K extends string, V>(key: K, value: V | undefined): { [P in K]?: V } {
   return (value === undefined ? {} : { [key]: value }) as { [P in K]?: V };
 }
+
+/** GET /admin/mobile/accueil: the answer as the service sends it. */
+export type HomeSummaryWire = {
+  readonly encaissements?: {
+    readonly total?: number;
+    readonly totalVeille?: number;
+    readonly devise?: string;
+    readonly parMoyen?: readonly {
+      readonly moyen?: string;
+      readonly montant?: number;
+    }[];
+  };
+  readonly clients?: {
+    readonly pppoe?: number;
+    readonly hotspot?: number;
+  };
+  readonly routeurs?: {
+    readonly enLigne?: number;
+    readonly total?: number;
+    readonly premierHorsLigne?: string;
+  };
+  readonly vouchers?: {
+    readonly vendus?: number;
+    readonly generes?: number;
+  };
+  readonly starlink?: {
+    readonly terminal?: string;
+    readonly pourcent?: number;
+    readonly palier?: string;
+  };
+  readonly trafic?: {
+    readonly debitBps?: number;
+    readonly points?: readonly {
+      readonly bps?: number;
+      readonly horodatage?: string;
+    }[];
+  };
+  readonly alertes?: AlertListWire | null;
+};
 
 /**
  * Amounts and counters are read leniently; the shapes (sections, lists, items) and the texts and

@@ -32,6 +32,25 @@ export function journalSubject(o: JsonObject): string {
     .join(' · ');
 }
 
+/** GET /admin/journal/evenements: the answer as the service sends it. */
+export type JournalPageWire = {
+  readonly categorie?: string | null;
+  readonly fenetre?: string;
+  readonly total?: number;
+  readonly elements?: readonly {
+    readonly id?: string;
+    readonly categorie?: string;
+    readonly type?: string;
+    readonly libelle?: string;
+    readonly sujet?: string;
+    readonly sujetDetail?: string | null;
+    readonly routeurId?: string | null;
+    readonly routeurNom?: string | null;
+    readonly niveau?: string;
+    readonly horodatage?: string;
+  }[];
+};
+
 /** Reads one event. The service types these keys loosely: anything is taken in its text form. */
 export function readJournalEvent(value: unknown, field = 'evenement'): JournalEvent {
   const o = asObject(value, field);

@@ -67,10 +67,38 @@ function readReseller(item: JsonObject, i: number): Reseller {
   };
 }
 
+/** GET /admin/vendeurs: the answer as the service sends it. */
+export type ResellersWire = readonly {
+  readonly id: string;
+  readonly nomComplet?: string;
+  readonly telephone?: string;
+  readonly zone?: string | null;
+  readonly lieu?: string;
+  readonly balance?: number;
+  readonly statut?: string;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly commissionPourcent?: number;
+  readonly ventesMois?: number;
+  readonly terminalNumero?: string;
+}[];
+
 /** GET /admin/vendeurs, in the service's order. */
 export function readResellers(body: unknown): Reseller[] {
   return objectItems(body, 'vendeurs').map(readReseller);
 }
+
+/** GET /admin/vendeurs/synthese: the answer as the service sends it. */
+export type ResellerSummaryWire = {
+  readonly actifs?: number;
+  readonly suspendus?: number;
+  readonly total?: number;
+  readonly caMois?: number;
+  readonly commissionsDues?: number;
+  readonly ventesMois?: number;
+  readonly soldeTotal?: number;
+  readonly demandesEnAttente?: number;
+};
 
 /** GET /admin/vendeurs/synthese (a null body reads as empty). */
 export function readResellerSummary(body: unknown): ResellerSummary {
@@ -81,6 +109,20 @@ export function readResellerSummary(body: unknown): ResellerSummary {
     commissionsDue: lenientNumber(o.commissionsDues),
   };
 }
+
+/** GET /admin/recharges: the answer as the service sends it. */
+export type TopUpRequestsWire = readonly {
+  readonly id?: string;
+  readonly vendeurId?: string;
+  readonly vendeurNom?: string;
+  readonly montant?: number;
+  readonly moyen?: string;
+  readonly libelle?: string;
+  readonly reference?: string | number | null;
+  readonly terminalNumero?: string;
+  readonly statut?: string;
+  readonly createdAt?: string;
+}[];
 
 /** GET /admin/recharges?statut=EN_ATTENTE, in the order received. */
 export function readTopUpRequests(body: unknown): TopUpRequest[] {

@@ -89,6 +89,21 @@ export interface CreationResult {
   generatedPassword: string;
 }
 
+/** POST /admin/clients: the answer as the service sends it. */
+export type CreationAnswerWire = {
+  readonly id?: string;
+  readonly nom?: string;
+  readonly telephone?: string;
+  readonly type?: string;
+  readonly identifiant?: string;
+  readonly forfait?: string;
+  readonly statut?: string;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly motDePasseGenere?: string;
+  readonly message?: string;
+};
+
 /**
  * The creation answer, read without ever failing: the account exists by now, and a generated password
  * must reach the operator even when the rest of the answer is odd. Anything but an object reads as `{}`.
@@ -164,6 +179,16 @@ export function readPlans(body: unknown): PlanChoice[] {
 export function plansFor(plans: readonly PlanChoice[], type: SubscriberType): PlanChoice[] {
   return plans.filter((p) => p.type === undefined || p.type === type);
 }
+
+/** GET /admin/facturation/tarifs: the answer as the service sends it. */
+export type PlansWire = readonly {
+  readonly id?: string;
+  readonly forfait?: string;
+  readonly type?: string;
+  readonly prixMensuel?: number;
+  readonly debitKbps?: number;
+  readonly debitMontantKbps?: number;
+}[];
 
 /** Never fails: without an answer that reads, the form offers the free plan field. */
 export async function fetchPlans(): Promise<PlanChoice[]> {

@@ -38,6 +38,26 @@ function extraText(v: unknown): string | undefined {
   return typeof v === 'string' && v.trim() !== '' ? v : undefined;
 }
 
+/** GET /admin/mobile/clients/{id}: the answer as the service sends it. */
+export type SubscriberRecordWire = {
+  readonly id: string;
+  readonly nom?: string;
+  readonly telephone?: string;
+  readonly type?: string;
+  readonly identifiant?: string;
+  readonly statut?: string;
+  readonly forfait?: string;
+  readonly prixMensuel?: number;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly consommationMoisOctets?: number;
+  readonly prochaineEcheance?: string;
+  readonly montantDu?: number;
+  readonly facturesImpayees?: number;
+  readonly enLigne?: boolean;
+  readonly creeLe?: string;
+};
+
 /** GET /admin/mobile/clients/{id}: a null body is `{}`, which has no `id` and fails; strict types. */
 export function readSubscriberRecord(body: unknown): SubscriberRecord {
   const o = objectOrEmpty(body, 'client');
@@ -81,6 +101,13 @@ export async function setSuspended(id: string, suspendre: boolean): Promise<void
 }
 
 export type ChaseOutcome = { text: string; sent: boolean | 'nothing' };
+
+/** POST /admin/rapports/relances/clients/{id}: the answer as the service sends it. */
+export type ReminderAnswerWire = {
+  readonly envoyees?: number;
+  readonly echecs?: readonly { readonly raison?: string | null }[];
+  readonly message?: string;
+};
 
 /**
  * What a reminder did: sent, nothing to chase, or nothing sent because of failures (the first

@@ -39,6 +39,18 @@ export const subscriberFilters: readonly SubscriberFilter[] = ['tous', 'pppoe', 
 export type ConnectionState = 'online' | 'offline' | 'none';
 export type ConnectionMap = ReadonlyMap<string, boolean>;
 
+/** GET /admin/clients: the answer as the service sends it. */
+export type SubscriberListWire = readonly {
+  readonly id: string;
+  readonly nom?: string;
+  readonly telephone?: string | null;
+  readonly type?: string;
+  readonly identifiant?: string;
+  readonly forfait?: string | null;
+  readonly statut?: string;
+  readonly routeurId?: string;
+}[];
+
 /** GET /admin/clients: a null body is an empty list; a field of another type than text fails the whole load. */
 export function readSubscriberList(body: unknown): SubscriberSummary[] {
   return objectItems(body, 'clients').map((item, i) => {
@@ -62,6 +74,20 @@ function extras(item: Record<string, unknown>): { routerId?: string; unpaid?: bo
   const unpaid = unpaidOf(item);
   return { ...(routerId !== undefined ? { routerId } : {}), ...(unpaid !== undefined ? { unpaid } : {}) };
 }
+
+/** GET /admin/clients/connexions: the answer as the service sends it. */
+export type ConnectionsWire = readonly {
+  readonly clientId?: string;
+  readonly enLigne?: boolean;
+  readonly identifiant?: string;
+  readonly type?: string;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly depuis?: string;
+  readonly adresseIp?: string;
+  readonly debitDescendantBps?: number;
+  readonly debitMontantBps?: number;
+}[];
 
 /**
  * GET /admin/clients/connexions: `clientId` in its text form, online only for the JSON `true`, a later

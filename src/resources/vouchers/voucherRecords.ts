@@ -73,6 +73,18 @@ export function routerIdOf(v: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
+/** GET /admin/voucher-profils: the answer as the service sends it. */
+export type VoucherProfilesWire = readonly {
+  readonly id: string;
+  readonly nom?: string;
+  readonly prixUnitaire?: number;
+  readonly debitKbps?: number;
+  readonly debitMontantKbps?: number;
+  readonly dureeMinutes?: number;
+  readonly routeurId?: string | null;
+  readonly actif?: boolean;
+}[];
+
 function readProfile(item: JsonObject, i: number): VoucherProfile {
   const field = (key: string) => `voucher-profils[${i}].${key}`;
   return {
@@ -92,6 +104,22 @@ export function readVoucherProfiles(body: unknown): VoucherProfile[] {
     .filter(({ item }) => item.actif !== false)
     .map(({ item, i }) => readProfile(item, i));
 }
+
+/** GET /admin/hotspot/lots: the answer as the service sends it. */
+export type VoucherBatchesWire = readonly {
+  readonly id?: string;
+  readonly nom?: string;
+  readonly profilId?: string;
+  readonly profilNom?: string;
+  readonly prixUnitaire?: number;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly createdAt?: string | null;
+  readonly quantite?: number;
+  readonly utilises?: number;
+  readonly vendeurId?: string | null;
+  readonly vendeurNom?: string | null;
+}[];
 
 function readBatchSummary(item: JsonObject): BatchSummary {
   const profileId = textOf(item.profilId);
@@ -128,6 +156,17 @@ export function readRecentBatches(body: unknown): BatchSummary[] {
   return newestFirst(objectItems(body, 'lots').map(readBatchSummary)).slice(0, recentBatchLimit);
 }
 
+/** GET /admin/dashboard/vouchers-jour: the answer as the service sends it. */
+export type DailyVouchersWire = {
+  readonly date?: string;
+  readonly actives?: number;
+  readonly generes?: number;
+  readonly montantVendu?: number;
+  readonly hier?: {
+    readonly actives?: number;
+  };
+};
+
 /** GET /admin/dashboard/vouchers-jour: the vouchers sold today, or undefined when it is not a number. */
 export function readDailyActivations(body: unknown): number | undefined {
   const actives = body !== null && typeof body === 'object' ? (body as JsonObject).actives : undefined;
@@ -141,6 +180,44 @@ export interface BatchAnswer {
   readonly routerId: string;
   readonly codes: string[];
 }
+
+/** GET /admin/vouchers/lots/{id}: the answer as the service sends it. */
+export type VoucherBatchWire = {
+  readonly id?: string;
+  readonly nom?: string;
+  readonly profilId?: string;
+  readonly profilNom?: string;
+  readonly prixUnitaire?: number;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly createdAt?: string;
+  readonly quantite?: number;
+  readonly utilises?: number;
+  readonly vendeurId?: string | null;
+  readonly vendeurNom?: string | null;
+  readonly vouchers?: readonly {
+    readonly code?: string;
+    readonly statut?: string;
+    readonly utiliseLe?: string | null;
+  }[];
+};
+
+/** POST /admin/vouchers/lots: the answer as the service sends it. */
+export type VoucherGenerationWire = {
+  readonly id?: string;
+  readonly nom?: string;
+  readonly profilId?: string;
+  readonly profilNom?: string;
+  readonly prixUnitaire?: number;
+  readonly routeurId?: string;
+  readonly routeurNom?: string;
+  readonly quantite?: number;
+  readonly createdAt?: string;
+  readonly vouchers?: readonly {
+    readonly code?: string;
+    readonly statut?: string;
+  }[];
+};
 
 export function readBatchAnswer(body: unknown): BatchAnswer {
   const o = objectOrEmpty(body, 'lot');

@@ -1,6 +1,13 @@
 import { apiClient } from '@/core/api/client';
 import { settingsController } from '@/core/settings';
 
+/** GET /admin/moi/preferences: the answer as the service sends it. */
+export type PreferencesWire = {
+  readonly pushAlertesRouteurs?: boolean;
+  readonly pushPaiements?: boolean;
+  readonly heureResumePaiements?: string;
+};
+
 export const PREFERENCES_PATH = '/admin/moi/preferences';
 
 function asDocument(answer: unknown): Record<string, unknown> | undefined {

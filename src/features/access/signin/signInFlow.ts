@@ -50,6 +50,14 @@ const nextSteps: Record<string, Exclude<SignInStep, 'identifiants'>> = {
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 
+/** POST /auth/admin/login, /code and /mot-de-passe: the answer as the service sends it. */
+export type SignInAnswerWire = {
+  readonly etape?: string;
+  readonly jetonEtape?: string;
+  readonly token?: string;
+  readonly jetonRafraichissement?: string;
+};
+
 /** Reads an answer of the three sign-in calls; an empty answer is an empty object. */
 export function readSignInAnswer(answer: unknown): SignInOutcome {
   const fields =
