@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 
 import { apiClient } from '@/core/api/client';
 import { setActiveCurrency } from '@/presentation/formatting/currency';
-import { sessionController, useSessionStatus } from '@/core/session';
+import { sessionController, useEtatSession } from '@/core/session';
 import { PrefKeys } from '@/core/stores/keys';
 import { preferences } from '@/core/stores/preferences';
 import { jsonTextOf } from '@/core/data/json';
@@ -146,7 +146,7 @@ export const profileQuery = (p: number = currentPeriod()) => queryOptions({ quer
  */
 export function useProfile(): UseQueryResult<UserProfile> {
   const current = useSyncExternalStore(subscribePeriod, currentPeriod);
-  const status = useSessionStatus();
+  const status = useEtatSession();
   const client = useQueryClient();
   useEffect(() => {
     client.removeQueries({

@@ -5,7 +5,7 @@ import { resetClock, setClock } from './clock';
 import { ApiClient } from './api/client';
 import { setTransport } from './api/http';
 import { decideInitialSessionStatus } from './startup';
-import { sessionController, type SessionStatus } from './session';
+import { sessionController, type EtatSession } from './session';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import { injectPreferences, type PreferenceStore } from './stores/preferences';
 import { fakeJwt, jwtExpiringIn, memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
@@ -41,7 +41,7 @@ describe('SessionController', () => {
   test('endSession deletes the three tokens in order, drops the cached home and keeps the rest', async () => {
     for (const key of Object.values(SecureKeys)) secureValues.set(key, 'v');
     sessionController.init('connecte');
-    const statuses: SessionStatus[] = [];
+    const statuses: EtatSession[] = [];
     const stop = sessionController.subscribe(() => statuses.push(sessionController.status));
     await sessionController.endSession();
     stop();
@@ -67,7 +67,7 @@ describe('SessionController', () => {
     expect(sessionController.status).toBe('connecte');
   });
 
-  test.each<[SessionStatus, SessionStatus]>([
+  test.each<[EtatSession, EtatSession]>([
     ['connecte', 'verrouille'],
     ['verrouille', 'verrouille'],
     ['nonConnecte', 'nonConnecte'],
@@ -77,7 +77,7 @@ describe('SessionController', () => {
     expect(sessionController.status).toBe(to);
   });
 
-  test.each<[string, string | undefined, Reply | undefined, SessionStatus, number]>([
+  test.each<[string, string | undefined, Reply | undefined, EtatSession, number]>([
     ['a valid token: no renewal', jwtExpiringIn(NOW, 60), undefined, 'connecte', 0],
     ['an unreadable expiry: no renewal', fakeJwt({ sub: 'x' }), undefined, 'connecte', 0],
     ['a token expiring now, renewed', jwtExpiringIn(NOW, 0), { status: 200, body: { token: NEW } }, 'connecte', 1],
@@ -118,7 +118,7 @@ describe('a renewal whose session ended meanwhile', () => {
     return { scripted, sent, answer };
   }
 
-  const races: [string, SessionStatus, (ended: Promise<void>) => Promise<unknown>][] = [
+  const races: [string, EtatSession, (ended: Promise<void>) => Promise<unknown>][] = [
     ['"Use password" during the unlock\'s renewal', 'verrouille', () => sessionController.unlock()],
     ['a sign-out during a request\'s renewal', 'connecte', () => new ApiClient().get('/admin/moi').catch(() => undefined)],
   ];

@@ -14,7 +14,7 @@ import { preferences } from './stores/preferences';
 import { secureStore } from './stores/secure';
 
 /** Where the interface stands: signed out, signed in behind the fingerprint lock, or signed in. */
-export type SessionStatus = 'nonConnecte' | 'verrouille' | 'connecte';
+export type EtatSession = 'nonConnecte' | 'verrouille' | 'connecte';
 
 export const RENEWAL_PATH = '/auth/mobile/rafraichir';
 
@@ -25,7 +25,7 @@ type Listener = () => void;
  * redirects on them). It also owns the one token renewal that concurrent callers share.
  */
 class SessionController {
-  private current: SessionStatus = 'nonConnecte';
+  private current: EtatSession = 'nonConnecte';
   private readonly listeners = new Set<Listener>();
   private readonly endedListeners = new Set<Listener>();
   private renewal: Promise<boolean> | undefined;
@@ -37,7 +37,7 @@ class SessionController {
   /** Token writes and deletions, one after the other, so that an end never interleaves with a write. */
   private tokenWrites: Promise<void> = Promise.resolve();
 
-  get status(): SessionStatus {
+  get status(): EtatSession {
     return this.current;
   }
 
@@ -57,7 +57,7 @@ class SessionController {
   }
 
   /** The status start-up decided, before the interface is built. */
-  init(status: SessionStatus): void {
+  init(status: EtatSession): void {
     this.set(status);
   }
 
@@ -165,7 +165,7 @@ class SessionController {
     }
   }
 
-  private set(status: SessionStatus): void {
+  private set(status: EtatSession): void {
     this.current = status;
     for (const listener of [...this.listeners]) listener();
   }
@@ -181,7 +181,7 @@ export const sessionController = new SessionController();
  * first signed-in screen's requests, started by a listener of the opening) leaves first. Every
  * screen mounted at that moment gets the new status in the same render.
  */
-export function useSessionStatus(): SessionStatus {
+export function useEtatSession(): EtatSession {
   const [status, setStatus] = useState(() => sessionController.status);
   useEffect(() => {
     const follow = () => setStatus(sessionController.status);

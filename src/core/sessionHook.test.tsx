@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { sessionController, useSessionStatus } from './session';
+import { sessionController, useEtatSession } from './session';
 
 function Status({ onRender }: { onRender?: (status: string) => void }) {
-  const status = useSessionStatus();
+  const status = useEtatSession();
   onRender?.(status);
   return <Text testID="etat">{status}</Text>;
 }

@@ -70,7 +70,7 @@ describe('startUp', () => {
 
     const [result, again] = await Promise.all([startUp(), startUp()]);
     expect(again).toBe(result);
-    expect(result.initialSessionStatus).toBe('verrouille');
+    expect(result.initialEtatSession).toBe('verrouille');
     expect(preferences()).toBe(result.prefs);
     expect(sessionController.status).toBe('verrouille');
     expect(activeCurrency().code).toBe('XAF');
@@ -85,7 +85,7 @@ describe('startUp', () => {
       openPreferences: () => PreferenceStore.open(backend),
       secure: recordingSecure({}).store,
     });
-    expect((await startUp()).initialSessionStatus).toBe('nonConnecte');
+    expect((await startUp()).initialEtatSession).toBe('nonConnecte');
     expect(activeCurrency().code).toBe('EUR');
   });
 
@@ -125,7 +125,7 @@ describe('startUp', () => {
       secure: recordingSecure({}).store,
       forgetHandedDocuments,
     });
-    expect((await startUp()).initialSessionStatus).toBe(status);
+    expect((await startUp()).initialEtatSession).toBe(status);
     expect(forgetHandedDocuments).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { isLangCode, loadCatalogue } from '@/presentation/l10n';
 
 import { setActiveCurrency } from '@/presentation/formatting/currency';
-import { sessionController, type SessionStatus } from './session';
+import { sessionController, type EtatSession } from './session';
 import { tokenExpiry } from './api/jwt';
 import { clearHandedDocuments } from './documents/pdfFile';
 import { forgetBusinessData } from './stores/businessData';
@@ -16,7 +16,7 @@ import { secureStore, type SecureStoreLike } from './stores/secure';
 
 export interface StartUpResult {
   prefs: PreferenceStore;
-  initialSessionStatus: SessionStatus;
+  initialEtatSession: EtatSession;
 }
 
 /**
@@ -30,7 +30,7 @@ export async function decideInitialSessionStatus(deps: {
   secure?: SecureStoreLike;
   /** The device's time; this decision does not follow a replaced clock. */
   now?: Date;
-}): Promise<SessionStatus> {
+}): Promise<EtatSession> {
   const secure = deps.secure ?? secureStore;
   const now = deps.now ?? new Date();
   const token = await secure.read(SecureKeys.jwtCourant);
@@ -84,7 +84,7 @@ export function createStartUp(deps: StartUpDeps): () => Promise<StartUpResult> {
     } catch {
       // A cache that cannot be cleared now is cleared before the next document instead.
     }
-    return { prefs, initialSessionStatus: initialEtatSession };
+    return { prefs, initialEtatSession: initialEtatSession };
   };
 
   return () => {

@@ -1,6 +1,6 @@
 // The design system: palettes, fonts, icons, components and overlays every screen is built from.
 export { color, contrastRatio, darkPalette, fixedColors, lightPalette, terminalPanelColors, toneColors } from './theme/palette';
-export type { ButtonStyle, Tone } from './theme/palette';
+export type { VtButtonStyle, VtTone } from './theme/palette';
 export { usePaletteTransition } from './theme/paletteTransition';
 export { DirectionProvider, ThemeProvider, useIsRtl, usePalette } from './theme/ThemeProvider';
 export { fontFor, fonts, startFontLoading, useDesignFonts } from './theme/fonts';

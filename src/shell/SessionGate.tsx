@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { useActiveCurrencyCode } from '@/presentation/formatting/currency';
 import { noteCurrentPath } from '@/core/navigation';
-import { useSessionStatus } from '@/core/session';
+import { useEtatSession } from '@/core/session';
 
 import { resolveRedirect } from './redirect';
 import { reshapedNavigationState, type NavState } from './stackShape';
@@ -29,7 +29,7 @@ function useStackShape(): void {
  * every screen (and formats every amount again) while the navigation state stays.
  */
 export function SessionGate() {
-  const etat = useSessionStatus();
+  const etat = useEtatSession();
   useStackShape();
   const pathname = usePathname();
   noteCurrentPath(pathname);

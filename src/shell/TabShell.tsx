@@ -3,7 +3,7 @@ import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 
 import { useMounted } from '@/core/data';
-import { useSessionStatus } from '@/core/session';
+import { useEtatSession } from '@/core/session';
 import { BottomBar, usePalette } from '@/design-system';
 import { canReadWith, useCurrentProfile } from '@/core/rights';
 import { usePushController } from '@/features/access/push/PushProvider';
@@ -79,6 +79,6 @@ function Shell() {
  * session is open: the root's redirect is on its way otherwise.
  */
 export function TabShell() {
-  const etat = useSessionStatus();
+  const etat = useEtatSession();
   return etat === 'connecte' ? <Shell /> : null;
 }

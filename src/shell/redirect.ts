@@ -1,4 +1,4 @@
-import type { SessionStatus } from '@/core/session';
+import type { EtatSession } from '@/core/session';
 
 export const SIGN_IN = '/connexion';
 export const LOCK = '/verrou';
@@ -16,7 +16,7 @@ function withoutQuery(location: string): string {
 }
 
 /** One redirect step: where the status sends this path, or undefined when it stays. */
-export function redirectStep(etat: SessionStatus, location: string): string | undefined {
+export function redirectStep(etat: EtatSession, location: string): string | undefined {
   const path = withoutQuery(location);
   switch (etat) {
     case 'nonConnecte':
@@ -34,7 +34,7 @@ export function redirectStep(etat: SessionStatus, location: string): string | un
  * `MAX_REDIRECTS` times. Answers undefined when the location stays as it is.
  */
 export function resolveRedirect(
-  etat: SessionStatus,
+  etat: EtatSession,
   location: string,
   options: { devGallery?: boolean } = {},
 ): string | undefined {

@@ -1,8 +1,8 @@
 import { setSessionOverlayState, type SessionOverlayState } from '@/design-system';
 
-import { sessionController, type SessionStatus } from '@/core/session';
+import { sessionController, type EtatSession } from '@/core/session';
 
-function overlayState(status: SessionStatus): SessionOverlayState {
+function overlayState(status: EtatSession): SessionOverlayState {
   return status === 'connecte' ? 'open' : status === 'verrouille' ? 'locked' : 'closed';
 }
 

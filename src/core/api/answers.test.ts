@@ -70,7 +70,7 @@ function serveHops(table: Record<string, Hop | ((init: TransportInit) => Hop)>) 
 }
 
 const credentials = { email: 'demo@vantero.local', motDePasse: 'vantero-demo' };
-const login = (c: ApiClient) => c.post('/auth/admin/login', credentials, { withoutToken: true });
+const login = (c: ApiClient) => c.post('/auth/admin/login', credentials, { sansJwt: true });
 const LOGIN = `${API_BASE_URL}/auth/admin/login`;
 
 beforeEach(async () => {

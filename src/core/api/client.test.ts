@@ -57,7 +57,7 @@ describe('request hook', () => {
   test.each<[string, (c: ApiClient) => Promise<unknown>, Record<string, string | undefined>]>([
     [
       '/auth/admin/login',
-      (c) => c.post('/auth/admin/login', { email: 'a@b.c' }, { withoutToken: true }),
+      (c) => c.post('/auth/admin/login', { email: 'a@b.c' }, { sansJwt: true }),
       {
         'X-Appareil-Id': INSTALLATION,
         'X-Appareil-Nom': 'Pixel 8',
@@ -222,7 +222,7 @@ describe('error hook', () => {
     ['a 500', '/admin/moi', { status: 500, raw: 'boom' }, 500],
   ])('%s is passed on untouched', async (_case, path, reply, status) => {
     const scripted = serve({ [path]: reply });
-    const flags = path.startsWith('/auth/') ? { withoutToken: true } : {};
+    const flags = path.startsWith('/auth/') ? { sansJwt: true } : {};
     await expect(client.post(path, {}, flags)).rejects.toMatchObject({ kind: 'badResponse', status });
     expect(scripted.sent).toHaveLength(1);
     expect(sessionController.status).toBe('connecte');

@@ -13,9 +13,9 @@ export type { QueryParams, QueryValue } from './url';
 
 export interface RequestFlags {
   /** No bearer token, and a 401 is handed to the caller untouched (sign-in calls, the renewal). */
-  withoutToken?: boolean;
+  sansJwt?: boolean;
   /** Set on the one replay after a renewal: its 401 ends the session. */
-  replayed?: boolean;
+  rejoue?: boolean;
   /**
    * How long the answer's headers may take, instead of the usual connect + receive allowance: for a
    * call the service is known to take long over (the assistant thinking out an answer).
@@ -80,7 +80,7 @@ export class ApiClient {
   /** The request hook, then the exchange. */
   private async send(call: Call, responseType: ResponseType): Promise<unknown> {
     const headers = await commonHeaders(call.path);
-    if (!call.flags.withoutToken) {
+    if (!call.flags.sansJwt) {
       if (call.authorization !== undefined) headers.Authorization = call.authorization;
       const token = await currentAccessToken();
       if (token) headers.Authorization = `Bearer ${token}`;
@@ -92,17 +92,17 @@ export class ApiClient {
 
   /** The error hook. */
   private async onError(e: unknown, call: Call, responseType: ResponseType): Promise<unknown> {
-    if (!(e instanceof ApiError) || e.status !== 401 || call.flags.withoutToken) throw e;
+    if (!(e instanceof ApiError) || e.status !== 401 || call.flags.sansJwt) throw e;
     // The call's session has ended meanwhile: its 401 says nothing about the session there is now.
     if (call.generation !== sessionController.sessionGeneration) throw e;
-    if (call.flags.replayed || !(await sessionController.refreshTokens())) {
+    if (call.flags.rejoue || !(await sessionController.refreshTokens())) {
       if (call.generation === sessionController.sessionGeneration) await endSessionQuietly();
       throw e;
     }
     const token = await secureStore.read(SecureKeys.jwtCourant);
     const replay: Call = {
       ...call,
-      flags: { ...call.flags, replayed: true },
+      flags: { ...call.flags, rejoue: true },
       authorization: `Bearer ${token ?? ''}`,
     };
     return this.call(replay, responseType);

@@ -26,7 +26,7 @@ export class ApiError extends Error {
   }
 }
 
-export type ApiErrorKind = 'reseau' | 'identifiants' | 'interdit' | 'refus' | 'serveur';
+export type TypeErreurApi = 'reseau' | 'identifiants' | 'interdit' | 'refus' | 'serveur';
 
 const networkKinds: readonly TransportKind[] = [
   'connectionTimeout',
@@ -36,7 +36,7 @@ const networkKinds: readonly TransportKind[] = [
   'unknown',
 ];
 
-export function errorKind(e: unknown): ApiErrorKind {
+export function errorKind(e: unknown): TypeErreurApi {
   if (!(e instanceof ApiError)) return 'serveur';
   if (networkKinds.includes(e.kind)) return 'reseau';
   const status = e.status ?? 0;

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, Style
 import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
-import { buttonColors, type ButtonStyle } from '../theme/palette';
+import { buttonColors, type VtButtonStyle } from '../theme/palette';
 import { useFontScale } from '../theme/fontScale';
 import { usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
@@ -15,7 +15,7 @@ export type ButtonProps = {
   icon?: IconName;
   /** Absent: the button is disabled. */
   onPress?: () => void;
-  variant?: ButtonStyle;
+  variant?: VtButtonStyle;
   expand?: boolean;
   height?: number;
   textSize?: number;

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
-import { toneColors, type ColorToken, type Tone } from '../theme/palette';
+import { toneColors, type ColorToken, type VtTone } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
@@ -11,7 +11,7 @@ export type IconBadgeProps = {
   background?: ColorToken;
   foreground?: ColorToken;
   /** Shorthand for the tone's soft background and strong foreground. */
-  tone?: Tone;
+  tone?: VtTone;
   testID?: string;
 };
 
@@ -29,7 +29,7 @@ export function IconBadge({ icon, background, foreground, tone, testID }: IconBa
   );
 }
 
-export type StatusChipProps = { text: string; tone: Tone; dot?: boolean; testID?: string };
+export type StatusChipProps = { text: string; tone: VtTone; dot?: boolean; testID?: string };
 
 /** A pill in the tone's soft colour with its text (and optional dot) in the strong colour. */
 export function StatusChip({ text, tone, dot = false, testID }: StatusChipProps) {

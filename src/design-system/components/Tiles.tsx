@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
-import { kpiColor, type KpiColor } from '../theme/palette';
+import { kpiColor, type VgKpiCouleur } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
@@ -15,7 +15,7 @@ export type FigureTileProps = {
   label: string;
   value: string;
   caption?: string;
-  accent: KpiColor;
+  accent: VgKpiCouleur;
   onPress?: () => void;
   testID?: string;
 };

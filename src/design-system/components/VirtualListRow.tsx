@@ -15,7 +15,7 @@ import { IconGlyph } from '../icons/Icon';
 import { startAlignment } from '../theme/DirectionView';
 import { fontFor } from '../theme/fonts';
 import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
-import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, tones, type Palette, type Tone } from '../theme/palette';
+import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, tones, type Palette, type VtTone } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 
@@ -26,7 +26,7 @@ export type VirtualListRowProps = {
   discName: string;
   /** A status chip before the chevron. */
   chipText?: string;
-  chipTone?: Tone;
+  chipTone?: VtTone;
   onPress: () => void;
   testID?: string;
   /** Default: what the row shows, in its order: title, subtitle, chip. */
@@ -143,8 +143,8 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number) {
   });
   const fills = StyleSheet.create(Object.fromEntries(avatarPalette.map((color) => [color, { backgroundColor: color }])));
   const discs = new Map(avatarPalette.map((color) => [color, [sheet.disc, fills[color]]]));
-  const chip = {} as Record<Tone, StyleProp<ViewStyle>>;
-  const chipText = {} as Record<Tone, StyleProp<TextStyle>>;
+  const chip = {} as Record<VtTone, StyleProp<ViewStyle>>;
+  const chipText = {} as Record<VtTone, StyleProp<TextStyle>>;
   for (const tone of tones) {
     const { soft, strong } = toneColors(tone);
     const tinted = StyleSheet.create({ chip: { backgroundColor: palette[soft] }, text: { color: palette[strong] } });

@@ -244,10 +244,10 @@ export function terminalPanelColors(palette: Palette): { background: string; bor
   return { background, border };
 }
 
-export type Tone = 'ok' | 'warn' | 'crit' | 'info' | 'idle';
-export const tones: readonly Tone[] = ['ok', 'warn', 'crit', 'info', 'idle'];
+export type VtTone = 'ok' | 'warn' | 'crit' | 'info' | 'idle';
+export const tones: readonly VtTone[] = ['ok', 'warn', 'crit', 'info', 'idle'];
 
-const toneTokens: Record<Tone, { soft: ColorToken; strong: ColorToken }> = {
+const toneTokens: Record<VtTone, { soft: ColorToken; strong: ColorToken }> = {
   ok: { soft: 'okSoft', strong: 'okStrong' },
   warn: { soft: 'warnSoft', strong: 'warnStrong' },
   crit: { soft: 'critSoft', strong: 'critStrong' },
@@ -256,13 +256,13 @@ const toneTokens: Record<Tone, { soft: ColorToken; strong: ColorToken }> = {
 };
 
 /** The soft background and strong foreground tokens of a tone. */
-export function toneColors(tone: Tone): { soft: ColorToken; strong: ColorToken } {
+export function toneColors(tone: VtTone): { soft: ColorToken; strong: ColorToken } {
   return toneTokens[tone];
 }
 
-export type KpiColor = 'blue' | 'green' | 'teal' | 'amber';
+export type VgKpiCouleur = 'blue' | 'green' | 'teal' | 'amber';
 
-const kpiTokens: Record<KpiColor, ColorToken> = {
+const kpiTokens: Record<VgKpiCouleur, ColorToken> = {
   blue: 'figureBlue',
   green: 'figureGreen',
   teal: 'figureTeal',
@@ -270,15 +270,15 @@ const kpiTokens: Record<KpiColor, ColorToken> = {
 };
 
 /** The figure colour token of a figure tile's accent. */
-export function kpiColor(accent: KpiColor): ColorToken {
+export function kpiColor(accent: VgKpiCouleur): ColorToken {
   return kpiTokens[accent];
 }
 
-export type ButtonStyle = 'primary' | 'ghost' | 'danger';
+export type VtButtonStyle = 'primary' | 'ghost' | 'danger';
 
 /** Background, label colour and shadow of a button style. */
 export function buttonColors(
-  style: ButtonStyle,
+  style: VtButtonStyle,
   palette: Palette,
 ): { background: string; foreground: string; shadow: readonly BoxShadowValue[] | undefined } {
   switch (style) {

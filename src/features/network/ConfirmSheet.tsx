@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, ButtonPair, Text, showSheet, space, type ButtonStyle } from '@/design-system';
+import { Button, ButtonPair, Text, showSheet, space, type VtButtonStyle } from '@/design-system';
 
 interface ConfirmOptions {
   title: string;
   body: string;
   cancelLabel: string;
   confirmLabel: string;
-  confirmVariant: ButtonStyle;
+  confirmVariant: VtButtonStyle;
   confirmTestID: string;
 }
 

@@ -39,7 +39,7 @@ import {
   selectRows,
   subscriberPill,
   type ConnectionState,
-  type SubscriberFilter,
+  type FiltreAbonnes,
   type ListRefinement,
   type SubscriberSummary,
 } from '@/resources/subscribers/subscriberSummary';
@@ -118,7 +118,7 @@ export function SubscriberListScreen() {
   const canCreate = useCanWrite('CLIENTS');
   const { start } = useCreateSubscriberFlow();
   const startCreation = useCallback(() => void start(), [start]);
-  const [filter, setFilter] = useState<SubscriberFilter>('tous');
+  const [filter, setFilter] = useState<FiltreAbonnes>('tous');
   const [search, setSearch] = useState('');
 
   const index = useMemo(() => (list.data ? searchIndex(list.data) : undefined), [list.data]);
@@ -161,7 +161,7 @@ export function SubscriberListScreen() {
     [s, count, formats, canCreate, startCreation],
   );
   const chips = useMemo(() => {
-    const choices: Choice<SubscriberFilter>[] = [
+    const choices: Choice<FiltreAbonnes>[] = [
       { value: 'tous', label: s.all, testID: 'abonnes-filtre-tous' },
       { value: 'pppoe', label: 'PPPoE', testID: 'abonnes-filtre-pppoe' },
       { value: 'hotspot', label: 'Hotspot', testID: 'abonnes-filtre-hotspot' },

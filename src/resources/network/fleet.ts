@@ -13,7 +13,7 @@ import {
   strictNumber,
   strictText,
 } from '@/core/data/json';
-import type { Tone } from '@/design-system';
+import type { VtTone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
 
 /** A router's health as the fleet reports it; anything the service sends outside these reads "crit". */
@@ -120,7 +120,7 @@ export function clientsServed(routers: readonly RouterRecord[]): number {
   return routers.reduce((sum, r) => sum + (r.clients ?? 0), 0);
 }
 
-export function healthChip(health: Health, s: S): { text: string; tone: Tone } {
+export function healthChip(health: Health, s: S): { text: string; tone: VtTone } {
   switch (health) {
     case 'ok':
       return { text: s.online, tone: 'ok' };

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { apiClient } from '@/core/api/client';
 import { isJsonObject, type JsonObject, objectOrEmpty, optionalArray, optionalObject, strictInt, strictNumber, strictText, textOf } from '@/core/data/json';
-import type { Tone } from '@/design-system';
+import type { VtTone } from '@/design-system';
 import type { S } from '@/presentation/l10n';
 
 export type Engine = 'RADIUS_CLOUD' | 'RADIUS_LOCAL' | 'HOTSPOT_NATIF';
@@ -57,7 +57,7 @@ export function engineDescription(engine: Engine, s: S): string {
   }
 }
 
-export function logTone(level: string): Tone {
+export function logTone(level: string): VtTone {
   return level === 'ok' || level === 'crit' || level === 'warn' ? level : 'info';
 }
 

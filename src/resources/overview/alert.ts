@@ -1,5 +1,5 @@
 import { asArray, asObject, instantOf, optionalText, strictText } from '@/core/data/json';
-import type { IconName, Tone } from '@/design-system';
+import type { IconName, VtTone } from '@/design-system';
 
 /** One alert raised by the service (router down or back, failed logins, late invoices…). */
 export interface Alert {
@@ -54,7 +54,7 @@ export function readAlertList(value: unknown, field = 'alertes'): readonly Alert
 }
 
 /** The colour family of an alert: its severity first, then the good-news events. */
-export function alertTone(alert: Alert): Tone {
+export function alertTone(alert: Alert): VtTone {
   if (alert.severity === 'CRITIQUE') return 'crit';
   if (alert.severity === 'AVERTISSEMENT') return 'warn';
   if (alert.type === 'ROUTEUR_RETABLI' || alert.type === 'PAIEMENT_RECU') return 'ok';

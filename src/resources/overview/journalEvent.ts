@@ -1,5 +1,5 @@
 import { asObject, instantOf, objectItems, textOf, type JsonObject } from '@/core/data/json';
-import type { IconName, Tone } from '@/design-system';
+import type { IconName, VtTone } from '@/design-system';
 
 /** One event of the network's journal (a subscriber, hotspot or reseller happening). */
 export interface JournalEvent {
@@ -75,7 +75,7 @@ export function newestEvents(events: readonly JournalEvent[], limit = journalSiz
   return [...events].sort((a, b) => at(b) - at(a)).slice(0, limit);
 }
 
-export function journalTone(event: JournalEvent): Tone {
+export function journalTone(event: JournalEvent): VtTone {
   switch (event.level) {
     case 'ok':
       return 'ok';

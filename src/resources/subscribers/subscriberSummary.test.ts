@@ -12,7 +12,7 @@ import {
   searchIndex,
   selectRows,
   subscriberPill,
-  type SubscriberFilter,
+  type FiltreAbonnes,
   type SubscriberSummary,
 } from './subscriberSummary';
 
@@ -115,7 +115,7 @@ describe('row selection', () => {
     sub('tab', { name: 'Tablette', type: 'HOTSPOT', phone: '9 0\u00a012' }),
   ];
   const index = searchIndex(list);
-  const ids = (filter: SubscriberFilter, query: string) => selectRows(index, filter, query).map((c) => c.id);
+  const ids = (filter: FiltreAbonnes, query: string) => selectRows(index, filter, query).map((c) => c.id);
 
   it.each([
     ['tous', '', ['anna', 'marianna', 'jean', 'eric', 'cam', 'tab']],

@@ -1,4 +1,4 @@
-import type { Tone } from '@/design-system';
+import type { VtTone } from '@/design-system';
 import { asArray, asObject, instantOf, objectItems, optionalText, requiredId, strictText, textOf } from '@/core/data';
 import type { S } from '@/presentation/l10n';
 
@@ -32,8 +32,8 @@ function unpaidOf(item: Record<string, unknown>): boolean | undefined {
   return (invoices ?? 0) >= 1 || (amount ?? 0) > 0;
 }
 
-export type SubscriberFilter = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
-export const subscriberFilters: readonly SubscriberFilter[] = ['tous', 'pppoe', 'hotspot', 'suspendus'];
+export type FiltreAbonnes = 'tous' | 'pppoe' | 'hotspot' | 'suspendus';
+export const subscriberFilters: readonly FiltreAbonnes[] = ['tous', 'pppoe', 'hotspot', 'suspendus'];
 
 /** Online or offline from the connection map; `none` when the subscriber has no entry. */
 export type ConnectionState = 'online' | 'offline' | 'none';
@@ -154,7 +154,7 @@ export function planAndKind(plan: string | undefined, type: string): string {
 export type PillKey = 'suspended' | 'throttled' | 'online' | 'offline' | 'active';
 
 /** The status pill: the suspension first, then the throttle, then what the connection map says. */
-export function subscriberPill(status: string, connection: ConnectionState): { key: PillKey; tone: Tone } {
+export function subscriberPill(status: string, connection: ConnectionState): { key: PillKey; tone: VtTone } {
   if (status === 'SUSPENDU') return { key: 'suspended', tone: 'idle' };
   if (status === 'DEBIT_BRIDE') return { key: 'throttled', tone: 'warn' };
   if (connection === 'online') return { key: 'online', tone: 'ok' };
@@ -203,7 +203,7 @@ export function searchIndex(list: readonly SubscriberSummary[]): SearchEntry[] {
   }));
 }
 
-function passesFilter(c: SubscriberSummary, filter: SubscriberFilter): boolean {
+function passesFilter(c: SubscriberSummary, filter: FiltreAbonnes): boolean {
   switch (filter) {
     case 'tous':
       return true;
@@ -221,7 +221,7 @@ function passesFilter(c: SubscriberSummary, filter: SubscriberFilter): boolean {
  * lower-cased name, in the phone without spaces (the query without spaces too), or in the lower-cased
  * login. Plain containment: no accent folding.
  */
-export function selectRows(index: readonly SearchEntry[], filter: SubscriberFilter, search: string): SubscriberSummary[] {
+export function selectRows(index: readonly SearchEntry[], filter: FiltreAbonnes, search: string): SubscriberSummary[] {
   const query = search.trim().toLowerCase();
   const phoneQuery = query.replace(spaces, '');
   const out: SubscriberSummary[] = [];

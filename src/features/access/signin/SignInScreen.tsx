@@ -11,7 +11,7 @@ import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
 import { offerFingerprint } from './fingerprintOffer';
-import { readSignInAnswer, signInRequest, type SignInStep, type SignInInputs } from './signInFlow';
+import { readSignInAnswer, signInRequest, type EtapeConnexion, type SignInInputs } from './signInFlow';
 
 const emptyInputs: SignInInputs = { email: '', motDePasse: '', code: '', nouveauMotDePasse: '' };
 
@@ -30,7 +30,7 @@ export function SignInScreen() {
   const s = useS();
   const insets = useInsets();
   const mounted = useMounted();
-  const [step, setStep] = useState<SignInStep>('identifiants');
+  const [step, setStep] = useState<EtapeConnexion>('identifiants');
   const [stepToken, setStepToken] = useState<string | undefined>(undefined);
   const [inputs, setInputs] = useState<SignInInputs>(emptyInputs);
   const [busy, setBusy] = useState(false);
@@ -66,7 +66,7 @@ export function SignInScreen() {
     setError(undefined);
     let signedIn = false;
     try {
-      const answer = apiClient().post(request.path, request.body, { withoutToken: true });
+      const answer = apiClient().post(request.path, request.body, { sansJwt: true });
       // Pressed before the code loaded ahead was ready: it loads now, while the request travels.
       runIdleWorkNow();
       const outcome = readSignInAnswer(await answer);

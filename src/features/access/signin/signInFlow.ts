@@ -1,5 +1,5 @@
 /** The steps of the sign-in screen; the service names the next one in each answer. */
-export type SignInStep = 'identifiants' | 'code' | 'motDePasse' | 'enrolement';
+export type EtapeConnexion = 'identifiants' | 'code' | 'motDePasse' | 'enrolement';
 
 export interface SignInInputs {
   email: string;
@@ -18,7 +18,7 @@ export interface SignInRequest {
  * trimmed; passwords exactly as typed. Nothing is checked here: the service's answer decides.
  */
 export function signInRequest(
-  step: SignInStep,
+  step: EtapeConnexion,
   inputs: SignInInputs,
   stepToken: string | undefined,
 ): SignInRequest | undefined {
@@ -39,10 +39,10 @@ export function signInRequest(
 
 export type SignInOutcome =
   | { kind: 'tokens'; token: string; refresh?: string }
-  | { kind: 'step'; step: Exclude<SignInStep, 'identifiants'>; stepToken?: string }
+  | { kind: 'step'; step: Exclude<EtapeConnexion, 'identifiants'>; stepToken?: string }
   | { kind: 'unexpected' };
 
-const nextSteps: Record<string, Exclude<SignInStep, 'identifiants'>> = {
+const nextSteps: Record<string, Exclude<EtapeConnexion, 'identifiants'>> = {
   CODE: 'code',
   MOT_DE_PASSE: 'motDePasse',
   ENROLEMENT: 'enrolement',
