@@ -1,7 +1,5 @@
+import { downloadInBrowser } from './browserDownload';
 import { safeFileName } from './pdfFile';
-
-/** How long the browser keeps the file's address alive after the download has started. */
-const releaseAfterMs = 60_000;
 
 /**
  * The browser's share sheet where it has one; elsewhere the text is offered as a download, a text
@@ -18,18 +16,5 @@ export async function shareText(text: string, title: string): Promise<void> {
     }
     return;
   }
-  const blob = new Blob([text], { type: 'text/plain;charset=utf-8' });
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = safeFileName(title, '.txt');
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  try {
-    link.click();
-  } finally {
-    link.remove();
-    setTimeout(() => URL.revokeObjectURL(url), releaseAfterMs);
-  }
+  downloadInBrowser(new Blob([text], { type: 'text/plain;charset=utf-8' }), safeFileName(title, '.txt'));
 }
