@@ -5,6 +5,7 @@ import { resetClock, setClock } from '@/core/clock';
 import { printPdf } from '@/core/documents/print';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
+import { operatorProfile } from '@/testing/profiles';
 
 import { VouchersScreen } from './VouchersScreen';
 
@@ -325,7 +326,7 @@ describe('vouchers tab', () => {
 
   test('without write access to batches: only the header and the recent batches', async () => {
     profileStandIn.current = {
-      data: { fullName: 'Awa', email: '', roleLabel: '', fullAccess: false, rights: { HOTSPOT_LOTS: 'LECTURE' } },
+      data: operatorProfile({ rights: { HOTSPOT_LOTS: 'LECTURE' } }),
       isError: false,
     };
     await open();
