@@ -14,6 +14,7 @@ import {
 import { createRng, getMeta, moduleRng, newId, openDatabase, setMeta, trackChanges } from './db.ts';
 import {
   createAuthSchema,
+  demoPasswordHashes,
   findOperatorById,
   findSession,
   operatorFromRow,
@@ -41,6 +42,8 @@ export interface BuildOptions {
   logger?: boolean;
   /** Module list (default: the registry). */
   modules?: ServiceModule[];
+  /** How the service waits (default: a timer); tests record the waits instead. */
+  pause?: (ms: number) => Promise<void>;
 }
 
 /** The longest request address the service reads. */
@@ -106,7 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   try {
     createAuthSchema(db);
     for (const m of mods) m.schema(db);
-    if (needsSeed) seedAll(db, mods, config, now());
+    if (needsSeed) seedAll(db, mods, config, now(), await demoPasswordHashes(config.demoPassword));
     // After the seed: its rows need no counting (nothing is kept before the first answer).
     trackChanges(db);
   } catch (e) {
@@ -148,7 +151,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   // An empty body sent as JSON is read as no body (the sign-out call has none).
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     let parsed: unknown;
@@ -158,7 +161,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       return done(new HttpError(400, 'JSON'), undefined);
     }
     const unfit = unfitBody(parsed);
-    if (unfit) return done(new HttpError(400, unfit === 'depth' ? 'JSON_DEPTH' : 'JSON_TEXT'), undefined);
+    if (unfit?.kind === 'field') return done(new HttpError(400, say(req, errorTexts.fieldBadCharacters, { key: unfit.key })), undefined);
+    if (unfit) return done(new HttpError(400, unfit.kind === 'depth' ? 'JSON_DEPTH' : 'JSON_TEXT'), undefined);
     done(null, parsed);
   });
 
@@ -174,8 +178,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   });
 
   // An address longer than any of the service's own (its ids are short): refused before routing.
-  app.addHook('onRequest', async (req) => {
+  app.addHook('onRequest', async (req, reply) => {
     if (req.url.length > MAX_URL_LENGTH) throw new HttpError(414, say(req, errorTexts.addressTooLong));
+    // Nothing answers there: what the caller sends is not read either.
+    if (req.is404 && carriesBody(req)) {
+      reply.header('Connection', 'close');
+      throw new HttpError(404, say(req, errorTexts.notFound));
+    }
   });
 
   app.setErrorHandler((error, req, reply) => {
@@ -204,9 +213,41 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     reply.status(404).send({ message: say(req, errorTexts.notFound) });
   });
 
-  const ctx = createContext(db, config, now, key, createRng(config.seed + starts * 7919));
+  const pause = options.pause ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  // No answer of the API is kept by a browser or a proxy: they hold subscribers, money and chats.
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
+  });
+
+  const operators = new WeakMap<FastifyRequest, Operator>();
+  const ctx = createContext(db, config, now, key, createRng(config.seed + starts * 7919), pause, operators);
   await app.register(
     async (api) => {
+      api.addHook('onRoute', (route) => {
+        if (!route.config?.access) {
+          throw new Error(`${String(route.method)} ${route.url}: no access declared (publicRoute, signedIn, needs…)`);
+        }
+      });
+      // The token and the rights, before the body is read (see access-rules.ts).
+      api.addHook('onRequest', async (req, reply) => {
+        const access = req.routeOptions.config.access;
+        if (!access || access.kind === 'public') return;
+        try {
+          const op = await ctx.authenticate(req);
+          if (access.kind === 'rights') {
+            if (access.any) {
+              if (!access.rights.some(([code, mode]) => holds(op, code, mode))) ctx.requireRight(op, access.rights[0][0], access.rights[0][1]);
+            } else {
+              for (const [code, mode] of access.rights) ctx.requireRight(op, code, mode);
+            }
+          }
+          operators.set(req, op);
+        } catch (e) {
+          // What the caller is still sending is not read: the connection closes after the refusal.
+          if (carriesBody(req)) reply.header('Connection', 'close');
+          throw e;
+        }
+      });
       for (const m of mods) m.register(api, ctx);
     },
     { prefix: '/api' },
@@ -214,9 +255,20 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   return app;
 }
 
-function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date): void {
+function holds(op: Operator, code: string, mode: AccessMode): boolean {
+  if (op.accesComplet) return true;
+  const level = op.droits[code];
+  return level !== undefined && (mode === 'read' || level === 'ECRITURE');
+}
+
+function carriesBody(req: FastifyRequest): boolean {
+  const length = req.headers['content-length'];
+  return (length !== undefined && length !== '0') || req.headers['transfer-encoding'] !== undefined;
+}
+
+function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date, passwordHashes: string[]): void {
   db.transaction(() => {
-    seedCore(db, config.demoPassword, at);
+    seedCore(db, passwordHashes, at);
     for (const m of seedOrder(mods)) {
       m.seed(db, { rng: moduleRng(config.seed, m.name), size: config.size, now: at });
     }
@@ -225,7 +277,15 @@ function seedAll(db: Db, mods: ServiceModule[], config: ServiceConfig, at: Date)
   })();
 }
 
-function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint8Array, rng: () => number): ServiceContext {
+function createContext(
+  db: Db,
+  config: ServiceConfig,
+  now: () => Date,
+  key: Uint8Array,
+  rng: () => number,
+  pause: (ms: number) => Promise<void>,
+  operators: WeakMap<FastifyRequest, Operator>,
+): ServiceContext {
   const insertEvent = db.prepare(`
     INSERT INTO journal_evenements (id, categorie, type, libelle, sujet, sujet_detail, routeur_id, routeur_nom, niveau, textes, horodatage)
     VALUES (@id, @categorie, @type, @libelle, @sujet, @sujetDetail, @routeurId, @routeurNom, @niveau, @textes, @horodatage)`);
@@ -242,6 +302,7 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     config,
     now,
     rng,
+    pause,
     lang: requestLang,
     langue: requestLangue,
     say,
@@ -251,11 +312,18 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
     notFound(message: string): never {
       throw new HttpError(404, message);
     },
+    operator(req: FastifyRequest): Operator {
+      const op = operators.get(req);
+      if (!op) throw new Error(`${req.method} ${req.url}: the operator of a route that declares no signed-in access`);
+      return op;
+    },
     async authenticate(req: FastifyRequest): Promise<Operator> {
+      const known = operators.get(req);
+      if (known) return known;
       const header = req.headers.authorization ?? '';
       const match = /^Bearer\s+(\S+)$/i.exec(header);
       if (!match) throw new HttpError(401, say(req, errorTexts.authenticationRequired));
-      const check = await verifyAccessToken(key, match[1], now());
+      const check = verifyAccessToken(key, match[1], now());
       if (!check.ok) {
         throw new HttpError(
           401,
@@ -270,10 +338,7 @@ function createContext(db: Db, config: ServiceConfig, now: () => Date, key: Uint
       return { ...operatorFromRow(row, session.id, requestLang(req)), langue: requestLangue(req) };
     },
     requireRight(op: Operator, code: string, mode: AccessMode): void {
-      if (op.accesComplet) return;
-      const level = op.droits[code];
-      const allowed = level !== undefined && (mode === 'read' || level === 'ECRITURE');
-      if (!allowed) {
+      if (!holds(op, code, mode)) {
         throw new HttpError(403, sayIn(errorTexts.actionNotAllowed, op.langue ?? op.lang));
       }
     },

@@ -1,37 +1,63 @@
-// Credentials and tokens: scrypt password hashes, HS256 access tokens (jose), opaque refresh
-// tokens stored as SHA-256 hashes and rotated on every renewal, sign-in step tokens.
+// Credentials and tokens: scrypt password hashes, HS256 access tokens, opaque refresh tokens
+// stored as SHA-256 hashes and rotated on every renewal, sign-in step tokens.
 import crypto from 'node:crypto';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { Db, Operator, Lang } from './context.ts';
-import { getMeta, setMeta, newId } from './db.ts';
+import { addColumnIfMissing, getMeta, setMeta, newId } from './db.ts';
 
 // ---------------------------------------------------------------------------------------------
 // Passwords
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 32 };
 
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(16);
-  const hash = crypto.scryptSync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
+/** libuv's thread pool, where scrypt, file, zlib and WebCrypto work runs (UV_THREADPOOL_SIZE, 4 by default). */
+const POOL_SIZE = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
+
+/**
+ * How many scrypt derivations run at once; the others wait their turn here, not in libuv's queue,
+ * so that the pool always keeps free workers for everybody else's requests.
+ */
+export const MAX_CONCURRENT_HASHES = Math.max(1, Math.floor(POOL_SIZE / 2));
+
+let hashesRunning = 0;
+const hashesWaiting: (() => void)[] = [];
+
+async function inHashTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashesRunning < MAX_CONCURRENT_HASHES) hashesRunning += 1;
+  else await new Promise<void>((resolve) => hashesWaiting.push(resolve));
+  try {
+    return await work();
+  } finally {
+    // The slot passes straight to the next waiting hash, so that none can slip in between.
+    const next = hashesWaiting.shift();
+    if (next) next();
+    else hashesRunning -= 1;
+  }
 }
 
-function scryptAsync(password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/** Derivations running and waiting now (for checks and benchmarks). */
+export function hashLoad(): { running: number; waiting: number } {
+  return { running: hashesRunning, waiting: hashesWaiting.length };
+}
+
+function scrypt(password: string, salt: Buffer, keylen: number, options: crypto.ScryptOptions): Promise<Buffer> {
+  return inHashTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        crypto.scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /**
  * Compares a password with its stored hash. The derivation (about 90 ms) runs on libuv's thread
- * pool, so that sign-ins never hold the service's one thread, and every other operator's requests.
+ * pool, never on the service's thread, and in turn with the other derivations.
  */
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltB64, hashB64] = parts;
   const expected = Buffer.from(hashB64, 'base64');
-  const actual = await scryptAsync(password, Buffer.from(saltB64, 'base64'), expected.length, {
+  const actual = await scrypt(password, Buffer.from(saltB64, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
@@ -39,66 +65,16 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return crypto.timingSafeEqual(actual, expected);
 }
 
-/** `hashPassword` off the service's thread, for hashes made while answering a request. */
-export async function hashPasswordAsync(password: string): Promise<string> {
+/** A new hash of the password with its own random salt, off the service's thread. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const hash = await scryptAsync(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
+  const hash = await scrypt(password, salt, SCRYPT.keylen, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p });
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-// ---------------------------------------------------------------------------------------------
-// Sign-in throttling
-
-export const SIGN_IN_MAX_FAILURES = 5;
-export const SIGN_IN_WINDOW_SECONDS = 15 * 60;
-
-/**
- * Failed sign-ins per e-mail and per client address, over a sliding window. Once one of them has
- * five failures in the last 15 minutes, sign-in is refused (429) until the oldest of those leaves
- * the window; a successful sign-in clears both counts. Kept in memory: a restart forgets them.
- */
-export class SignInThrottle {
-  private readonly failures = new Map<string, number[]>();
-
-  constructor(private readonly now: () => Date) {}
-
-  private recent(key: string): number[] {
-    const since = this.now().getTime() - SIGN_IN_WINDOW_SECONDS * 1000;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
-    return kept;
-  }
-
-  private static keys(email: string, address: string): string[] {
-    return [`email:${email.trim().toLowerCase()}`, `adresse:${address}`];
-  }
-
-  /** Seconds to wait before trying again, or 0 when sign-in may be tried now. */
-  retryAfter(email: string, address: string): number {
-    let wait = 0;
-    for (const key of SignInThrottle.keys(email, address)) {
-      const recent = this.recent(key);
-      if (recent.length < SIGN_IN_MAX_FAILURES) continue;
-      const freedAt = recent[recent.length - SIGN_IN_MAX_FAILURES] + SIGN_IN_WINDOW_SECONDS * 1000;
-      wait = Math.max(wait, Math.ceil((freedAt - this.now().getTime()) / 1000));
-    }
-    return wait;
-  }
-
-  failed(email: string, address: string): void {
-    const at = this.now().getTime();
-    for (const key of SignInThrottle.keys(email, address)) this.failures.set(key, [...this.recent(key), at]);
-  }
-
-  succeeded(email: string, address: string): void {
-    for (const key of SignInThrottle.keys(email, address)) this.failures.delete(key);
-  }
-}
-
 /** A scrypt hash to compare against when the e-mail is unknown, so both paths cost the same. */
-let decoyHash: string | null = null;
-export function decoyPasswordHash(): string {
+let decoyHash: Promise<string> | null = null;
+export function decoyPasswordHash(): Promise<string> {
   decoyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
   return decoyHash;
 }
@@ -139,9 +115,11 @@ export function createAuthSchema(db: Db): void {
       operateur_id TEXT NOT NULL REFERENCES operateurs (id) ON DELETE CASCADE,
       etape TEXT NOT NULL,                        -- CODE | MOT_DE_PASSE | ENROLEMENT
       expire_le TEXT NOT NULL,
-      essais INTEGER NOT NULL DEFAULT 0
+      essais INTEGER NOT NULL DEFAULT 0,
+      reserve INTEGER NOT NULL DEFAULT 0          -- 1 while one request works on the step
     );
   `);
+  addColumnIfMissing(db, 'etapes_connexion', 'reserve', 'INTEGER NOT NULL DEFAULT 0');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -298,13 +276,18 @@ export const DEMO_OPERATORS: DemoOperator[] = [
   },
 ];
 
+/** One hash of the demo password per demo operator (each with its own salt), made before seeding. */
+export function demoPasswordHashes(demoPassword: string): Promise<string[]> {
+  return Promise.all(DEMO_OPERATORS.map(() => hashPassword(demoPassword)));
+}
+
 /** Operators and the signing key: the part of the seed every module relies on. */
-export function seedCore(db: Db, demoPassword: string, now: Date): void {
+export function seedCore(db: Db, passwordHashes: readonly string[], now: Date): void {
   const insert = db.prepare(`
     INSERT INTO operateurs (id, email, nom_complet, role, acces_complet, droits, devise, langue, mot_de_passe,
       mot_de_passe_expire, double_facteur, cree_le)
     VALUES (@id, @email, @nomComplet, @role, @accesComplet, @droits, 'XOF', 'fr', @hash, @expire, @doubleFacteur, @creeLe)`);
-  for (const op of DEMO_OPERATORS) {
+  DEMO_OPERATORS.forEach((op, i) => {
     insert.run({
       id: op.id,
       email: op.email,
@@ -312,12 +295,12 @@ export function seedCore(db: Db, demoPassword: string, now: Date): void {
       role: op.role,
       accesComplet: op.accesComplet ? 1 : 0,
       droits: JSON.stringify(op.droits),
-      hash: hashPassword(demoPassword),
+      hash: passwordHashes[i],
       expire: op.expire ? 1 : 0,
       doubleFacteur: op.doubleFacteur ?? 'AUCUN',
       creeLe: new Date(now.getTime() - 400 * 86_400_000).toISOString(),
     });
-  }
+  });
   signingSecret(db, null);
 }
 
@@ -337,33 +320,61 @@ export function signingSecret(db: Db, configured: string | null): Uint8Array {
 
 const ISSUER = 'vantero-local';
 
-export async function signAccessToken(
+// HS256 is signed and checked here with node:crypto's HMAC, on the service's thread: a check takes
+// microseconds, where WebCrypto (jose) would queue it on libuv's pool behind every password hash.
+const JWT_HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+
+function hmac(key: Uint8Array, text: string): Buffer {
+  return crypto.createHmac('sha256', key).update(text).digest();
+}
+
+function jsonPart(part: string): Record<string, unknown> | undefined {
+  if (!BASE64URL.test(part)) return undefined;
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function signAccessToken(
   key: Uint8Array,
   claims: { operatorId: string; sessionId: string; email: string },
   now: Date,
   ttlSeconds: number,
-): Promise<string> {
+): string {
   const iat = Math.floor(now.getTime() / 1000);
-  return new SignJWT({ sid: claims.sessionId, email: claims.email })
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setSubject(claims.operatorId)
-    .setIssuer(ISSUER)
-    .setIssuedAt(iat)
-    .setExpirationTime(iat + ttlSeconds)
-    .setJti(crypto.randomBytes(8).toString('hex'))
-    .sign(key);
+  const payload = {
+    sid: claims.sessionId,
+    email: claims.email,
+    sub: claims.operatorId,
+    iss: ISSUER,
+    iat,
+    exp: iat + ttlSeconds,
+    jti: crypto.randomBytes(8).toString('hex'),
+  };
+  const signed = `${JWT_HEADER}.${Buffer.from(JSON.stringify(payload)).toString('base64url')}`;
+  return `${signed}.${hmac(key, signed).toString('base64url')}`;
 }
 
 export type TokenCheck = { ok: true; operatorId: string; sessionId: string } | { ok: false; expired: boolean };
 
-export async function verifyAccessToken(key: Uint8Array, token: string, now: Date): Promise<TokenCheck> {
-  try {
-    const { payload } = await jwtVerify(token, key, { algorithms: ['HS256'], issuer: ISSUER, currentDate: now });
-    if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return { ok: false, expired: false };
-    return { ok: true, operatorId: payload.sub, sessionId: payload.sid };
-  } catch (e) {
-    return { ok: false, expired: e instanceof joseErrors.JWTExpired };
-  }
+export function verifyAccessToken(key: Uint8Array, token: string, now: Date): TokenCheck {
+  const refused = { ok: false, expired: false } as const;
+  const parts = token.split('.');
+  if (parts.length !== 3 || !BASE64URL.test(parts[2])) return refused;
+  const header = jsonPart(parts[0]);
+  if (!header || header.alg !== 'HS256' || header.crit !== undefined) return refused;
+  const expected = hmac(key, `${parts[0]}.${parts[1]}`);
+  const given = Buffer.from(parts[2], 'base64url');
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return refused;
+  const payload = jsonPart(parts[1]);
+  if (!payload || payload.iss !== ISSUER || typeof payload.exp !== 'number') return refused;
+  if (typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return refused;
+  if (payload.exp <= Math.floor(now.getTime() / 1000)) return { ok: false, expired: true };
+  return { ok: true, operatorId: payload.sub, sessionId: payload.sid };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -470,19 +481,33 @@ export interface StepRow {
   essais: number;
 }
 
-/** The live step of that token and kind, or undefined (unknown, expired, other step). */
-export function findStep(db: Db, token: string, etape: Etape, now: Date): StepRow | undefined {
-  const row = db.prepare('SELECT * FROM etapes_connexion WHERE hash = ?').get(sha256(token)) as StepRow | undefined;
-  if (!row || row.etape !== etape || new Date(row.expire_le).getTime() <= now.getTime()) return undefined;
-  return row;
+/**
+ * Takes the live step of that token and kind (unknown, expired, of another kind or already taken:
+ * undefined) for the one request that works on it. In one statement, so that of parallel requests
+ * with the same token exactly one gets it; it is then dropped when the step is done, or handed back
+ * when the request is refused and the step may be tried again.
+ */
+export function claimStep(db: Db, token: string, etape: Etape, now: Date): StepRow | undefined {
+  return db
+    .prepare(
+      `UPDATE etapes_connexion SET reserve = 1
+        WHERE hash = ? AND etape = ? AND expire_le > ? AND reserve = 0
+        RETURNING hash, operateur_id, etape, expire_le, essais`,
+    )
+    .get(sha256(token), etape, now.toISOString()) as StepRow | undefined;
+}
+
+/** Hands a claimed step back: the request was refused and the step may be tried again. */
+export function releaseStep(db: Db, hash: string): void {
+  db.prepare('UPDATE etapes_connexion SET reserve = 0 WHERE hash = ?').run(hash);
 }
 
 export function dropStep(db: Db, hash: string): void {
   db.prepare('DELETE FROM etapes_connexion WHERE hash = ?').run(hash);
 }
 
-/** Counts a wrong code; after `max` wrong codes the step token is dropped. */
+/** Counts a wrong code on a claimed step and hands it back; after `max` wrong codes it is dropped. */
 export function countStepFailure(db: Db, step: StepRow, max: number): void {
   if (step.essais + 1 >= max) dropStep(db, step.hash);
-  else db.prepare('UPDATE etapes_connexion SET essais = essais + 1 WHERE hash = ?').run(step.hash);
+  else db.prepare('UPDATE etapes_connexion SET essais = essais + 1, reserve = 0 WHERE hash = ?').run(step.hash);
 }

@@ -114,6 +114,13 @@ export interface ServiceContext {
   now(): Date;
   /** Seeded PRNG for runtime choices (generated codes and the like). */
   rng: () => number;
+  /** Waits that long (the sign-in throttle's delays); tests replace it to see the waits without taking them. */
+  pause(ms: number): Promise<void>;
+  /**
+   * The signed-in operator of a request to a route that declares a signed-in access (access-rules.ts):
+   * resolved, with the rights checked, before the body was read.
+   */
+  operator(req: FastifyRequest): Operator;
   /** Resolves the bearer token; throws HttpError 401 with a message otherwise. */
   authenticate(req: FastifyRequest): Promise<Operator>;
   /** Throws HttpError 403 with a message when the operator lacks the right. */

@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { decodeJwt } from 'jose';
+import { decodeJwt, jwtVerify } from 'jose';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 import { call, CODE, makeApp, movableClock, PASSWORD, signIn } from './helpers.ts';
@@ -260,5 +260,67 @@ describe('renewal and sign-out', () => {
       payload: '',
     });
     assert.equal(r.statusCode, 200);
+  });
+});
+
+describe('push registrations belong to their operator', () => {
+  let app: App;
+  before(async () => {
+    app = await makeApp();
+  });
+  after(() => app.close());
+
+  const register = (token: string, installationId: string, jeton: string) =>
+    call(app, 'PUT', `/admin/moi/appareils/${installationId}/push`, { token, payload: { jeton, langue: 'fr' } });
+  const devices = async (token: string) =>
+    ((await call(app, 'GET', '/admin/moi/appareils', { token })).json as { installationId: string }[]).map((d) => d.installationId);
+
+  test('another operator cannot take a device over from elsewhere; a fresh sign-in on that device moves it', async () => {
+    const demo = (await login(app, 'demo@vantero.local', PASSWORD, undefined, { 'x-appareil-id': 'inst-partage' })).json.token;
+    const lecture = (await signIn(app, 'lecture@vantero.local')).token;
+    assert.equal((await register(demo, 'inst-partage', 'fcm-demo')).status, 200);
+
+    // From a session opened on another device (or none): refused, the first operator keeps it.
+    const taken = await register(lecture, 'inst-partage', 'fcm-lecture');
+    assert.equal(taken.status, 409);
+    assert.match(taken.json.message, /autre opérateur/);
+    assert.deepEqual(await devices(demo), ['inst-partage']);
+    assert.deepEqual(await devices(lecture), []);
+
+    // Signed in on that device afterwards: the phone changed hands, the registration moves.
+    const onDevice = (await login(app, 'lecture@vantero.local', PASSWORD, undefined, { 'x-appareil-id': 'inst-partage' })).json.token;
+    assert.equal((await register(onDevice, 'inst-partage', 'fcm-lecture')).status, 200);
+    assert.deepEqual(await devices(lecture), ['inst-partage']);
+    assert.deepEqual(await devices(demo), []);
+    // The first operator's older session on the device cannot take it back without signing in again.
+    assert.equal((await register(demo, 'inst-partage', 'fcm-demo')).status, 409);
+    // Its own registrations it renews freely.
+    assert.equal((await register(onDevice, 'inst-partage', 'fcm-lecture-2')).status, 200);
+  });
+});
+
+describe('access tokens', () => {
+  test('are standard HS256 tokens; one changed after signing, or sent unsigned, is refused', async () => {
+    const secret = 'secret-de-test-des-jetons';
+    const app = await makeApp({ config: { jwtSecret: secret } });
+    try {
+      const { token } = await signIn(app);
+      const { payload } = await jwtVerify(token, new TextEncoder().encode(secret), { algorithms: ['HS256'], issuer: 'vantero-local' });
+      assert.equal(payload.sub, 'op_demo');
+      const [header, body, signature] = token.split('.');
+      const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+      const encode = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
+      const forged = [
+        ['another operator in the same signature', `${header}.${encode({ ...claims, sub: 'op_lecture' })}.${signature}`],
+        ['a longer lifetime', `${header}.${encode({ ...claims, exp: claims.exp + 86_400 })}.${signature}`],
+        ['no signature (alg none)', `${encode({ alg: 'none', typ: 'JWT' })}.${body}.`],
+        ['alg none with the old signature', `${encode({ alg: 'none', typ: 'JWT' })}.${body}.${signature}`],
+        ['a cut signature', `${header}.${body}.${signature.slice(0, 20)}`],
+      ];
+      assert.equal((await call(app, 'GET', '/admin/moi', { token })).status, 200);
+      for (const [name, t] of forged) assert.equal((await call(app, 'GET', '/admin/moi', { token: t })).status, 401, name);
+    } finally {
+      await app.close();
+    }
   });
 });

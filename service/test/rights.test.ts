@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ServiceModule } from '../src/context.ts';
+import { signedIn } from '../src/access-rules.ts';
 import { modules } from '../src/modules/index.ts';
 import { call, makeApp, PASSWORD, signIn } from './helpers.ts';
 
@@ -10,7 +11,7 @@ const probe: ServiceModule = {
   schema() {},
   seed() {},
   register(app, ctx) {
-    app.get('/sonde/:code/:mode', async (req) => {
+    app.get('/sonde/:code/:mode', signedIn, async (req) => {
       const { code, mode } = req.params as { code: string; mode: 'read' | 'write' };
       await ctx.guard(req, code, mode);
       return { ok: true };

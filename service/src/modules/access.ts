@@ -1,17 +1,18 @@
 // Sign-in (with its steps), token renewal, sign-out, the operator's profile, preferences,
 // language and push registrations.
 import crypto from 'node:crypto';
+import { publicRoute, signedIn } from '../access-rules.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db, ServiceContext, ServiceModule } from '../context.ts';
+import { HttpError, type Db, type ServiceContext, type ServiceModule } from '../context.ts';
 import {
   countStepFailure,
   decoyPasswordHash,
   dropStep,
   findOperatorByEmail,
   findOperatorById,
-  findStep,
-  hashPasswordAsync,
-  SignInThrottle,
+  claimStep,
+  hashPassword,
+  releaseStep,
   issueRefreshToken,
   issueStepToken,
   openSession,
@@ -24,7 +25,8 @@ import {
   type Etape,
   type OperatorRow,
 } from '../auth.ts';
-import { bodyObject, optionalBoolean, pathId, requiredString } from '../validation.ts';
+import { bodyObject, optionalBoolean, pathId, requiredString, unsafeField, unsafeText } from '../validation.ts';
+import { SignInThrottle } from '../throttle.ts';
 import { sameInAll, type Langue, type Texts, type TextTable } from '../format.ts';
 import { accessTexts, alertTexts, errorTexts } from '../texts.ts';
 
@@ -39,7 +41,8 @@ export const DEFAULT_PREFERENCES = { pushAlertesRouteurs: true, pushPaiements: f
 function header(req: FastifyRequest, name: string): string | null {
   const raw = req.headers[name];
   const v = (Array.isArray(raw) ? raw[0] : raw)?.trim();
-  return v ? v.slice(0, 200) : null;
+  // A device's name is kept with its session: one that breaks the text rule is not kept at all.
+  return v && !unsafeText(v) ? v.slice(0, 200) : null;
 }
 
 function deviceOf(req: FastifyRequest): DeviceInfo {
@@ -155,7 +158,7 @@ export const module: ServiceModule = {
         const sessionId = openSession(db, op.id, deviceOf(req), at);
         return { sessionId, refresh: issueRefreshToken(db, sessionId, at, config.refreshTtlSeconds) };
       })();
-      const token = await signAccessToken(key, { operatorId: op.id, sessionId, email: op.email }, at, config.tokenTtlSeconds);
+      const token = signAccessToken(key, { operatorId: op.id, sessionId, email: op.email }, at, config.tokenTtlSeconds);
       return { token, jetonRafraichissement: refresh };
     }
 
@@ -175,52 +178,61 @@ export const module: ServiceModule = {
 
     const throttle = new SignInThrottle(ctx.now);
 
-    app.post('/auth/admin/login', async (req, reply) => {
+    app.post('/auth/admin/login', publicRoute, async (req, reply) => {
       const body = bodyObject(ctx, req);
       const email = requiredString(ctx, req, body, 'email', { trim: true, max: 254 });
       const password = requiredString(ctx, req, body, 'password', { max: 1024 });
       if (email === '' || password === '') {
         ctx.badRequest(ctx.say(req, accessTexts.enterEmailAndPassword));
       }
-      const wait = throttle.retryAfter(email, req.ip);
-      if (wait > 0) {
-        const minutes = Math.ceil(wait / 60);
+      // Counted from here, before the password is checked: a burst is held like a row of attempts.
+      const admission = throttle.begin(email, req.ip);
+      if (admission.refused) {
+        const wait = admission.retryAfterSeconds;
         return reply
           .status(429)
           .header('Retry-After', String(wait))
-          .send({
-            message: ctx.say(req, errorTexts.tooManySignInAttempts, { minutes }),
-          });
+          .send({ message: ctx.say(req, errorTexts.tooManySignInAttempts, { minutes: Math.ceil(wait / 60) }) });
       }
-      const op = findOperatorByEmail(db, email);
-      const ok = await verifyPassword(password, op ? op.mot_de_passe : decoyPasswordHash());
-      if (ok && op) throttle.succeeded(email, req.ip);
-      else throttle.failed(email, req.ip);
-      if (!op || !ok) {
-        if (op) {
-          const failures = op.echecs_connexion + 1;
-          db.prepare('UPDATE operateurs SET echecs_connexion = ? WHERE id = ?').run(failures, op.id);
-          if (failures === FAILED_LOGIN_ALERT_AT) {
-            ctx.raiseAlert({
-              type: 'ECHECS_AUTHENTIFICATION',
-              severite: 'AVERTISSEMENT',
-              textes: { titre: alertTexts.failedSignIns, detail: sameInAll(op.email), values: { nombre: failures } },
-            });
+      const { attempt, delayMs } = admission;
+      try {
+        if (delayMs > 0) await ctx.pause(delayMs);
+        const op = findOperatorByEmail(db, email);
+        const ok = await verifyPassword(password, op ? op.mot_de_passe : await decoyPasswordHash());
+        if (!op || !ok) {
+          attempt.failed();
+          if (op) {
+            const failures = op.echecs_connexion + 1;
+            db.prepare('UPDATE operateurs SET echecs_connexion = ? WHERE id = ?').run(failures, op.id);
+            if (failures === FAILED_LOGIN_ALERT_AT) {
+              ctx.raiseAlert({
+                type: 'ECHECS_AUTHENTIFICATION',
+                severite: 'AVERTISSEMENT',
+                textes: { titre: alertTexts.failedSignIns, detail: sameInAll(op.email), values: { nombre: failures } },
+              });
+            }
           }
+          return reply.status(401).send({ message: ctx.say(req, accessTexts.incorrectEmailOrPassword) });
         }
-        return reply.status(401).send({ message: ctx.say(req, accessTexts.incorrectEmailOrPassword) });
+        attempt.succeeded();
+        return await continueSignIn(req, op, false);
+      } finally {
+        attempt.abandoned();
       }
-      return continueSignIn(req, op, false);
     });
 
-    app.post('/auth/admin/code', async (req, reply) => {
+    app.post('/auth/admin/code', publicRoute, async (req, reply) => {
       const body = bodyObject(ctx, req);
       const jetonEtape = requiredString(ctx, req, body, 'jetonEtape', { max: 512 });
       const code = requiredString(ctx, req, body, 'code', { trim: true, max: 64 });
-      const step = jetonEtape === '' ? undefined : findStep(db, jetonEtape, 'CODE', ctx.now());
+      // Taken for this request alone: of parallel requests with one step token, one goes on.
+      const step = jetonEtape === '' ? undefined : claimStep(db, jetonEtape, 'CODE', ctx.now());
       if (!step) return reply.status(401).send({ message: stepExpired(req) });
       const op = findOperatorById(db, step.operateur_id);
-      if (!op) return reply.status(401).send({ message: stepExpired(req) });
+      if (!op) {
+        dropStep(db, step.hash);
+        return reply.status(401).send({ message: stepExpired(req) });
+      }
       if (code === '' || !safeEqual(code, config.demoCode)) {
         countStepFailure(db, step, MAX_CODE_ATTEMPTS);
         return reply.status(401).send({ message: ctx.say(req, accessTexts.incorrectCode) });
@@ -229,34 +241,42 @@ export const module: ServiceModule = {
       return grant(req, op);
     });
 
-    app.post('/auth/admin/mot-de-passe', async (req, reply) => {
+    app.post('/auth/admin/mot-de-passe', publicRoute, async (req, reply) => {
       const body = bodyObject(ctx, req);
       const jetonEtape = requiredString(ctx, req, body, 'jetonEtape', { max: 512 });
       const motDePasse = requiredString(ctx, req, body, 'motDePasse', { max: 1024 });
-      const step = jetonEtape === '' ? undefined : findStep(db, jetonEtape, 'MOT_DE_PASSE', ctx.now());
-      if (!step) return reply.status(401).send({ message: stepExpired(req) });
-      const op = findOperatorById(db, step.operateur_id);
-      if (!op) return reply.status(401).send({ message: stepExpired(req) });
       if (motDePasse.length < MIN_PASSWORD_LENGTH) {
-        ctx.badRequest(
-          ctx.say(req, accessTexts.passwordTooShort, { min: String(MIN_PASSWORD_LENGTH) }),
-        );
+        ctx.badRequest(ctx.say(req, accessTexts.passwordTooShort, { min: String(MIN_PASSWORD_LENGTH) }));
       }
-      if (await verifyPassword(motDePasse, op.mot_de_passe)) {
-        ctx.badRequest(ctx.say(req, accessTexts.passwordMustDiffer));
+      // Taken for this request alone while it hashes: of parallel requests with one step token, one
+      // sets the password; the others get the step's refusal.
+      const step = jetonEtape === '' ? undefined : claimStep(db, jetonEtape, 'MOT_DE_PASSE', ctx.now());
+      if (!step) return reply.status(401).send({ message: stepExpired(req) });
+      let done = false;
+      try {
+        const op = findOperatorById(db, step.operateur_id);
+        if (!op) return reply.status(401).send({ message: stepExpired(req) });
+        if (await verifyPassword(motDePasse, op.mot_de_passe)) {
+          ctx.badRequest(ctx.say(req, accessTexts.passwordMustDiffer));
+        }
+        const hashed = await hashPassword(motDePasse);
+        db.transaction(() => {
+          db.prepare('UPDATE operateurs SET mot_de_passe = ?, mot_de_passe_expire = 0 WHERE id = ?').run(hashed, op.id);
+          dropStep(db, step.hash);
+        })();
+        done = true;
+        return await continueSignIn(req, { ...op, mot_de_passe_expire: 0 }, true);
+      } finally {
+        // A refused new password leaves the step as it was: the operator may choose another.
+        if (!done) releaseStep(db, step.hash);
       }
-      const hashed = await hashPasswordAsync(motDePasse);
-      db.transaction(() => {
-        db.prepare('UPDATE operateurs SET mot_de_passe = ?, mot_de_passe_expire = 0 WHERE id = ?').run(hashed, op.id);
-        dropStep(db, step.hash);
-      })();
-      return continueSignIn(req, { ...op, mot_de_passe_expire: 0 }, true);
     });
 
-    app.post('/auth/mobile/rafraichir', async (req, reply) => {
+    app.post('/auth/mobile/rafraichir', publicRoute, async (req, reply) => {
       const body = bodyObject(ctx, req);
       const jeton = requiredString(ctx, req, body, 'jeton', { nonEmpty: true, max: 512 });
       const at = ctx.now();
+      // One transaction reads and rotates the token: of parallel renewals with it, one wins.
       const result = rotateRefreshToken(db, jeton, at, config.refreshTtlSeconds);
       if (!result.ok) {
         const message =
@@ -267,12 +287,12 @@ export const module: ServiceModule = {
       }
       const op = findOperatorById(db, result.operatorId);
       if (!op) return reply.status(401).send({ message: ctx.say(req, accessTexts.sessionEnded) });
-      const token = await signAccessToken(key, { operatorId: op.id, sessionId: result.sessionId, email: op.email }, at, config.tokenTtlSeconds);
+      const token = signAccessToken(key, { operatorId: op.id, sessionId: result.sessionId, email: op.email }, at, config.tokenTtlSeconds);
       return { token, jetonRafraichissement: result.refreshToken };
     });
 
-    app.post('/auth/deconnexion', async (req) => {
-      const op = await ctx.authenticate(req);
+    app.post('/auth/deconnexion', signedIn, async (req) => {
+      const op = ctx.operator(req);
       db.transaction(() => {
         revokeSession(db, op.sessionId, 'DECONNEXION', ctx.now());
         // A signed-out phone no longer receives this operator's notifications.
@@ -286,8 +306,8 @@ export const module: ServiceModule = {
       return { message: ctx.say(req, accessTexts.signedOut) };
     });
 
-    app.get('/admin/moi', async (req) => {
-      const op = await ctx.authenticate(req);
+    app.get('/admin/moi', signedIn, async (req) => {
+      const op = ctx.operator(req);
       const row = findOperatorById(db, op.id)!;
       return {
         id: op.id,
@@ -309,16 +329,19 @@ export const module: ServiceModule = {
       return row ? (JSON.parse(row.document) as Record<string, unknown>) : { ...DEFAULT_PREFERENCES };
     };
 
-    app.get('/admin/moi/preferences', async (req) => {
-      const op = await ctx.authenticate(req);
+    app.get('/admin/moi/preferences', signedIn, async (req) => {
+      const op = ctx.operator(req);
       return readPreferences(op.id);
     });
 
-    app.put('/admin/moi/preferences', async (req) => {
-      const op = await ctx.authenticate(req);
+    app.put('/admin/moi/preferences', signedIn, async (req) => {
+      const op = ctx.operator(req);
       const body = bodyObject(ctx, req);
       optionalBoolean(ctx, req, body, 'pushAlertesRouteurs');
       optionalBoolean(ctx, req, body, 'pushPaiements');
+      // Kept as sent and shown again: every text in it follows the one-line text rule.
+      const unsafe = unsafeField(body);
+      if (unsafe !== undefined) ctx.badRequest(ctx.say(req, errorTexts.fieldBadCharacters, { key: unsafe }));
       const text = JSON.stringify(body);
       if (text.length > 16_384) {
         ctx.badRequest(ctx.say(req, accessTexts.preferencesTooLarge));
@@ -330,8 +353,8 @@ export const module: ServiceModule = {
       return body;
     });
 
-    app.put('/api/langue', async (req) => {
-      const op = await ctx.authenticate(req);
+    app.put('/api/langue', signedIn, async (req) => {
+      const op = ctx.operator(req);
       const body = bodyObject(ctx, req);
       const langue = requiredString(ctx, req, body, 'langue', { trim: true, max: 16 });
       if (!/^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})?$/.test(langue)) {
@@ -341,8 +364,8 @@ export const module: ServiceModule = {
       return { langue, message: ctx.say(req, accessTexts.languageSaved) };
     });
 
-    app.put('/admin/moi/appareils/:installationId/push', async (req) => {
-      const op = await ctx.authenticate(req);
+    app.put('/admin/moi/appareils/:installationId/push', signedIn, async (req) => {
+      const op = ctx.operator(req);
       const installationId = pathId(ctx, req, 'installationId');
       const body = bodyObject(ctx, req);
       const jeton = requiredString(ctx, req, body, 'jeton', { nonEmpty: true, max: 4096 });
@@ -350,17 +373,34 @@ export const module: ServiceModule = {
       if (!/^[a-z]{2,3}([-_][A-Za-z0-9]{2,8})?$/.test(langue)) {
         ctx.badRequest(ctx.say(req, accessTexts.invalidLanguageCode));
       }
-      db.prepare(
-        `INSERT INTO appareils_push (installation_id, operateur_id, jeton, langue, enregistre_le) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (installation_id) DO UPDATE SET operateur_id = excluded.operateur_id, jeton = excluded.jeton,
-           langue = excluded.langue, enregistre_le = excluded.enregistre_le`,
-      ).run(installationId, op.id, jeton, langue, ctx.now().toISOString());
+      // A registration belongs to the operator who made it. Another operator takes it over only
+      // from a session signed in on that very device after it was registered (the phone changed
+      // hands); anyone else is refused and the first operator keeps the notifications.
+      const at = ctx.now().toISOString();
+      const moved = db.transaction(() => {
+        const held = db.prepare('SELECT operateur_id, enregistre_le FROM appareils_push WHERE installation_id = ?').get(installationId) as
+          | { operateur_id: string; enregistre_le: string }
+          | undefined;
+        if (held && held.operateur_id !== op.id) {
+          const session = db.prepare('SELECT appareil_id, ouverte_le FROM sessions WHERE id = ?').get(op.sessionId) as
+            | { appareil_id: string | null; ouverte_le: string }
+            | undefined;
+          if (!session || session.appareil_id !== installationId || session.ouverte_le < held.enregistre_le) return false;
+        }
+        db.prepare(
+          `INSERT INTO appareils_push (installation_id, operateur_id, jeton, langue, enregistre_le) VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (installation_id) DO UPDATE SET operateur_id = excluded.operateur_id, jeton = excluded.jeton,
+             langue = excluded.langue, enregistre_le = excluded.enregistre_le`,
+        ).run(installationId, op.id, jeton, langue, at);
+        return true;
+      })();
+      if (!moved) throw new HttpError(409, ctx.say(req, accessTexts.deviceOfAnotherOperator));
       return { installationId, langue, message: ctx.say(req, accessTexts.deviceRegistered) };
     });
 
     // Reading the registrations back (used by the console's own checks and tests).
-    app.get('/admin/moi/appareils', async (req) => {
-      const op = await ctx.authenticate(req);
+    app.get('/admin/moi/appareils', signedIn, async (req) => {
+      const op = ctx.operator(req);
       const rows = db
         .prepare('SELECT installation_id, langue, enregistre_le FROM appareils_push WHERE operateur_id = ? ORDER BY enregistre_le DESC')
         .all(op.id) as { installation_id: string; langue: string; enregistre_le: string }[];

@@ -1,4 +1,5 @@
 // Reports (revenue summary, archived monthly PDFs), the More hub, support, the assistant chat.
+import { needs, signedIn } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import { HttpError, type Db, type Lang, type ServiceContext, type ServiceModule } from '../context.ts';
 import { say, storedText, type Langue } from '../format.ts';
@@ -167,8 +168,7 @@ export const module: ServiceModule = {
 
     // --- Reports -------------------------------------------------------------------------------
 
-    app.get('/admin/rapports/synthese', async (req) => {
-      await ctx.guard(req, 'RAPPORTS', 'read');
+    app.get('/admin/rapports/synthese', needs('RAPPORTS'), async (req) => {
       const now = ctx.now();
       const langue = ctx.langue(req);
       const current = monthKeyOf(now);
@@ -190,8 +190,7 @@ export const module: ServiceModule = {
 
     const archivedMonths = (now: Date) => Array.from({ length: ARCHIVED_MONTHS }, (_, i) => addMonths(monthKeyOf(now), -1 - i));
 
-    app.get('/admin/rapports/archives', async (req) => {
-      await ctx.guard(req, 'RAPPORTS', 'read');
+    app.get('/admin/rapports/archives', needs('RAPPORTS'), async (req) => {
       const now = ctx.now();
       const langue = ctx.langue(req);
       return archivedMonths(now).map((k) => {
@@ -207,8 +206,8 @@ export const module: ServiceModule = {
       });
     });
 
-    app.get('/admin/rapports/archives/:id/pdf', async (req, reply) => {
-      const op = await ctx.guard(req, 'RAPPORTS', 'read');
+    app.get('/admin/rapports/archives/:id/pdf', needs('RAPPORTS'), async (req, reply) => {
+      const op = ctx.operator(req);
       const id = pathId(ctx, req, 'id');
       const now = ctx.now();
       const key = parseReportId(id);
@@ -235,8 +234,7 @@ export const module: ServiceModule = {
 
     const tickets = () => db.prepare('SELECT * FROM support_tickets ORDER BY cree_le DESC').all() as TicketRow[];
 
-    app.get('/admin/mobile/plus', async (req) => {
-      await ctx.authenticate(req);
+    app.get('/admin/mobile/plus', signedIn, async (req) => {
       const now = ctx.now();
       const fig = figures(db);
       const starlink = fig.starlink(now.getTime());
@@ -250,8 +248,7 @@ export const module: ServiceModule = {
       };
     });
 
-    app.get('/admin/support', async (req) => {
-      await ctx.authenticate(req);
+    app.get('/admin/support', signedIn, async (req) => {
       const contact = db.prepare('SELECT telephone, whatsapp, email, horaires FROM support_contact WHERE id = 1').get() as
         | { telephone: string | null; whatsapp: string | null; email: string | null; horaires: string | null }
         | undefined;
@@ -292,8 +289,8 @@ export const module: ServiceModule = {
       if (!configured(operatorId)) throw new HttpError(409, chatTexts.notConfiguredRefusal[langue]);
     };
 
-    app.get('/admin/chat', async (req) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.get('/admin/chat', needs('CHAT_IA'), async (req) => {
+      const op = ctx.operator(req);
       const langue = ctx.langue(req);
       const nom = chatTexts.name[langue];
       if (!configured(op.id)) {
@@ -312,8 +309,8 @@ export const module: ServiceModule = {
       };
     });
 
-    app.post('/admin/chat/conversations', async (req, reply) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.post('/admin/chat/conversations', needs('CHAT_IA'), async (req, reply) => {
+      const op = ctx.operator(req);
       requireConfigured(op.id, ctx.langue(req));
       const body = bodyObject(ctx, req, true);
       let titre: string | null = null;
@@ -324,15 +321,15 @@ export const module: ServiceModule = {
       return reply.status(201).send({ id, titre, createdAt: at, updatedAt: at });
     });
 
-    app.get('/admin/chat/conversations/:id/messages', async (req) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.get('/admin/chat/conversations/:id/messages', needs('CHAT_IA'), async (req) => {
+      const op = ctx.operator(req);
       const conv = ownConversation(op.id, pathId(ctx, req, 'id'), ctx.langue(req));
       const rows = db.prepare('SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY rang').all(conv.id) as MessageRow[];
       return rows.map(messageJson);
     });
 
-    app.post('/admin/chat/conversations/:id/messages', async (req) => {
-      const op = await ctx.guard(req, 'CHAT_IA', 'read');
+    app.post('/admin/chat/conversations/:id/messages', needs('CHAT_IA'), async (req) => {
+      const op = ctx.operator(req);
       const langue = ctx.langue(req);
       const conv = ownConversation(op.id, pathId(ctx, req, 'id'), langue);
       requireConfigured(op.id, langue);

@@ -1,6 +1,7 @@
 // A router's maintenance: backup, restart, and the read-only terminal with its commands.
+import { needs } from '../access-rules.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Operator, ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { bodyObject, requiredString } from '../validation.ts';
 import { RESTART_DOWN_MS, loadInterfaces } from './network-live.ts';
 import { networkTexts } from './network-texts.ts';
@@ -15,8 +16,8 @@ export function registerMaintenanceRoutes(app: FastifyInstance, ctx: ServiceCont
   const db = ctx.db;
   const langOf = (req: FastifyRequest) => ctx.langue(req);
 
-  app.post('/admin/routeurs/:id/sauvegarder', async (req) => {
-    const op = await ctx.guard(req, 'ROUTEURS', 'write');
+  app.post('/admin/routeurs/:id/sauvegarder', needs('ROUTEURS', 'write'), async (req) => {
+    const op = ctx.operator(req);
     const row = routerOr404(ctx, req);
     const now = ctx.now();
     const live = liveOf(ctx, row.id, now.getTime());
@@ -48,8 +49,8 @@ export function registerMaintenanceRoutes(app: FastifyInstance, ctx: ServiceCont
     };
   });
 
-  app.post('/admin/routeurs/:id/systeme/maintenance/redemarrage', async (req, reply) => {
-    const op = await ctx.guard(req, 'SYSTEME', 'write');
+  app.post('/admin/routeurs/:id/systeme/maintenance/redemarrage', needs('SYSTEME', 'write'), async (req, reply) => {
+    const op = ctx.operator(req);
     const row = routerOr404(ctx, req);
     const now = ctx.now();
     const live = liveOf(ctx, row.id, now.getTime());
@@ -74,14 +75,13 @@ export function registerMaintenanceRoutes(app: FastifyInstance, ctx: ServiceCont
   });
 
   // --- Terminal ---------------------------------------------------------------------------------
-  app.get('/admin/routeurs/:id/systeme/commandes', async (req) => {
-    await ctx.guard(req, 'SYSTEME.TERMINAL', 'read');
+  app.get('/admin/routeurs/:id/systeme/commandes', needs('SYSTEME.TERMINAL'), async (req) => {
     routerOr404(ctx, req);
     return [...TERMINAL_COMMANDS];
   });
 
-  app.post('/admin/routeurs/:id/systeme/terminal', async (req) => {
-    const op: Operator = await ctx.guard(req, 'SYSTEME.TERMINAL', 'read');
+  app.post('/admin/routeurs/:id/systeme/terminal', needs('SYSTEME.TERMINAL'), async (req) => {
+    const op = ctx.operator(req);
     const row = routerOr404(ctx, req);
     const body = bodyObject(ctx, req);
     const text = requiredString(ctx, req, body, 'commande', { nonEmpty: true, max: MAX_COMMAND_LENGTH, trim: true });

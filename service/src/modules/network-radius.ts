@@ -1,4 +1,5 @@
 // The RADIUS engine: its state, the day's figures, the log and the engine switch.
+import { needs } from '../access-rules.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bodyObject, queryInt } from '../validation.ts';
@@ -12,8 +13,7 @@ export function registerRadiusRoutes(app: FastifyInstance, ctx: ServiceContext):
   const db = ctx.db;
   const langOf = (req: FastifyRequest) => ctx.langue(req);
 
-  app.get('/admin/radius/etat', async (req) => {
-    await ctx.guard(req, 'RADIUS', 'read');
+  app.get('/admin/radius/etat', needs('RADIUS'), async (req) => {
     const state = radiusState(db);
     const snap = fleetSnapshot(db, ctx.now());
     const configured = snap.routers.filter((r) => r.row.moteur_radius === state.moteur_actif).length;
@@ -32,23 +32,20 @@ export function registerRadiusRoutes(app: FastifyInstance, ctx: ServiceContext):
     };
   });
 
-  app.get('/admin/radius/synthese', async (req) => {
-    await ctx.guard(req, 'RADIUS', 'read');
+  app.get('/admin/radius/synthese', needs('RADIUS'), async (req) => {
     const state = radiusState(db);
     const figures = radiusFigures(db, ctx.now().getTime());
     return { moteurActif: state.moteur_actif, periode: '24h', indicateurs: figures ?? {} };
   });
 
-  app.get('/admin/radius/journal', async (req) => {
-    await ctx.guard(req, 'RADIUS', 'read');
+  app.get('/admin/radius/journal', needs('RADIUS'), async (req) => {
     const page = queryInt(ctx, req, 'page', 0, 0, 10_000);
     const taille = queryInt(ctx, req, 'taille', 20, 1, 100);
     const { elements, total } = radiusLog(db, ctx.now().getTime(), page, taille, langOf(req));
     return { elements, page, taille, total };
   });
 
-  app.put('/admin/radius/moteur', async (req) => {
-    await ctx.guard(req, 'RADIUS', 'write');
+  app.put('/admin/radius/moteur', needs('RADIUS', 'write'), async (req) => {
     const body = bodyObject(ctx, req);
     const type = choiceField<Engine>(ctx, req, body, 'type', ENGINES);
     const state = radiusState(db);

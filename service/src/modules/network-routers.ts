@@ -1,12 +1,13 @@
 // Routers: the fleet with its figures, the router choices of the forms, one router's resources,
 // interfaces and their rates.
+import { needs, needsAny } from '../access-rules.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, ServiceContext } from '../context.ts';
 import { pathId } from '../validation.ts';
 import type { Langue } from '../format.ts';
 import { fleetSnapshot, interfaceRates, loadInterfaces, loadRouter, type RouterLive, type RouterRow } from './network-live.ts';
 import { networkTexts, routerRoleTexts } from './network-texts.ts';
-import { durationText, guardAny } from './network-util.ts';
+import { durationText } from './network-util.ts';
 
 export function roleLabel(role: string, langue: Langue): string {
   return (routerRoleTexts as Record<string, Record<Langue, string> | undefined>)[role]?.[langue] ?? role;
@@ -62,8 +63,7 @@ export function registerRouterRoutes(app: FastifyInstance, ctx: ServiceContext):
   const db = ctx.db;
   const langOf = (req: FastifyRequest) => ctx.langue(req);
 
-  app.get('/admin/routeurs/parc', async (req) => {
-    await ctx.guard(req, 'ROUTEURS', 'read');
+  app.get('/admin/routeurs/parc', needs('ROUTEURS'), async (req) => {
     const snap = fleetSnapshot(db, ctx.now());
     const sites = siteNames(db);
     const lang = langOf(req);
@@ -82,8 +82,7 @@ export function registerRouterRoutes(app: FastifyInstance, ctx: ServiceContext):
   });
 
   // Router choices for forms (subscriber creation, voucher generation).
-  app.get('/admin/routeurs', async (req) => {
-    await guardAny(ctx, req, ['ROUTEURS', 'CLIENTS', 'HOTSPOT_LOTS'], 'read');
+  app.get('/admin/routeurs', needsAny(['ROUTEURS', 'CLIENTS', 'HOTSPOT_LOTS']), async (req) => {
     const snap = fleetSnapshot(db, ctx.now());
     const sites = siteNames(db);
     return snap.routers.map((r) => ({
@@ -96,8 +95,7 @@ export function registerRouterRoutes(app: FastifyInstance, ctx: ServiceContext):
     }));
   });
 
-  app.get('/admin/routeurs/:id/ressources', async (req) => {
-    await ctx.guard(req, 'ROUTEURS', 'read');
+  app.get('/admin/routeurs/:id/ressources', needs('ROUTEURS'), async (req) => {
     const row = routerOr404(ctx, req);
     const live = liveOf(ctx, row.id, ctx.now().getTime());
     if (!live.reach.joignable) {
@@ -125,8 +123,7 @@ export function registerRouterRoutes(app: FastifyInstance, ctx: ServiceContext):
     };
   });
 
-  app.get('/admin/routeurs/:id/interfaces', async (req) => {
-    await ctx.guard(req, 'ROUTEURS', 'read');
+  app.get('/admin/routeurs/:id/interfaces', needs('ROUTEURS'), async (req) => {
     const row = routerOr404(ctx, req);
     const live = liveOf(ctx, row.id, ctx.now().getTime());
     return loadInterfaces(db, row.id).map((i) => ({
@@ -139,8 +136,7 @@ export function registerRouterRoutes(app: FastifyInstance, ctx: ServiceContext):
     }));
   });
 
-  app.get('/admin/routeurs/:id/interfaces/debits', async (req) => {
-    await ctx.guard(req, 'ROUTEURS', 'read');
+  app.get('/admin/routeurs/:id/interfaces/debits', needs('ROUTEURS'), async (req) => {
     const row = routerOr404(ctx, req);
     const nowMs = ctx.now().getTime();
     const live = liveOf(ctx, row.id, nowMs);

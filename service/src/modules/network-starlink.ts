@@ -1,4 +1,5 @@
 // The Starlink terminal: its consumption, levels and trajectory, and the throttling mode.
+import { needs } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bodyObject, pathId } from '../validation.ts';
@@ -11,8 +12,7 @@ import { DAY_MS, choiceField } from './network-util.ts';
 export function registerStarlinkRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/starlink/synthese', async (req) => {
-    await ctx.guard(req, 'STARLINK', 'read');
+  app.get('/admin/starlink/synthese', needs('STARLINK'), async (req) => {
     const terminal = loadTerminals(db)[0];
     if (!terminal) return { terminal: null, paliers: [] };
     const nowMs = ctx.now().getTime();
@@ -62,8 +62,7 @@ export function registerStarlinkRoutes(app: FastifyInstance, ctx: ServiceContext
     };
   });
 
-  app.post('/admin/starlink/terminaux/:id/mode', async (req) => {
-    await ctx.guard(req, 'STARLINK', 'write');
+  app.post('/admin/starlink/terminaux/:id/mode', needs('STARLINK', 'write'), async (req) => {
     const id = pathId(ctx, req, 'id');
     const terminal = loadTerminals(db).find((t) => t.id === id);
     if (!terminal) ctx.notFound(ctx.say(req, networkTexts.starlinkNotFound, { id }));

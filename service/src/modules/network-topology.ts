@@ -1,4 +1,5 @@
 // The declared topology with the live state of its links.
+import { needs } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { topology } from './network-services.ts';
@@ -6,8 +7,7 @@ import { topology } from './network-services.ts';
 export function registerTopologyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/mobile/topologie', async (req) => {
-    await ctx.guard(req, 'TOPOLOGIE', 'read');
+  app.get('/admin/mobile/topologie', needs('TOPOLOGIE'), async (req) => {
     return topology(db, ctx.now().getTime());
   });
 }

@@ -1,9 +1,9 @@
 // Small helpers shared by the network, subscriber and voucher modules: deterministic noise for
-// live figures, time arithmetic, rights over several codes and strict body readers.
+// live figures, time arithmetic and strict body readers.
 import type { FastifyRequest } from 'fastify';
-import type { AccessMode, Operator, ServiceContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { HttpError } from '../context.ts';
-import { isObject, type JsonObject } from '../validation.ts';
+import { isObject, unsafeText, type JsonObject } from '../validation.ts';
 import { say, type Langue } from '../format.ts';
 import { errorTexts } from '../texts.ts';
 import { durationTexts, networkTexts } from './network-texts.ts';
@@ -106,27 +106,7 @@ export function routerOsDuration(ms: number): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Rights
-
-/** Passes when the operator holds any of the codes at the level asked; else the usual 403. */
-export async function guardAny(
-  ctx: ServiceContext,
-  req: FastifyRequest,
-  codes: string[],
-  mode: AccessMode = 'read',
-): Promise<Operator> {
-  const op = await ctx.authenticate(req);
-  let first: unknown = null;
-  for (const code of codes) {
-    try {
-      ctx.requireRight(op, code, mode);
-      return op;
-    } catch (e) {
-      first ??= e;
-    }
-  }
-  throw first ?? new HttpError(403, ctx.say(req, errorTexts.actionNotAllowed));
-}
+// Refusals
 
 export function conflict(message: string): never {
   throw new HttpError(409, message);
@@ -176,6 +156,9 @@ export function optionalText(
     ctx.badRequest(ctx.say(req, networkTexts.fieldText, { key }));
   }
   const text = value.trim();
+  if (unsafeText(text)) {
+    ctx.badRequest(ctx.say(req, errorTexts.fieldBadCharacters, { key }));
+  }
   if (text.length > max) {
     ctx.badRequest(
       ctx.say(req, errorTexts.fieldTooLong, { key, max: String(max) }),

@@ -1,4 +1,5 @@
 // The home dashboard, the alerts and the event journal (their demo rows: overview-seed.ts).
+import { needs, signedIn } from '../access-rules.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Db, ServiceContext, ServiceModule } from '../context.ts';
 import { EFFECTIVE_AT_SQL, EFFECTIVE_RANGE_SQL, effectiveInstant, rangeParams } from '../db.ts';
@@ -138,8 +139,7 @@ export const module: ServiceModule = {
   register(app: FastifyInstance, ctx: ServiceContext) {
     const { db } = ctx;
 
-    app.get('/admin/mobile/accueil', async (req: FastifyRequest) => {
-      await ctx.authenticate(req);
+    app.get('/admin/mobile/accueil', signedIn, async (req: FastifyRequest) => {
       const now = ctx.now();
       const nowMs = now.getTime();
       const fig = figures(db);
@@ -189,15 +189,13 @@ export const module: ServiceModule = {
       };
     });
 
-    app.get('/admin/alertes', async (req) => {
-      await ctx.authenticate(req);
+    app.get('/admin/alertes', signedIn, async (req) => {
       const limite = queryInt(ctx, req, 'limite', 50, 1, 200);
       const now = ctx.now();
       return listAlerts(db, now, limite).map((a) => alertJson(a, now, ctx.langue(req)));
     });
 
-    app.get('/admin/journal/evenements', async (req) => {
-      await ctx.guard(req, 'JOURNAL', 'read');
+    app.get('/admin/journal/evenements', needs('JOURNAL'), async (req) => {
       const q = (req.query ?? {}) as Record<string, unknown>;
       const categorie = q.categorie === undefined || q.categorie === '' ? null : queryChoice(ctx, req, 'categorie', JOURNAL_CATEGORIES);
       const fenetre = queryChoice(ctx, req, 'fenetre', Object.keys(WINDOWS) as Window[], '24h');

@@ -1,8 +1,10 @@
 // Resellers: the list, the month's figures, top-up requests, credits, approvals and refusals.
+import { needs, needsAny } from '../access-rules.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { bodyObject, pathId, queryChoice } from '../validation.ts';
-import { choiceField, conflict, effectiveSql, guardAny, intField, bodyOrEmpty } from './network-util.ts';
+import { bodyObject, pathId, queryChoice, unsafeText } from '../validation.ts';
+import { errorTexts } from '../texts.ts';
+import { choiceField, conflict, effectiveSql, intField, bodyOrEmpty } from './network-util.ts';
 import { voucherTexts as V } from './vouchers-texts.ts';
 import { journalLabels } from './journal-texts.ts';
 import { meansValue, moneyValue } from '../format.ts';
@@ -30,8 +32,7 @@ function requestOr404(ctx: ServiceContext, req: FastifyRequest, now: Date): Requ
 export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/vendeurs', async (req) => {
-    await guardAny(ctx, req, ['VENDEURS', 'HOTSPOT_LOTS'], 'read');
+  app.get('/admin/vendeurs', needsAny(['VENDEURS', 'HOTSPOT_LOTS']), async (req) => {
     const now = ctx.now();
     const sales = resellerSales(db, now);
     const rows = db
@@ -53,8 +54,7 @@ export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext
     }));
   });
 
-  app.get('/admin/vendeurs/synthese', async (req) => {
-    await ctx.guard(req, 'VENDEURS', 'read');
+  app.get('/admin/vendeurs/synthese', needs('VENDEURS'), async (req) => {
     const t = resellerTotals(db, ctx.now());
     return {
       actifs: t.actifs,
@@ -68,8 +68,7 @@ export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext
     };
   });
 
-  app.get('/admin/recharges', async (req) => {
-    await ctx.guard(req, 'VENDEURS', 'read');
+  app.get('/admin/recharges', needs('VENDEURS'), async (req) => {
     const statut = queryChoice(ctx, req, 'statut', ['EN_ATTENTE', 'VALIDEE', 'REFUSEE', 'TOUS'] as const, 'TOUS');
     const now = ctx.now();
     const rows = db
@@ -123,8 +122,8 @@ export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext
     });
   };
 
-  app.post('/admin/vendeurs/:id/credit', async (req) => {
-    const op = await ctx.guard(req, 'VENDEURS', 'write');
+  app.post('/admin/vendeurs/:id/credit', needs('VENDEURS', 'write'), async (req) => {
+    const op = ctx.operator(req);
     const reseller = resellerOr404(ctx, req);
     const body = bodyObject(ctx, req);
     const montant = intField(ctx, req, body, 'montant', 1, 10_000_000);
@@ -140,8 +139,8 @@ export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext
     };
   });
 
-  app.post('/admin/recharges/:id/valider', async (req) => {
-    const op = await ctx.guard(req, 'VENDEURS', 'write');
+  app.post('/admin/recharges/:id/valider', needs('VENDEURS', 'write'), async (req) => {
+    const op = ctx.operator(req);
     const now = ctx.now();
     const request = requestOr404(ctx, req, now);
     bodyOrEmpty(ctx, req);
@@ -164,14 +163,17 @@ export function registerResellerRoutes(app: FastifyInstance, ctx: ServiceContext
     };
   });
 
-  app.post('/admin/recharges/:id/refuser', async (req) => {
-    const op = await ctx.guard(req, 'VENDEURS', 'write');
+  app.post('/admin/recharges/:id/refuser', needs('VENDEURS', 'write'), async (req) => {
+    const op = ctx.operator(req);
     const now = ctx.now();
     const request = requestOr404(ctx, req, now);
     const body = bodyOrEmpty(ctx, req);
     const motif = body.motif;
     if (motif !== undefined && motif !== null && (typeof motif !== 'string' || motif.length > 200)) {
       ctx.badRequest(ctx.say(req, V.reasonTooLong));
+    }
+    if (typeof motif === 'string' && unsafeText(motif)) {
+      ctx.badRequest(ctx.say(req, errorTexts.fieldBadCharacters, { key: 'motif' }));
     }
     if (request.statut !== 'EN_ATTENTE') conflict(ctx.say(req, V.requestAlreadyHandled));
     db.transaction(() => {

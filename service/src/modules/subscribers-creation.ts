@@ -1,11 +1,12 @@
 // Plans and the creation of a subscriber account on a router.
 import crypto from 'node:crypto';
+import { needs, needsAny } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { hashPassword } from '../auth.ts';
 import { bodyObject, requiredString } from '../validation.ts';
 import { loadRouter } from './network-live.ts';
-import { choiceField, guardAny, optionalText } from './network-util.ts';
+import { choiceField, optionalText } from './network-util.ts';
 import { subscriberEventLabels, subscriberTexts as T } from './subscribers-texts.ts';
 import { KIND_LABEL } from './subscribers-data.ts';
 
@@ -23,8 +24,7 @@ const PHONE_PATTERN = /^\+?[0-9][0-9 .()-]{5,24}$/;
 export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/facturation/tarifs', async (req) => {
-    await guardAny(ctx, req, ['CLIENTS', 'RAPPORTS'], 'read');
+  app.get('/admin/facturation/tarifs', needsAny(['CLIENTS', 'RAPPORTS']), async (req) => {
     const rows = db.prepare('SELECT * FROM tarifs WHERE actif = 1 ORDER BY ordre').all() as {
       id: string;
       forfait: string;
@@ -43,8 +43,7 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
     }));
   });
 
-  app.post('/admin/clients', async (req, reply) => {
-    await ctx.guard(req, 'CLIENTS', 'write');
+  app.post('/admin/clients', needs('CLIENTS', 'write'), async (req, reply) => {
     const body = bodyObject(ctx, req);
     const nom = requiredString(ctx, req, body, 'nom', { nonEmpty: true, max: 120, trim: true });
     const telephone = optionalText(ctx, req, body, 'telephone', 32);
@@ -71,10 +70,16 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
       ? (db.prepare('SELECT id, forfait FROM tarifs WHERE forfait = ? AND actif = 1').get(forfait) as { id: string; forfait: string } | undefined)
       : undefined;
     const password = typeof given === 'string' ? given : generatePassword();
+    // Off the service's thread: other operators' requests go on while the password is hashed.
+    const hashed = await hashPassword(password);
     const now = ctx.now();
     const id = ctx.newId('cl');
-    const ordre = (db.prepare('SELECT COALESCE(MAX(ordre), -1) + 1 AS n FROM clients').get() as { n: number }).n;
     db.transaction(() => {
+      // Again after the hash: a creation of the same login may have ended in the meantime.
+      if (db.prepare('SELECT 1 FROM clients WHERE identifiant = ?').get(identifiant)) {
+        ctx.badRequest(ctx.say(req, T.loginTaken, { identifiant }));
+      }
+      const ordre = (db.prepare('SELECT COALESCE(MAX(ordre), -1) + 1 AS n FROM clients').get() as { n: number }).n;
       db.prepare(
         `INSERT INTO clients (id, ordre, nom, telephone, type, identifiant, mot_de_passe, tarif_id, forfait, routeur_id,
            suspendu, bride, graine, jour_echeance, cree_le)
@@ -86,7 +91,7 @@ export function registerCreationRoutes(app: FastifyInstance, ctx: ServiceContext
         telephone ?? null,
         type,
         identifiant,
-        hashPassword(password),
+        hashed,
         tariff?.id ?? null,
         forfait ?? null,
         router.id,

@@ -1,4 +1,5 @@
 // The subscriber list and the live connections, written as JSON bytes.
+import { needs } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { memoByTables } from '../db.ts';
@@ -71,8 +72,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
 
   // The list does not depend on the clock nor on the language: serialised once per state of the rows.
-  app.get('/admin/clients', async (req, reply) => {
-    await ctx.guard(req, 'CLIENTS', 'read');
+  app.get('/admin/clients', needs('CLIENTS'), async (req, reply) => {
     const body = memoByTables(db, 'subscribers.list', ['clients'], () => {
       const rows = db.prepare('SELECT * FROM clients ORDER BY ordre').all() as ClientRow[];
       return Buffer.from(
@@ -95,8 +95,7 @@ export function registerListRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   // Written as JSON bytes directly: per subscriber, the parts that follow from the stored rows are
   // encoded once (connectionParts), and only the session's figures are written at each answer.
-  app.get('/admin/clients/connexions', async (req, reply) => {
-    await ctx.guard(req, 'CLIENTS', 'read');
+  app.get('/admin/clients/connexions', needs('CLIENTS'), async (req, reply) => {
     const snap = fleetSnapshot(db, ctx.now(), true);
     const parts = connectionParts(snap);
     const out = Buffer.allocUnsafe(parts.bound);

@@ -1,4 +1,5 @@
 // One subscriber's record, suspension and reactivation, and payment reminders.
+import { needs } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import type { Db, ServiceContext } from '../context.ts';
 import { bodyObject } from '../validation.ts';
@@ -46,8 +47,7 @@ function unpaidOf(db: Db, clientId: string): Unpaid[] {
 export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/mobile/clients/:id', async (req) => {
-    await ctx.guard(req, 'CLIENTS', 'read');
+  app.get('/admin/mobile/clients/:id', needs('CLIENTS'), async (req) => {
     const c = clientOr404(ctx, req);
     const nowMs = ctx.now().getTime();
     const router = loadRouter(db, c.routeur_id);
@@ -81,8 +81,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     };
   });
 
-  app.patch('/admin/clients/:id/statut', async (req) => {
-    await ctx.guard(req, 'CLIENTS', 'write');
+  app.patch('/admin/clients/:id/statut', needs('CLIENTS', 'write'), async (req) => {
     const c = clientOr404(ctx, req);
     const body = bodyObject(ctx, req);
     const value = body.suspendre;
@@ -116,8 +115,8 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: ServiceContext):
     };
   });
 
-  app.post('/admin/rapports/relances/clients/:id', async (req) => {
-    const op = await ctx.guard(req, 'RAPPORTS', 'write');
+  app.post('/admin/rapports/relances/clients/:id', needs('RAPPORTS', 'write'), async (req) => {
+    const op = ctx.operator(req);
     const c = clientOr404(ctx, req);
     bodyOrEmpty(ctx, req);
     const now = ctx.now();

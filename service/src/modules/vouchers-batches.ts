@@ -1,6 +1,7 @@
 // Voucher profiles and batches: the list, the day's figures, generation on a router, a batch
 // with its codes, its printable sheet and its hand-over to a reseller.
 import crypto from 'node:crypto';
+import { needs, needsAll } from '../access-rules.ts';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { bodyObject, pathId, requiredString } from '../validation.ts';
@@ -46,8 +47,7 @@ function randomCode(length: number): string {
 export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const db = ctx.db;
 
-  app.get('/admin/voucher-profils', async (req) => {
-    await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
+  app.get('/admin/voucher-profils', needs('HOTSPOT_LOTS'), async (req) => {
     const rows = db.prepare('SELECT * FROM voucher_profils ORDER BY ordre').all() as ProfileRow[];
     return rows.map((p) => ({
       id: p.id,
@@ -61,8 +61,7 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
     }));
   });
 
-  app.get('/admin/hotspot/lots', async (req) => {
-    await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
+  app.get('/admin/hotspot/lots', needs('HOTSPOT_LOTS'), async (req) => {
     const now = ctx.now();
     const rows = db.prepare(`${BATCH_LIST_SQL} ORDER BY cree DESC, l.numero DESC`).all(timeParams(now)) as Omit<BatchView, 'utilises'>[];
     const byLot = salesIndex(db).byLot;
@@ -75,8 +74,7 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
       });
   });
 
-  app.get('/admin/dashboard/vouchers-jour', async (req) => {
-    await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
+  app.get('/admin/dashboard/vouchers-jour', needs('HOTSPOT_LOTS'), async (req) => {
     const now = ctx.now();
     const totals = voucherTotals(db, now);
     return {
@@ -88,8 +86,8 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
     };
   });
 
-  app.post('/admin/vouchers/lots', async (req, reply) => {
-    const op = await ctx.guard(req, 'HOTSPOT_LOTS', 'write');
+  app.post('/admin/vouchers/lots', needs('HOTSPOT_LOTS', 'write'), async (req, reply) => {
+    const op = ctx.operator(req);
     const body = bodyObject(ctx, req);
     const routeurId = requiredString(ctx, req, body, 'routeurId', { nonEmpty: true, max: 64, trim: true });
     const profilId = requiredString(ctx, req, body, 'profilId', { nonEmpty: true, max: 64, trim: true });
@@ -152,8 +150,7 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
     };
   });
 
-  app.get('/admin/vouchers/lots/:id', async (req) => {
-    await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
+  app.get('/admin/vouchers/lots/:id', needs('HOTSPOT_LOTS'), async (req) => {
     const id = pathId(ctx, req, 'id');
     const now = ctx.now();
     const batch = loadBatch(db, id, now);
@@ -161,8 +158,7 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return { ...batchSummary(batch), vouchers: batchVouchers(db, id, now) };
   });
 
-  app.get('/admin/vouchers/lots/:id/export-pdf', async (req, reply) => {
-    await ctx.guard(req, 'HOTSPOT_LOTS', 'read');
+  app.get('/admin/vouchers/lots/:id/export-pdf', needs('HOTSPOT_LOTS'), async (req, reply) => {
     const id = pathId(ctx, req, 'id');
     const now = ctx.now();
     const batch = loadBatch(db, id, now);
@@ -185,10 +181,9 @@ export function registerBatchRoutes(app: FastifyInstance, ctx: ServiceContext): 
     return reply.send(pdf);
   });
 
-  app.post('/admin/vouchers/lots/:id/vendeur', async (req) => {
-    // Handing a batch over debits the reseller's balance: a change to resellers as much as to batches.
-    const op = await ctx.guard(req, 'HOTSPOT_LOTS', 'write');
-    ctx.requireRight(op, 'VENDEURS', 'write');
+  // Handing a batch over debits the reseller's balance: a change to resellers as much as to batches.
+  app.post('/admin/vouchers/lots/:id/vendeur', needsAll(['HOTSPOT_LOTS', 'write'], ['VENDEURS', 'write']), async (req) => {
+    const op = ctx.operator(req);
     const id = pathId(ctx, req, 'id');
     const now = ctx.now();
     const batch = loadBatch(db, id, now);
