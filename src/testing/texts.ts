@@ -6,4 +6,5 @@ export const testTexts = {
   incorrectEmailOrPassword: 'Incorrect email or password.',
   actionNotAllowed: 'Action not allowed for your role',
   somethingWentWrong: 'Something went wrong. Try again.',
+  mayHaveGoneThrough: 'No clear answer from the server: this may have gone through.',
 };

@@ -1,6 +1,15 @@
 export { SourceView, type SourceQuery, type SourceViewProps } from './SourceView';
 export { useRefresh } from './useRefresh';
-export { useAction, actionCancelled, outcomeUnknown, type Action, type ActionOptions } from './useAction';
+export {
+  useAction,
+  actionCancelled,
+  actionErrorMessage,
+  isConflict,
+  outcomeUnknown,
+  type Action,
+  type ActionErrorTexts,
+  type ActionOptions,
+} from './useAction';
 export { useMounted } from './useMounted';
 export * from './json';
 export { useIsInFront, useWhileInFront } from './useWhileInFront';

@@ -127,6 +127,27 @@ describe('useAction', () => {
     expect(state()).toBe('idle');
   });
 
+  // An action that moves money or creates something: an unknown outcome must not invite a second try.
+  test.each([
+    ['no answer', new ApiError('connectionTimeout'), 'No clear answer from the server: this may have gone through.', [['recharges'], ['vendeurs']]],
+    ['a 5xx', new ApiError('badResponse', { status: 503 }), 'No clear answer from the server: this may have gone through.', [['recharges'], ['vendeurs']]],
+    ['a 409: already handled, the stale source reloads', new ApiError('badResponse', { status: 409, body: { message: 'Already handled' } }), 'Already handled', [['recharges']]],
+    ['another refusal reloads nothing', new ApiError('badResponse', { status: 422, body: { message: 'Amount too large' } }), 'Amount too large', []],
+    ['a 403', new ApiError('badResponse', { status: 403 }), 'Action not allowed for your role', []],
+  ])('moving money, on failure (%s): its own text and reloads', async (_, error, text, reloaded) => {
+    const { ui, answer, invalidate } = setUp({
+      success: 'Top-up approved',
+      invalidate: [['recharges'], ['vendeurs']],
+      onConflict: [['recharges']],
+      movesOrCreates: true,
+    });
+    await render(ui);
+    await press();
+    await act(async () => answer().reject(error));
+    expect(toast.mock.calls).toEqual([[text, 'alert']]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(reloaded);
+  });
+
   test('a flow the operator backed out of: no toast, no reload, and the guard held meanwhile', async () => {
     const { ui, fn, answer, invalidate, results } = setUp({ success: 'Client suspended', invalidate: [['clients']] });
     await render(ui);

@@ -1,7 +1,7 @@
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { errorKind, errorMessage } from '@/core/api/errors';
+import { ApiError, errorKind, errorMessage, type ErrorTexts } from '@/core/api/errors';
 import { showToast } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
@@ -16,6 +16,17 @@ export interface ActionOptions<R> {
    * (4xx) reloads nothing.
    */
   invalidate?: readonly QueryKey[];
+  /**
+   * The action moves money or creates something (a credit, an approval, a decline, a batch, a
+   * hand-over, an account): when its outcome is unknown, the toast says that it may have gone through
+   * and that the list was reloaded, rather than a plain failure that invites a second try.
+   */
+  movesOrCreates?: boolean;
+  /**
+   * Sources reloaded after a conflict (409): the service says the thing was already handled, so what
+   * the screen shows of it is stale. Other refusals reload nothing.
+   */
+  onConflict?: readonly QueryKey[];
 }
 
 /**
@@ -28,6 +39,25 @@ export const actionCancelled: unique symbol = Symbol('actionCancelled');
 export function outcomeUnknown(error: unknown): boolean {
   const kind = errorKind(error);
   return kind === 'reseau' || kind === 'serveur';
+}
+
+/** The catalogue texts `actionErrorMessage` chooses from (the catalogue satisfies it). */
+export interface ActionErrorTexts extends ErrorTexts {
+  mayHaveGoneThrough: string;
+}
+
+/**
+ * The text shown for a failed action. For one that moves money or creates something, an unknown
+ * outcome (no answer, a time-out, a 5xx) says that it may have gone through; any other failure, and
+ * every failure of other actions, reads as `errorMessage` says.
+ */
+export function actionErrorMessage(error: unknown, texts: ActionErrorTexts, movesOrCreates: boolean): string {
+  return movesOrCreates && outcomeUnknown(error) ? texts.mayHaveGoneThrough : errorMessage(error, texts);
+}
+
+/** Whether a failure is the service's conflict answer (409): already handled, or otherwise stale. */
+export function isConflict(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409;
 }
 
 export interface Action {
@@ -63,9 +93,9 @@ export function useAction(): Action {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
-      const reload = () => {
+      const reload = (keys: readonly QueryKey[] = options.invalidate ?? []) => {
         // The service's data changed whether or not the screen is still there.
-        for (const queryKey of options.invalidate ?? []) {
+        for (const queryKey of keys) {
           void queryClient.invalidateQueries({ queryKey });
         }
       };
@@ -79,7 +109,8 @@ export function useAction(): Action {
         return result;
       } catch (error) {
         if (outcomeUnknown(error)) reload();
-        if (mounted()) showToast(errorMessage(error, s), 'alert');
+        else if (isConflict(error)) reload(options.onConflict ?? []);
+        if (mounted()) showToast(actionErrorMessage(error, s, options.movesOrCreates === true), 'alert');
         return undefined;
       } finally {
         running.current = false;

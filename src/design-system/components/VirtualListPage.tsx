@@ -15,6 +15,10 @@ export type VirtualListPageProps<T> = {
   header: ReactNode;
   /** Fixed controls between the header and the list (a search field, filter chips). */
   top?: ReactNode;
+  /** Scrolls with the rows, above their card (figures, a section of its own). */
+  listHeader?: ReactElement;
+  /** Scrolls with the rows, under their card (a button that acts on them). */
+  listFooter?: ReactElement;
   /** The rows; undefined or empty shows `fallback` instead. */
   items: readonly T[] | undefined;
   /** One row; keep it memoised, it is re-rendered only when its item changes. */
@@ -24,6 +28,8 @@ export type VirtualListPageProps<T> = {
   /** Pull-to-refresh: the indicator stays until the returned promise settles; a failure is ignored. */
   onRefresh?: () => Promise<unknown>;
   testID?: string;
+  /** The list's own key (the page's is `testID`). */
+  listTestID?: string;
   refreshLabel?: string;
 };
 
@@ -52,11 +58,14 @@ const CardCell = memo(function CardCell({ first, last, children }: { first: bool
 export function VirtualListPage<T>({
   header,
   top,
+  listHeader,
+  listFooter,
   items,
   renderRow,
   fallback,
   onRefresh,
   testID,
+  listTestID,
   refreshLabel,
 }: VirtualListPageProps<T>) {
   const palette = usePalette();
@@ -108,6 +117,7 @@ export function VirtualListPage<T>({
       {top ? <View style={styles.top}>{top}</View> : null}
       <FlatList
         style={styles.list}
+        testID={listTestID}
         data={cells}
         renderItem={renderItem}
         keyExtractor={keyExtractor}
@@ -116,6 +126,10 @@ export function VirtualListPage<T>({
         maxToRenderPerBatch={14}
         windowSize={2}
         ListEmptyComponent={empty}
+        ListHeaderComponent={listHeader}
+        ListHeaderComponentStyle={listHeader ? styles.listHeader : undefined}
+        ListFooterComponent={listFooter}
+        ListFooterComponentStyle={listFooter ? styles.listFooter : undefined}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
@@ -135,6 +149,8 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16 },
   fallback: { gap: 14 },
+  listHeader: { gap: 14, paddingTop: 4, paddingBottom: 14 },
+  listFooter: { paddingTop: 14 },
   cell: { height: virtualRowHeight, paddingHorizontal: 14, justifyContent: 'center', overflow: 'hidden' },
   first: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   last: { borderBottomLeftRadius: 20, borderBottomRightRadius: 20 },

@@ -21,7 +21,7 @@ import type { BatchSheetContent } from '@/resources/vouchers/voucherRecords';
 /** How many codes the batch sheet shows. */
 export const shownCodes = 6;
 
-export type BatchSheetChoice = 'print' | 'send';
+export type BatchSheetChoice = 'print' | 'share' | 'send';
 
 function BatchSheet({ content, close }: { content: BatchSheetContent; close: (choice?: BatchSheetChoice) => void }) {
   const s = useS();
@@ -55,6 +55,9 @@ function BatchSheet({ content, close }: { content: BatchSheetContent; close: (ch
         </Text>
       ) : null}
       {/* A batch the service sent without an id can be neither printed nor handed over. */}
+      {codes.length > 0 ? (
+        <Button label={s.shareCodes} icon="log" variant="ghost" expand onPress={() => close('share')} testID="lot-partager" />
+      ) : null}
       {content.id !== '' ? (
         <ButtonPair>
           <Button label={s.print} icon="print" variant="ghost" onPress={() => close('print')} testID="lot-imprimer" />
@@ -101,6 +104,36 @@ function ResellerPicker({ resellers, close }: { resellers: readonly Reseller[]; 
 /** The reseller to hand a batch to, among `resellers`; undefined when the picker was closed. */
 export function pickReseller(resellers: readonly Reseller[]): Promise<Reseller | undefined> {
   return showSheet<Reseller>((close) => <ResellerPicker resellers={resellers} close={close} />);
+}
+
+export interface HandOverQuestion {
+  content: BatchSheetContent;
+  reseller: Reseller;
+  value: { count: number; amount: number };
+}
+
+function HandOverConfirmation({ question, close }: { question: HandOverQuestion; close: (yes?: boolean) => void }) {
+  const s = useS();
+  const f = useFormats();
+  const { content, reseller, value } = question;
+  return (
+    <View style={styles.column} testID="lot-remise-confirmation">
+      <Text variant="heading">{s.handOverConfirm(f.formatNumber(value.count), reseller.name)}</Text>
+      <Text color="textMuted">{[content.name, content.profile.name].filter((p) => p !== '').join(' · ')}</Text>
+      <Text variant="bodyStrong" testID="lot-remise-montant">
+        {s.handOverDebit(f.formatMoney(value.amount))}
+      </Text>
+      <ButtonPair>
+        <Button label={s.cancel} variant="ghost" onPress={() => close(false)} testID="lot-remise-annuler" />
+        <Button label={s.confirm} onPress={() => close(true)} testID="lot-remise-confirmer" />
+      </ButtonPair>
+    </View>
+  );
+}
+
+/** Asks before a batch goes to a reseller, with the count and the money it moves; only "Confirm" answers yes. */
+export async function confirmHandOver(question: HandOverQuestion): Promise<boolean> {
+  return (await showSheet<boolean>((close) => <HandOverConfirmation question={question} close={close} />)) === true;
 }
 
 const styles = StyleSheet.create({

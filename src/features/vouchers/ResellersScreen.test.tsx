@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { resetClock, setClock } from '@/core/clock';
 import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { lightPalette } from '@/design-system';
 import { profileStandIn } from '@/testing/mocks';
@@ -82,14 +83,36 @@ describe('resellers screen', () => {
     expect(value).toHaveStyle({ color: lightPalette[colour] });
   });
 
+  const disabled = (key: string) => screen.getByTestId(key).props.accessibilityState?.disabled === true;
+
+  async function approveAndConfirm(id: string) {
+    await fireEvent.press(screen.getByTestId(`demande-valider-${id}`));
+    const confirmation = await screen.findByTestId('demande-confirmation');
+    await fireEvent.press(within(confirmation).getByTestId('demande-confirmer'));
+  }
+
+  test('approve asks first, with the reseller, the amount and the means; Cancel sends nothing', async () => {
+    const { sent } = await open();
+    await fireEvent.press(screen.getByTestId('demande-valider-rc-1'));
+    const confirmation = await screen.findByTestId('demande-confirmation');
+    expect(confirmation).toHaveTextContent('Approve 25,000 F for Awa Kodjo?T‑Money · TPE-1042CancelConfirm');
+    // The guard holds through the sheet: nothing else starts meanwhile.
+    expect(disabled('demande-refuser-rc-2')).toBe(true);
+    expect(disabled('vendeurs-recharger')).toBe(true);
+    await fireEvent.press(within(confirmation).getByTestId('demande-annuler'));
+    await waitFor(() => expect(disabled('demande-valider-rc-1')).toBe(false));
+    expect(posts(sent)).toHaveLength(0);
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
   test('approve sends no body, then reloads the three sources and says so; a second tap is ignored', async () => {
     const answer = heldReply({ status: 200, body: { message: 'ok' } });
     const { of, sent } = await open({ '/admin/recharges/rc-1/valider': answer.held });
     const before = loads(of);
-    await fireEvent.press(screen.getByTestId('demande-valider-rc-1'));
+    await approveAndConfirm('rc-1');
     await fireEvent.press(screen.getByTestId('demande-valider-rc-1'));
     await fireEvent.press(screen.getByTestId('demande-refuser-rc-2'));
-    expect(screen.getByTestId('vendeurs-recharger').props.accessibilityState?.disabled).toBe(true);
+    expect(disabled('vendeurs-recharger')).toBe(true);
     await act(async () => answer.release());
     expect(await screen.findByTestId('toast')).toHaveTextContent('Top-up approved');
     expect(posts(sent)).toHaveLength(1);
@@ -97,26 +120,60 @@ describe('resellers screen', () => {
     await waitFor(() => expect(loads(of)).toEqual(before.map((n) => n + 1)));
   });
 
-  test('decline sends an empty object', async () => {
-    const { of } = await open();
-    await fireEvent.press(screen.getByTestId('demande-refuser-rc-1'));
-    expect(await screen.findByTestId('toast')).toHaveTextContent('Request declined');
-    expect(of('/admin/recharges/rc-1/refuser').map((r) => r.body)).toEqual([{}]);
+  test.each([
+    ['approved', 'demande-valider-rc-1', '/admin/recharges/rc-1/valider', 'Top-up approved'],
+    ['declined', 'demande-refuser-rc-1', '/admin/recharges/rc-1/refuser', 'Request declined'],
+  ])('once %s, the card leaves at once, though the reload is slow; the others wait for it', async (_case, button, path, text) => {
+    const { handlers, sent } = await open();
+    const reload = heldReply({ status: 200, body: requests.slice(1) });
+    handlers['/admin/recharges'] = reload.held;
+    await fireEvent.press(screen.getByTestId(button));
+    if (button.startsWith('demande-valider')) await fireEvent.press(await screen.findByTestId('demande-confirmer'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent(text);
+    await waitFor(() => expect(screen.queryByTestId('demande-rc-1')).toBeNull());
+    // The list still reloads: what it shows cannot be acted on until the fresh one lands.
+    expect(disabled('demande-valider-rc-2')).toBe(true);
+    await act(async () => reload.release());
+    await waitFor(() => expect(disabled('demande-valider-rc-2')).toBe(false));
+    expect(sent.filter((r) => r.method === 'POST' && r.path === path)).toHaveLength(1);
+  });
+
+  const mayHave = /may have gone through/;
+  test.each([
+    ['already handled (409): the requests reload', { status: 409, body: { message: 'This request was already handled.' } }, 'This request was already handled.', [0, 0, 1]],
+    ['another refusal reloads nothing', { status: 422, body: { message: 'Amount over the limit.' } }, 'Amount over the limit.', [0, 0, 0]],
+    ['a server failure: it may have gone through, the three sources reload', { status: 502, body: {} }, mayHave, [1, 1, 1]],
+    ['no answer: it may have gone through, the three sources reload', unreachable, mayHave, [1, 1, 1]],
+  ] as const)('a failed approval: %s', async (_case, reply, text, reloads) => {
+    const { of } = await open({ '/admin/recharges/rc-1/valider': reply as Reply });
+    const before = loads(of);
+    await approveAndConfirm('rc-1');
+    const toast = await screen.findByTestId('toast');
+    expect(toast).toHaveTextContent(text);
+    expect(toast).not.toHaveTextContent(/Server unreachable|Try again/);
+    await waitFor(() => expect(loads(of)).toEqual(before.map((n, i) => n + reloads[i])));
+    await waitFor(() => expect(disabled('demande-valider-rc-1')).toBe(false));
   });
 
   test.each([
-    ['a refusal reloads nothing', { status: 409, body: { message: 'This request was already handled.' } }, 0],
-    ['a server failure reloads the three sources', { status: 502, body: {} }, 1],
-    ['no answer reloads the three sources', unreachable, 1],
-  ] as const)('a failed approval: %s', async (_case, reply, reloads) => {
-    const { of } = await open({ '/admin/recharges/rc-1/valider': reply as Reply });
-    const before = loads(of);
-    await fireEvent.press(screen.getByTestId('demande-valider-rc-1'));
-    const toast = await screen.findByTestId('toast');
-    expect(toast).not.toHaveTextContent('Top-up approved');
-    if (reloads === 0) expect(toast).toHaveTextContent('This request was already handled.');
-    await waitFor(() => expect(screen.getByTestId('demande-valider-rc-1').props.accessibilityState?.disabled).toBe(false));
-    await waitFor(() => expect(loads(of)).toEqual(before.map((n) => n + reloads)));
+    ['today: its clock time', '2026-12-21T09:40:00', '09:40'],
+    ['yesterday', '2026-12-20T21:04:00', 'yesterday 21:04'],
+    ['earlier: its date', '2026-12-02T08:15:00', '2 Dec 08:15'],
+  ])('a request sent %s, with its reference', async (_case, at, shown) => {
+    setClock(() => new Date('2026-12-21T10:00:00'));
+    try {
+      await open({
+        '/admin/recharges': { status: 200, body: [{ ...requests[0], createdAt: new Date(at).toISOString(), reference: 'MP.2104.A7' }, requests[1]] },
+      });
+      expect(screen.getByTestId('demande-details-rc-1')).toHaveTextContent(`${shown} · Ref. MP.2104.A7`);
+      // Neither field sent: no details line.
+      expect(screen.queryByTestId('demande-details-rc-2')).toBeNull();
+      // The confirmation carries them too.
+      await fireEvent.press(screen.getByTestId('demande-valider-rc-1'));
+      expect(await screen.findByTestId('demande-confirmation')).toHaveTextContent(new RegExp(`TPE-1042${shown} · Ref\\. MP\\.2104\\.A7Cancel`));
+    } finally {
+      resetClock();
+    }
   });
 
   test('a request without an id offers no action', async () => {

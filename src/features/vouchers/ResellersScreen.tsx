@@ -1,8 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { actionCancelled, SourceView, useAction, useMounted } from '@/core/data';
+import { clock } from '@/core/clock';
+import { actionCancelled, SourceView, useAction, useMounted, type ActionOptions } from '@/core/data';
 import { useBack } from '@/core/navigation';
 import {
   Button,
@@ -10,18 +11,17 @@ import {
   Card,
   FigureTile,
   InitialsDisc,
-  ListPage,
   ListRow,
   PageHeader,
-  RowList,
   SectionTitle,
   Text,
   TileGrid,
+  VirtualListPage,
   space,
 } from '@/design-system';
 import { useCanWrite } from '@/core/rights';
 import { useFormats, type Formats } from '@/presentation/formatting';
-import { useS } from '@/presentation/l10n';
+import { useS, type S } from '@/presentation/l10n';
 
 import { balanceInDanger, isActive, type Reseller, type TopUpRequest } from '@/resources/resellers/resellerRecords';
 import {
@@ -34,12 +34,35 @@ import {
   useResellerSummary,
   useTopUpRequests,
 } from '@/resources/resellers/resellerSources';
-import { confirmCredit, openTopUpForm } from './TopUpSheets';
+
+import { confirmApproval, confirmCredit, openTopUpForm } from './TopUpSheets';
 
 /** A commission rate with the decimals it has (7.5 stays 7.5 %, never rounded to 8 %), at most two. */
 function rateText(f: Formats, rate: number): string {
   const decimals = Number.isInteger(rate) ? 0 : Number.isInteger(Math.round(rate * 1000) / 100) ? 1 : 2;
   return f.formatPercent(rate, decimals);
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** When a request was sent: its clock time today, "yesterday" and the time, else its date and time. */
+export function sentAtText(f: Formats, s: S, now: Date, at: Date): string {
+  const time = f.formatClockTime(at);
+  if (sameDay(at, now)) return time;
+  const yesterday = new Date(now);
+  yesterday.setDate(now.getDate() - 1);
+  return `${sameDay(at, yesterday) ? s.yesterday : f.formatShortDate(at)} ${time}`;
+}
+
+/** What the operator checks a request against: when it was sent and the payment's reference, as present. */
+function requestDetails(f: Formats, s: S, request: TopUpRequest): string {
+  return [
+    request.createdAt ? sentAtText(f, s, clock.now(), request.createdAt) : '',
+    request.reference ? s.referenceOf(request.reference) : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
 }
 
 /** `/plus/vendeurs`: the month's reseller figures, the pending top-up requests, the resellers. */
@@ -65,11 +88,37 @@ export function ResellersScreen() {
   // A failed load of the requests counts as none: a stale list would offer requests already handled.
   const pending = requests.status === 'error' ? [] : (requests.data ?? []);
   const active = (resellers.data ?? []).filter(isActive);
+  // While the requests reload (after an action, a refresh) their buttons wait for the fresh list: one
+  // already handled must not be sent again from what the screen still shows.
+  const requestsSettled = !action.busy && !requests.isFetching;
 
-  const approve = (id: string) =>
-    void action.run(() => approveTopUp(id), { success: s.topUpApproved, invalidate: resellerActionKeys });
-  const decline = (id: string) =>
-    void action.run(() => declineTopUp(id), { success: s.requestDeclined, invalidate: resellerActionKeys });
+  const requestOptions: ActionOptions<unknown> = {
+    invalidate: resellerActionKeys,
+    movesOrCreates: true,
+    // "Already handled": the list is stale.
+    onConflict: [resellerKeys.requests()],
+  };
+  /** Takes a handled request off the list at once, before the reload that confirms it. */
+  const handled = (id: string) =>
+    queryClient.setQueryData<TopUpRequest[]>(resellerKeys.requests(), (list) => list?.filter((r) => r.id !== id));
+
+  const approve = (request: TopUpRequest) =>
+    void action.run(
+      async () => {
+        if (!(await confirmApproval(request, requestDetails(f, s, request))) || !mounted()) return actionCancelled;
+        await approveTopUp(request.id);
+        handled(request.id);
+      },
+      { ...requestOptions, success: s.topUpApproved },
+    );
+  const decline = (request: TopUpRequest) =>
+    void action.run(
+      async () => {
+        await declineTopUp(request.id);
+        handled(request.id);
+      },
+      { ...requestOptions, success: s.requestDeclined },
+    );
   const topUp = () =>
     void action.run(
       async () => {
@@ -78,71 +127,75 @@ export function ResellersScreen() {
         if (!(await confirmCredit(result)) || !mounted()) return actionCancelled;
         await creditReseller(result.reseller.id, result.amount, result.means);
       },
-      { success: s.creditSentToPos, invalidate: resellerActionKeys },
+      { success: s.creditSentToPos, invalidate: resellerActionKeys, movesOrCreates: true },
     );
 
   const figures = summary.data;
-  return (
-    <ListPage
-      header={
-        <PageHeader
-          title={s.resellers}
-          subtitle={figures ? s.activeCount(f.formatNumber(figures.active), figures.active) : undefined}
-          onBack={onBack}
-          backLabel={s.back}
-        />
-      }
-      onRefresh={refresh}
-      testID="vendeurs"
-    >
-      {figures ? (
-        <TileGrid columns={2} testID="vendeurs-chiffres">
-          <FigureTile label={s.resellerRevenue} value={f.formatNumber(figures.revenueThisMonth)} accent="green" testID="vendeurs-ca" />
-          <FigureTile label={s.commissionsDue} value={f.formatNumber(figures.commissionsDue)} accent="amber" testID="vendeurs-commissions" />
-        </TileGrid>
-      ) : null}
-      {canWrite && pending.length > 0 ? (
-        <View style={styles.section} testID="vendeurs-demandes">
-          <SectionTitle title={s.topUpRequests} />
-          {pending.map((request, i) => (
-            <RequestCard
-              key={`${i}-${request.id}`}
-              request={request}
-              onApprove={action.busy ? undefined : approve}
-              onDecline={action.busy ? undefined : decline}
-            />
-          ))}
-        </View>
-      ) : null}
+  const header = (
+    <PageHeader
+      title={s.resellers}
+      subtitle={figures ? s.activeCount(f.formatNumber(figures.active), figures.active) : undefined}
+      onBack={onBack}
+      backLabel={s.back}
+    />
+  );
+  const showsRequests = canWrite && pending.length > 0;
+  const listHeader =
+    figures || showsRequests ? (
+      <>
+        {figures ? (
+          <TileGrid columns={2} testID="vendeurs-chiffres">
+            <FigureTile label={s.resellerRevenue} value={f.formatNumber(figures.revenueThisMonth)} accent="green" testID="vendeurs-ca" />
+            <FigureTile label={s.commissionsDue} value={f.formatNumber(figures.commissionsDue)} accent="amber" testID="vendeurs-commissions" />
+          </TileGrid>
+        ) : null}
+        {showsRequests ? (
+          <View style={styles.section} testID="vendeurs-demandes">
+            <SectionTitle title={s.topUpRequests} />
+            {pending.map((request, i) => (
+              <RequestCard
+                key={`${i}-${request.id}`}
+                request={request}
+                onApprove={requestsSettled ? approve : undefined}
+                onDecline={requestsSettled ? decline : undefined}
+              />
+            ))}
+          </View>
+        ) : null}
+      </>
+    ) : undefined;
+  const listFooter =
+    canWrite && active.length > 0 ? (
+      <Button label={s.topUpAReseller} icon="wallet" expand onPress={action.busy ? undefined : topUp} testID="vendeurs-recharger" />
+    ) : undefined;
+  const fallback = useMemo(
+    () => (
       <SourceView query={resellers}>
-        {(list) =>
-          list.length === 0 ? (
-            <Card>
-              <Text color="textMuted" align="center">
-                {s.noReseller}
-              </Text>
-            </Card>
-          ) : (
-            <Card padding={space.s12} testID="vendeurs-liste">
-              <RowList>
-                {list.map((reseller) => (
-                  <ResellerRow key={reseller.id} reseller={reseller} />
-                ))}
-              </RowList>
-            </Card>
-          )
-        }
+        {() => (
+          <Card>
+            <Text color="textMuted" align="center">
+              {s.noReseller}
+            </Text>
+          </Card>
+        )}
       </SourceView>
-      {canWrite && active.length > 0 ? (
-        <Button
-          label={s.topUpAReseller}
-          icon="wallet"
-          expand
-          onPress={action.busy ? undefined : topUp}
-          testID="vendeurs-recharger"
-        />
-      ) : null}
-    </ListPage>
+    ),
+    [resellers, s],
+  );
+  const renderRow = useCallback((reseller: Reseller) => <ResellerRow reseller={reseller} />, []);
+
+  return (
+    <VirtualListPage
+      testID="vendeurs"
+      listTestID="vendeurs-liste"
+      header={header}
+      listHeader={listHeader}
+      listFooter={listFooter}
+      items={resellers.data}
+      renderRow={renderRow}
+      fallback={fallback}
+      onRefresh={refresh}
+    />
   );
 }
 
@@ -152,12 +205,13 @@ function RequestCard({
   onDecline,
 }: {
   request: TopUpRequest;
-  onApprove?: (id: string) => void;
-  onDecline?: (id: string) => void;
+  onApprove?: (request: TopUpRequest) => void;
+  onDecline?: (request: TopUpRequest) => void;
 }) {
   const s = useS();
   const f = useFormats();
   const subtitle = request.terminalNumber ? `${request.meansLabel} · ${request.terminalNumber}` : request.meansLabel;
+  const details = requestDetails(f, s, request);
   // A request the service sent without an id offers no action: nothing could say which one to change.
   const id = request.id;
   return (
@@ -169,18 +223,23 @@ function RequestCard({
           subtitle={subtitle}
           value={f.formatMoney(request.amount)}
         />
+        {details !== '' ? (
+          <Text variant="caption" testID={`demande-details-${id}`}>
+            {details}
+          </Text>
+        ) : null}
         {id !== '' ? (
           <ButtonPair>
             <Button
               label={s.decline}
               variant="danger"
-              onPress={onDecline ? () => onDecline(id) : undefined}
+              onPress={onDecline ? () => onDecline(request) : undefined}
               testID={`demande-refuser-${id}`}
             />
             <Button
               label={s.approve}
               icon="check"
-              onPress={onApprove ? () => onApprove(id) : undefined}
+              onPress={onApprove ? () => onApprove(request) : undefined}
               testID={`demande-valider-${id}`}
             />
           </ButtonPair>
@@ -190,7 +249,7 @@ function RequestCard({
   );
 }
 
-function ResellerRow({ reseller }: { reseller: Reseller }) {
+const ResellerRow = memo(function ResellerRow({ reseller }: { reseller: Reseller }) {
   const s = useS();
   const f = useFormats();
   const sales = s.vouchersCount(f.formatNumber(reseller.salesThisMonth));
@@ -202,10 +261,12 @@ function ResellerRow({ reseller }: { reseller: Reseller }) {
       value={f.formatMoney(reseller.balance)}
       valueColor={balanceInDanger(reseller.balance) ? 'danger' : undefined}
       caption={s.commission(rateText(f, reseller.commissionRate))}
+      // The rows have one height, so that only those on screen are drawn.
+      maxLines={1}
       testID={`vendeur-${reseller.id}`}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   section: { gap: space.s10 },

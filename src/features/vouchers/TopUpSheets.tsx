@@ -18,7 +18,13 @@ import {
 import { useFormats } from '@/presentation/formatting';
 import { useS, type S } from '@/presentation/l10n';
 
-import { creditMeans, readAmount, type CreditMeans, type Reseller } from '@/resources/resellers/resellerRecords';
+import {
+  creditMeans,
+  readAmount,
+  type CreditMeans,
+  type Reseller,
+  type TopUpRequest,
+} from '@/resources/resellers/resellerRecords';
 
 // Brand names of the payment services, written alike in every language ("T‑Money" with U+2011, the
 // non-breaking hyphen, so that it never breaks across lines).
@@ -161,6 +167,39 @@ function CreditConfirmation({ result, close }: { result: TopUpResult; close: (ye
 /** Asks before the money moves; only "Confirm" answers yes. */
 export async function confirmCredit(result: TopUpResult): Promise<boolean> {
   return (await showSheet<boolean>((close) => <CreditConfirmation result={result} close={close} />)) === true;
+}
+
+function ApprovalConfirmation({
+  request,
+  details,
+  close,
+}: {
+  request: TopUpRequest;
+  details: string;
+  close: (yes?: boolean) => void;
+}) {
+  const s = useS();
+  const f = useFormats();
+  const means = request.terminalNumber ? `${request.meansLabel} · ${request.terminalNumber}` : request.meansLabel;
+  return (
+    <View style={styles.column} testID="demande-confirmation">
+      <Text variant="heading">{s.approveConfirm(f.formatMoney(request.amount), request.resellerName)}</Text>
+      {means !== '' ? <Text color="textMuted">{means}</Text> : null}
+      {details !== '' ? <Text variant="caption">{details}</Text> : null}
+      <ButtonPair>
+        <Button label={s.cancel} variant="ghost" onPress={() => close(false)} testID="demande-annuler" />
+        <Button label={s.confirm} onPress={() => close(true)} testID="demande-confirmer" />
+      </ButtonPair>
+    </View>
+  );
+}
+
+/**
+ * Asks before a request's money moves, with its reseller, amount and means (and `details`: when it was
+ * sent, its reference); only "Confirm" answers yes.
+ */
+export async function confirmApproval(request: TopUpRequest, details = ''): Promise<boolean> {
+  return (await showSheet<boolean>((close) => <ApprovalConfirmation request={request} details={details} close={close} />)) === true;
 }
 
 const styles = StyleSheet.create({

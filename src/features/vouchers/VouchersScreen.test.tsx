@@ -3,16 +3,20 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { resetClock, setClock } from '@/core/clock';
 import { printPdf } from '@/core/documents/print';
+import { shareText } from '@/core/documents/shareText';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
 import { operatorProfile } from '@/testing/profiles';
 
+import { resellerKeys } from '@/resources/resellers/resellerSources';
 import { VouchersScreen } from './VouchersScreen';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 jest.mock('@/core/documents/print', () => ({ printPdf: jest.fn(async () => undefined) }));
 const mockPrint = printPdf as jest.Mock;
+jest.mock('@/core/documents/shareText', () => ({ shareText: jest.fn(async () => undefined) }));
+const mockShare = shareText as jest.Mock;
 
 const now = new Date('2026-03-14T18:00:00Z');
 const profiles = [
@@ -73,6 +77,7 @@ beforeEach(async () => {
   setActiveCurrency('XOF');
   setClock(() => now);
   mockPrint.mockClear();
+  mockShare.mockClear();
 });
 afterEach(resetClock);
 
@@ -185,15 +190,16 @@ describe('vouchers tab', () => {
 
   test.each([
     ['a refusal reloads nothing', { status: 409, body: { message: 'Kara does not answer.' } }, 'Kara does not answer.', 0],
-    ['an unknown outcome reloads the batches', { status: 503, body: {} }, undefined, 1],
-    ['no answer reloads the batches', unreachable, undefined, 1],
+    ['an unknown outcome reloads the batches and says it may have gone through', { status: 503, body: {} }, /may have gone through/, 1],
+    ['no answer reloads the batches and says it may have gone through', unreachable, /may have gone through/, 1],
   ] as const)('a failed generation: %s', async (_case, reply, message, reloads) => {
     const { of } = await open({ '/admin/vouchers/lots': reply as Reply, '/admin/routeurs': { status: 200, body: routers.slice(0, 1) } });
     await waitFor(() => expect(isDisabled('vouchers-generer')).toBe(false));
     const listLoads = of('/admin/hotspot/lots').length;
     await fireEvent.press(generateButton());
     const toast = await screen.findByTestId('toast');
-    if (message) expect(toast).toHaveTextContent(message);
+    expect(toast).toHaveTextContent(message);
+    expect(toast).not.toHaveTextContent(/Server unreachable|Try again/);
     await waitFor(() => expect(isDisabled('vouchers-generer')).toBe(false));
     expect(of('/admin/hotspot/lots').length).toBe(listLoads + reloads);
     expect(screen.queryByTestId('lot-feuille')).toBeNull();
@@ -278,9 +284,9 @@ describe('vouchers tab', () => {
     expect(toast).not.toHaveTextContent('Sent to printer');
   });
 
-  test('hand-over: only active resellers of the batch router; the pick is sent', async () => {
-    const { of } = await open({
-      '/admin/hotspot/lots': { status: 200, body: [batch('l2', 3, { routeurId: 'rt-2' })] },
+  test('hand-over: only active resellers of the batch router; asked with the count and the money; the reseller figures reload', async () => {
+    const { of, client } = await open({
+      '/admin/hotspot/lots': { status: 200, body: [batch('l2', 3, { routeurId: 'rt-2', utilises: 1 })] },
       '/admin/vouchers/lots/l2': { status: 200, body: { vouchers: codes(3) } },
       '/admin/vouchers/lots/l2/vendeur': { status: 200, body: { message: 'ok' } },
     });
@@ -291,8 +297,118 @@ describe('vouchers tab', () => {
     expect(within(picker).queryByTestId('vendeur-v1')).toBeNull();
     expect(within(picker).getByTestId('vendeur-v3')).toHaveTextContent('YAYao AmaKiosque');
     await fireEvent.press(within(picker).getByTestId('vendeur-v3'));
+    // The unused codes (3 − 1) at the profile's price.
+    const question = await screen.findByTestId('lot-remise-confirmation');
+    expect(question).toHaveTextContent('Send 2 codes to Yao Ama?Lot l2 · Journée1,000 F will be debited from the reseller’s balance.CancelConfirm');
+    expect(of('/admin/vouchers/lots/l2/vendeur')).toHaveLength(0);
+    await fireEvent.press(within(question).getByTestId('lot-remise-confirmer'));
     expect(await screen.findByTestId('toast')).toHaveTextContent('Batch sent to reseller');
     expect(of('/admin/vouchers/lots/l2/vendeur').map((r) => r.body)).toEqual([{ vendeurId: 'v3' }]);
+    // The balance moved on the service: the reseller list is read again wherever it shows next.
+    expect(client.getQueryState(resellerKeys.list())?.isInvalidated).toBe(true);
+    await fireEvent.press(await screen.findByTestId('lot-l2'));
+    await fireEvent.press(await screen.findByTestId('lot-envoyer'));
+    await screen.findByTestId('lot-vendeurs');
+    expect(of('/admin/vendeurs')).toHaveLength(2);
+  });
+
+  test.each([
+    ['Cancel on the confirmation sends nothing', 'cancel', 0, undefined],
+    ['a refused hand-over reloads nothing', { status: 409, body: { message: 'Already handed over.' } }, 0, 'Already handed over.'],
+    ['no answer: it may have gone through, the reseller figures reload', unreachable, 1, /may have gone through/],
+  ] as const)('hand-over: %s', async (_case, reply, reloads, text) => {
+    const { of, client } = await open({
+      '/admin/vouchers/lots/l1': { status: 200, body: { vouchers: codes(3) } },
+      ...(reply === 'cancel' ? {} : { '/admin/vouchers/lots/l1/vendeur': reply as Reply }),
+    });
+    // With a router chosen, the generate button shows the guard alone.
+    await fireEvent.press(await screen.findByTestId('vouchers-routeur-rt-1'));
+    await fireEvent.press(await screen.findByTestId('lot-l1'));
+    await fireEvent.press(await screen.findByTestId('lot-envoyer'));
+    await fireEvent.press(within(await screen.findByTestId('lot-vendeurs')).getByTestId('vendeur-v1'));
+    await screen.findByTestId('lot-remise-confirmation');
+    await fireEvent.press(screen.getByTestId(reply === 'cancel' ? 'lot-remise-annuler' : 'lot-remise-confirmer'));
+    await waitFor(() => expect(isDisabled('vouchers-generer')).toBe(false));
+    if (text) expect(await screen.findByTestId('toast')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('toast')).toBeNull();
+    expect(of('/admin/vouchers/lots/l1/vendeur')).toHaveLength(reply === 'cancel' ? 0 : 1);
+    expect(client.getQueryState(resellerKeys.list())?.isInvalidated).toBe(reloads === 1);
+  });
+
+  test('one guard for every batch flow: a batch tapped while a print downloads says why, generate waits; then both run', async () => {
+    const pdf = heldReply({ status: 200, body: '%PDF-1.4' });
+    await open({
+      '/admin/hotspot/lots': { status: 200, body: [batch('l1', 2), batch('l2', 3)] },
+      '/admin/vouchers/lots/l1': { status: 200, body: { vouchers: codes(3) } },
+      '/admin/vouchers/lots/l2': { status: 200, body: { vouchers: codes(4) } },
+      '/admin/vouchers/lots/l1/export-pdf': pdf.held,
+    });
+    await fireEvent.press(await screen.findByTestId('vouchers-routeur-rt-1'));
+    await fireEvent.press(await screen.findByTestId('lot-l1'));
+    await fireEvent.press(await screen.findByTestId('lot-imprimer'));
+    await waitFor(() => expect(screen.queryByTestId('lot-feuille')).toBeNull());
+    expect(isDisabled('vouchers-generer')).toBe(true);
+    await fireEvent.press(screen.getByTestId('lot-l2'));
+    expect(await screen.findByTestId('toast')).toHaveTextContent('Another batch action is still running: wait for it to end.');
+    expect(screen.queryByTestId('lot-feuille')).toBeNull();
+    await act(async () => pdf.release());
+    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Sent to printer'));
+    await waitFor(() => expect(isDisabled('vouchers-generer')).toBe(false));
+    await fireEvent.press(screen.getByTestId('lot-l2'));
+    expect(within(await screen.findByTestId('lot-feuille')).getByTestId('lot-titre')).toHaveTextContent('Lot l2 · 4 codes');
+  });
+
+  test('share codes: the batch, the plan and price in a header, then one code a line', async () => {
+    await open({ '/admin/vouchers/lots/l1': { status: 200, body: { vouchers: codes(3) } } });
+    await fireEvent.press(await screen.findByTestId('lot-l1'));
+    await fireEvent.press(await screen.findByTestId('lot-partager'));
+    await waitFor(() => expect(mockShare).toHaveBeenCalledTimes(1));
+    expect(mockShare.mock.calls[0]).toEqual(['Lot l1 · 3 codes\nJournée · 500 F\n\nCODE0001\nCODE0002\nCODE0003', 'Lot l1 · 3 codes']);
+  });
+
+  test('generate disabled with several routers and none chosen says why', async () => {
+    await open();
+    await screen.findByTestId('vouchers-routeur-rt-2');
+    expect(screen.getByTestId('vouchers-generer-raison')).toHaveTextContent('Choose a router to generate the batch.');
+    await fireEvent.press(screen.getByTestId('vouchers-routeur-rt-2'));
+    expect(screen.queryByTestId('vouchers-generer-raison')).toBeNull();
+  });
+
+  test.each([
+    ['a handful: chips, the unreachable one marked', 6],
+    ['more: a field opening a searchable list, the unreachable one marked', 7],
+  ])('router choice with %s', async (_case, count) => {
+    const many = Array.from({ length: count }, (_, i) => ({
+      id: `rt-${i + 1}`,
+      nom: `Site ${i + 1}`,
+      localisation: i === 4 ? 'Kpalimé' : 'Lomé',
+      niveau: i === 4 ? 'crit' : 'ok',
+    }));
+    const { of } = await open({ '/admin/routeurs': { status: 200, body: many } });
+    await screen.findByTestId('forfait-C');
+    await waitFor(() => expect(of('/admin/routeurs')).toHaveLength(1));
+    if (count <= 6) {
+      expect(await screen.findByTestId('vouchers-routeur-rt-5')).toHaveTextContent('Site 5 · Offline');
+      expect(screen.getByTestId('vouchers-routeur-rt-4')).toHaveTextContent(/^Site 4$/);
+      expect(screen.queryByTestId('vouchers-routeur-choix')).toBeNull();
+      return;
+    }
+    expect(screen.queryByTestId('vouchers-routeur-rt-1')).toBeNull();
+    const field = await screen.findByTestId('vouchers-routeur-choix');
+    expect(field).toHaveTextContent('Choose a router');
+    await fireEvent.press(field);
+    const list = await screen.findByTestId('vouchers-routeurs-liste');
+    expect(within(list).getAllByTestId(/^vouchers-routeur-rt-/)).toHaveLength(7);
+    // By place, accents aside.
+    await fireEvent.changeText(within(list).getByTestId('vouchers-routeurs-recherche'), 'kpalime');
+    expect(within(list).getAllByTestId(/^vouchers-routeur-rt-/).map((r) => r.props.testID)).toEqual(['vouchers-routeur-rt-5']);
+    expect(within(list).getByTestId('vouchers-routeur-rt-5')).toHaveTextContent('Site 5KpaliméOffline');
+    await fireEvent.press(within(list).getByTestId('vouchers-routeur-rt-5'));
+    await waitFor(() => expect(screen.queryByTestId('vouchers-routeurs-liste')).toBeNull());
+    expect(screen.getByTestId('vouchers-routeur-choix')).toHaveTextContent('Site 5KpaliméOffline');
+    await fireEvent.press(generateButton());
+    await waitFor(() => expect(of('/admin/vouchers/lots')).toHaveLength(1));
+    expect(of('/admin/vouchers/lots')[0].body).toMatchObject({ routeurId: 'rt-5' });
   });
 
   test.each([

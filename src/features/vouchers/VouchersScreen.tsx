@@ -29,6 +29,7 @@ import { formatRateLimit, relativeTime, useFormats } from '@/presentation/format
 import { useS } from '@/presentation/l10n';
 
 import { useBatchFlows } from './batchFlows';
+import { RouterPickerField, routerChipLimit } from './RouterPicker';
 import {
   canLowerQuantity,
   canRaiseQuantity,
@@ -70,9 +71,9 @@ export function VouchersScreen() {
 
   const sold = daily.data ?? null;
   const generate =
-    current && target && !flows.generating
-      ? () => void flows.generate({ profile: current, routerId: target, quantity })
-      : undefined;
+    current && target && !flows.busy ? () => void flows.generate({ profile: current, routerId: target, quantity }) : undefined;
+  // Said under the button rather than left to guess: the router is the operator's to choose.
+  const needsRouter = current !== undefined && target === undefined && showsRouterChoice(current, routers.data);
 
   return (
     <ListPage
@@ -95,7 +96,11 @@ export function VouchersScreen() {
                 <>
                   <ProfileTiles profiles={list} current={current} onSelect={setSelectedId} />
                   {showsRouterChoice(current, routers.data) ? (
-                    <RouterChips routers={routers.data ?? []} target={target} onChoose={setChosenRouterId} />
+                    (routers.data ?? []).length > routerChipLimit ? (
+                      <RouterPickerField routers={routers.data ?? []} target={target} onChoose={setChosenRouterId} />
+                    ) : (
+                      <RouterChips routers={routers.data ?? []} target={target} onChoose={setChosenRouterId} />
+                    )
                   ) : null}
                   <Stepper
                     value={f.formatNumber(quantity)}
@@ -115,6 +120,11 @@ export function VouchersScreen() {
                     onPress={generate}
                     testID="vouchers-generer"
                   />
+                  {needsRouter ? (
+                    <Text variant="caption" align="center" testID="vouchers-generer-raison">
+                      {s.chooseRouterToGenerate}
+                    </Text>
+                  ) : null}
                 </>
               )
             }
@@ -198,7 +208,8 @@ function RouterChips({
       {routers.map((router, i) => (
         <ChoiceChip
           key={`${i}-${router.id}`}
-          label={router.name}
+          // A router that does not answer is marked: a batch generated there waits for it.
+          label={router.reachable === false ? s.nameOffline(router.name) : router.name}
           selected={router.id === target}
           onPress={router.id === '' ? undefined : () => onChoose(router.id)}
           radio

@@ -13,6 +13,19 @@ export const messageKinds = {
   all: "plain",  // All
   amount: "plain",  // Amount
   andMoreCodes: "template1",  // and {1} more codes
+  mayHaveGoneThrough: "plain",  // No clear answer from the server: this may have gone through. The list was reloaded to check; look at it before trying again.
+  approveConfirm: "template2",  // Approve {1} for {2}?
+  handOverConfirm: "template2",  // Send {1} codes to {2}?
+  handOverDebit: "template1",  // {1} will be debited from the reseller’s balance.
+  batchReady: "template1",  // Batch {1} is ready: open it from Recent batches.
+  shareCodes: "plain",  // Share codes
+  chooseRouterToGenerate: "plain",  // Choose a router to generate the batch.
+  chooseARouter: "plain",  // Choose a router
+  moreRoutersRefine: "template1",  // {1} more: type to narrow the list
+  searchRouterHint: "plain",  // Router name or place…
+  referenceOf: "template1",  // Ref. {1}
+  batchActionRunning: "plain",  // Another batch action is still running: wait for it to end.
+  nameOffline: "template1",  // {1} · Offline (a router chip whose router does not answer)
   applyAutomatically: "plain",  // Apply automatically
   askAboutNetwork: "plain",  // Ask a question about your network…
   authentications24h: "plain",  // Authentications · 24 h

@@ -9,6 +9,19 @@ describe('readRouterChoices', () => {
     ['text ids', [{ id: 'r1', nom: 'Lomé centre' }], [{ id: 'r1', name: 'Lomé centre' }]],
     ['numeric id in its decimal text', [{ id: 7, nom: 'Kara' }], [{ id: '7', name: 'Kara' }]],
     ['missing name', [{ id: 'r2' }], [{ id: 'r2', name: '' }]],
+    [
+      'its health and place, read leniently',
+      [
+        { id: 'r3', niveau: 'crit', localisation: ' Kara ' },
+        { id: 'r4', niveau: 'warn', localisation: '' },
+        { id: 'r5', niveau: 3, localisation: { ville: 'Lomé' } },
+      ],
+      [
+        { id: 'r3', name: '', reachable: false, place: 'Kara' },
+        { id: 'r4', name: '', reachable: true, place: undefined },
+        { id: 'r5', name: '', reachable: undefined, place: undefined },
+      ],
+    ],
   ])('%s', (_case, body, expected) => {
     expect(readRouterChoices(body)).toEqual(expected);
   });

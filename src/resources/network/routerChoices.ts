@@ -7,6 +7,13 @@ import { objectItems, textOf } from '@/core/data';
 export interface RouterChoice {
   readonly id: string;
   readonly name: string;
+  /**
+   * From the answer's `niveau`, read leniently: false when it is "crit" (the router does not answer),
+   * true for another text, absent when the answer has none.
+   */
+  readonly reachable?: boolean;
+  /** The answer's `localisation` when it is a non-empty text: where the router stands. */
+  readonly place?: string;
 }
 
 export const routerChoiceKeys = {
@@ -15,7 +22,15 @@ export const routerChoiceKeys = {
 
 /** GET /admin/routeurs: a null body is an empty list; `id` and `nom` in their text form. */
 export function readRouterChoices(body: unknown): RouterChoice[] {
-  return objectItems(body, 'routeurs').map((item) => ({ id: textOf(item.id), name: textOf(item.nom) }));
+  return objectItems(body, 'routeurs').map((item) => {
+    const place = typeof item.localisation === 'string' ? item.localisation.trim() : '';
+    return {
+      id: textOf(item.id),
+      name: textOf(item.nom),
+      reachable: typeof item.niveau === 'string' ? item.niveau !== 'crit' : undefined,
+      place: place === '' ? undefined : place,
+    };
+  });
 }
 
 export async function fetchRouterChoices(): Promise<RouterChoice[]> {

@@ -75,6 +75,20 @@ describe('top-up requests', () => {
       [{ vendeurNom: 7, montant: 'beaucoup', libelle: null, moyen: null }],
       [{ id: '', resellerName: '7', amount: 0, meansLabel: '', terminalNumber: undefined }],
     ],
+    [
+      'the time it was sent and its mobile-money reference',
+      [{ id: 'rc-3', createdAt: '2026-12-20T21:04:00Z', reference: ' MP2612.2104.A7 ' }],
+      [expect.objectContaining({ createdAt: new Date('2026-12-20T21:04:00Z'), reference: 'MP2612.2104.A7' })],
+    ],
+    [
+      'a time and a reference it cannot read are left out, the request stands',
+      [{ id: 'rc-4', createdAt: 'hier', reference: { code: 'x' } }, { id: 'rc-5', createdAt: 17, reference: '  ' }, { id: 'rc-6', reference: 7781 }],
+      [
+        expect.objectContaining({ id: 'rc-4', createdAt: undefined, reference: undefined }),
+        expect.objectContaining({ id: 'rc-5', createdAt: undefined, reference: undefined }),
+        expect.objectContaining({ id: 'rc-6', reference: '7781' }),
+      ],
+    ],
   ])('%s', (_case, body, expected) => {
     expect(readTopUpRequests(body)).toEqual(expected);
   });

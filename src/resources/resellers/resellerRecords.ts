@@ -3,6 +3,7 @@
  * reading of the amount typed in the top-up form.
  */
 import {
+  instantOf,
   lenientInt,
   lenientNumber,
   objectItems,
@@ -46,6 +47,10 @@ export interface TopUpRequest {
   /** The means label, or else the means code, as received. */
   readonly meansLabel: string;
   readonly terminalNumber?: string;
+  /** When the reseller sent it (`createdAt`, read leniently: anything but an ISO date-time is absent). */
+  readonly createdAt?: Date;
+  /** The mobile-money payment's reference (`reference`, read leniently: absent unless a non-empty text or number). */
+  readonly reference?: string;
 }
 
 function readReseller(item: JsonObject, i: number): Reseller {
@@ -81,12 +86,15 @@ export function readResellerSummary(body: unknown): ResellerSummary {
 export function readTopUpRequests(body: unknown): TopUpRequest[] {
   return objectItems(body, 'recharges').map((item) => {
     const terminal = textOf(item.terminalNumero);
+    const reference = typeof item.reference === 'string' || typeof item.reference === 'number' ? textOf(item.reference).trim() : '';
     return {
       id: textOf(item.id),
       resellerName: textOf(item.vendeurNom),
       amount: lenientNumber(item.montant),
       meansLabel: textOf(item.libelle ?? item.moyen),
       terminalNumber: terminal === '' ? undefined : terminal,
+      createdAt: instantOf(item.createdAt),
+      reference: reference === '' ? undefined : reference,
     };
   });
 }

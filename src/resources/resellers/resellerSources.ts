@@ -33,9 +33,12 @@ export function useResellers() {
   return useQuery({ queryKey: resellerKeys.list(), queryFn: fetchResellers });
 }
 
-/** The loaded reseller list, or a load of it awaited (fails like the load). */
+/**
+ * The loaded reseller list, or a load of it awaited (fails like the load); a list invalidated since
+ * (a hand-over, a credit) is read again first.
+ */
 export function resellersNow(client: QueryClient): Promise<Reseller[]> {
-  return client.ensureQueryData({ queryKey: resellerKeys.list(), queryFn: fetchResellers });
+  return client.fetchQuery({ queryKey: resellerKeys.list(), queryFn: fetchResellers });
 }
 
 export async function fetchResellerSummary(): Promise<ResellerSummary> {

@@ -1,6 +1,8 @@
 import { ParseError } from '@/core/data';
 
 import {
+  batchCodesText,
+  handOverValue,
   canLowerQuantity,
   canRaiseQuantity,
   currentProfile,
@@ -192,5 +194,27 @@ describe('resellers who may receive a batch', () => {
     ['', []],
   ])('router %p', (routerId, ids) => {
     expect(qualifyingResellers(list, routerId).map((r) => r.id)).toEqual(ids);
+  });
+});
+
+describe('what a hand-over moves', () => {
+  const profile = { name: 'Journée', unitPrice: 500 };
+  it.each([
+    ['a fresh batch: every code', 20, 0, { count: 20, amount: 10000 }],
+    ['an opened batch: the unused ones', 20, 12, { count: 8, amount: 4000 }],
+    ['more used than listed (a stale summary): nothing, never below zero', 3, 12, { count: 0, amount: 0 }],
+    ['a negative used count read as none used', 4, -2, { count: 4, amount: 2000 }],
+  ])('%s', (_case, codes, used, expected) => {
+    expect(handOverValue({ codes: Array.from({ length: codes }, (_, i) => `C${i}`), used, profile })).toEqual(expected);
+  });
+});
+
+describe('the codes as a text to share', () => {
+  it.each([
+    ['header, a blank line, one code a line', ['Lot A · 2 codes', 'Journée · 500 F'], ['AAA', 'BBB'], 'Lot A · 2 codes\nJournée · 500 F\n\nAAA\nBBB'],
+    ['an empty header line left out', ['Lot A · 1 codes', ' '], ['AAA'], 'Lot A · 1 codes\n\nAAA'],
+    ['no codes: the header alone', ['Lot A · 0 codes'], [], 'Lot A · 0 codes'],
+  ])('%s', (_case, header, codes, expected) => {
+    expect(batchCodesText(header, codes)).toBe(expected);
   });
 });

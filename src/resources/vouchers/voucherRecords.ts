@@ -49,6 +49,8 @@ export interface BatchSheetContent {
   readonly profile: Pick<VoucherProfile, 'name' | 'unitPrice'>;
   readonly routerId: string;
   readonly routerName: string;
+  /** Codes of the batch already used (0 for a fresh batch): a hand-over moves only the others. */
+  readonly used: number;
 }
 
 /** How many recent batches the tab lists. */
@@ -193,4 +195,16 @@ export function usedFraction(batch: Pick<BatchSummary, 'quantity' | 'used'>): nu
 export function qualifyingResellers<R extends { status: string; routerId?: string }>(resellers: readonly R[], batchRouterId: string): R[] {
   if (batchRouterId === '') return [];
   return resellers.filter((r) => r.status === 'ACTIF' && r.routerId === batchRouterId);
+}
+
+/** The codes a hand-over gives the reseller (those not used yet) and the money it moves: that count × the unit price. */
+export function handOverValue(content: Pick<BatchSheetContent, 'codes' | 'used' | 'profile'>): { count: number; amount: number } {
+  const count = Math.max(0, content.codes.length - Math.max(0, content.used));
+  return { count, amount: count * content.profile.unitPrice };
+}
+
+/** A batch's codes as a text to share: the header lines (empty ones left out), a blank line, one code a line. */
+export function batchCodesText(header: readonly string[], codes: readonly string[]): string {
+  const head = header.filter((line) => line.trim() !== '');
+  return [...head, ...(head.length > 0 && codes.length > 0 ? [''] : []), ...codes].join('\n');
 }

@@ -104,7 +104,7 @@ const checks: Record<string, () => void> = {
   'router-choices': () => {
     const choices = readRouterChoices(body('router-choices'));
     expect(choices).toHaveLength(6);
-    expect(choices[0]).toEqual({ id: 'rt-001', name: 'LOME-BE-GW1' });
+    expect(choices[0]).toEqual({ id: 'rt-001', name: 'LOME-BE-GW1', place: 'Lomé — Bè', reachable: true });
   },
   'router-resources': () => {
     const r = readResources(body('router-resources'));
