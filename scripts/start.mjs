@@ -48,4 +48,5 @@ console.log(`
     code@vantero.local        asks for the two-step code ${process.env.VANTERO_DEMO_CODE ?? '123456'}
     expire@vantero.local      password expired: choose a new one
     enrolement@vantero.local  must first set up two-step verification
+    caisse@vantero.local      restricted rights (reports, log, resellers read-only); no assistant
 `);

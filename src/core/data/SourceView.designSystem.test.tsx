@@ -11,12 +11,9 @@ import { SourceView } from './SourceView';
 // Observers hear of changes at once, inside act().
 notifyManager.setScheduler((callback) => callback());
 
-test('with the real error panel: the failure text, then "Try again" loads the value', async () => {
+/** A source over `fetch` shown through SourceView with the real design system and catalogue. */
+async function renderSource(fetch: () => Promise<string>) {
   const client = createQueryClient();
-  const fetch = jest
-    .fn<Promise<string>, []>()
-    .mockRejectedValueOnce(new ApiError('connectionError'))
-    .mockResolvedValueOnce('R1');
   function Probe() {
     const query = useQuery({ queryKey: ['routers'], queryFn: fetch });
     return <SourceView query={query}>{(name) => <Text>{name}</Text>}</SourceView>;
@@ -29,6 +26,15 @@ test('with the real error panel: the failure text, then "Try again" loads the va
     </QueryClientProvider>,
   );
   await act(async () => undefined);
+  return client;
+}
+
+test('with the real error panel: the failure text, then "Try again" loads the value', async () => {
+  const fetch = jest
+    .fn<Promise<string>, []>()
+    .mockRejectedValueOnce(new ApiError('connectionError'))
+    .mockResolvedValueOnce('R1');
+  const client = await renderSource(fetch);
   expect(screen.getByText('Server unreachable: check your connection.')).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByText('Try again')));
@@ -43,19 +49,7 @@ test.each([
   ['a refusal', new ApiError('badResponse', { status: 403 }), 'Action not allowed for your role'],
   ['an answer that does not read', new Error('parse'), 'Something went wrong. Try again.'],
 ])('the real error panel writes %s as the catalogue says', async (_, error, text) => {
-  const client = createQueryClient();
-  function Probe() {
-    const query = useQuery({ queryKey: ['routers'], queryFn: () => Promise.reject(error) });
-    return <SourceView query={query}>{() => null}</SourceView>;
-  }
-  await render(
-    <QueryClientProvider client={client}>
-      <L10nProvider lang="en">
-        <Probe />
-      </L10nProvider>
-    </QueryClientProvider>,
-  );
-  await act(async () => undefined);
+  const client = await renderSource(() => Promise.reject(error));
   expect(screen.getByText(text)).toBeTruthy();
   client.clear();
 });

@@ -3,6 +3,7 @@ import { RefreshControl, type RefreshControlProps } from 'react-native';
 
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
+import { operatorProfile } from '@/testing/profiles';
 
 import { SubscriberListScreen } from './SubscriberListScreen';
 
@@ -170,7 +171,7 @@ describe('subscriber list', () => {
     ['write on CLIENTS', { fullAccess: false, rights: { CLIENTS: 'ECRITURE' } }, true],
     ['read only', { fullAccess: false, rights: { CLIENTS: 'LECTURE' } }, false],
   ])('"New client" with %s: %p', async (_, rights, shown) => {
-    mockProfile.current = { isError: false, data: { fullName: 'Op', email: 'op@x', roleLabel: 'Op', ...rights } };
+    mockProfile.current = { isError: false, data: operatorProfile(rights) };
     await open();
     await screen.findByText('Anna Diallo');
     expect(screen.queryByTestId('abonnes-nouveau') !== null).toBe(shown);

@@ -4,6 +4,7 @@ import { Linking, RefreshControl, type RefreshControlProps } from 'react-native'
 import { createQueryClient } from '@/core/query';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
+import { operatorProfile } from '@/testing/profiles';
 
 import { SubscriberRecordView } from './SubscriberRecordScreen';
 import { subscriberKeys } from '@/resources/subscribers/subscriberSources';
@@ -88,7 +89,7 @@ describe('record display', () => {
     ['RAPPORTS only', { RAPPORTS: 'ECRITURE', CLIENTS: 'LECTURE' }, ['client-relancer']],
     ['neither', { CLIENTS: 'LECTURE' }, []],
   ])('actions with %s', async (_, droits, keys) => {
-    mockProfile.current = { isError: false, data: { fullName: 'Op', email: 'o@x', roleLabel: 'Op', fullAccess: false, rights: droits } };
+    mockProfile.current = { isError: false, data: operatorProfile({ rights: droits }) };
     await open();
     const shown = ['client-relancer', 'client-suspension'].filter((k) => screen.queryByTestId(k) !== null);
     expect(shown).toEqual(keys);

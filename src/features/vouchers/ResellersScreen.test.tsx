@@ -5,6 +5,7 @@ import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { lightPalette } from '@/design-system';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
+import { operatorProfile } from '@/testing/profiles';
 
 import { ResellersScreen } from './ResellersScreen';
 
@@ -185,7 +186,7 @@ describe('resellers screen', () => {
 
   test('without write access to resellers: no requests, no top-up button, the list still shown', async () => {
     profileStandIn.current = {
-      data: { fullName: 'Awa', email: '', roleLabel: '', fullAccess: false, rights: { VENDEURS: 'LECTURE' } },
+      data: operatorProfile({ rights: { VENDEURS: 'LECTURE' } }),
       isError: false,
     };
     await open();

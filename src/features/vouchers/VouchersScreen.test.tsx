@@ -6,6 +6,7 @@ import { printPdf } from '@/core/documents/print';
 import { shareText } from '@/core/documents/shareText';
 import { profileStandIn } from '@/testing/mocks';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
+import { operatorProfile } from '@/testing/profiles';
 
 import { resellerKeys } from '@/resources/resellers/resellerSources';
 import { VouchersScreen } from './VouchersScreen';
@@ -441,7 +442,7 @@ describe('vouchers tab', () => {
 
   test('without write access to batches: only the header and the recent batches', async () => {
     profileStandIn.current = {
-      data: { fullName: 'Awa', email: '', roleLabel: '', fullAccess: false, rights: { HOTSPOT_LOTS: 'LECTURE' } },
+      data: operatorProfile({ rights: { HOTSPOT_LOTS: 'LECTURE' } }),
       isError: false,
     };
     await open();

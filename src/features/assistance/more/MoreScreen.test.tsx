@@ -6,6 +6,7 @@ import { renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 import { MoreScreen } from './MoreScreen';
 import { moreKeys } from '@/resources/assistance/moreSummary';
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
+import { operatorProfile } from '@/testing/profiles';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 const mockGo = navigationStandIn.go;
@@ -63,7 +64,7 @@ describe('More hub', () => {
 
   test('an operator without rights sees only Support and Settings', async () => {
     mockProfile.current = {
-      data: { fullName: 'Awa', email: '', roleLabel: '', fullAccess: false, rights: {} },
+      data: operatorProfile(),
       isError: false,
     };
     await open({ status: 200, body: summary });

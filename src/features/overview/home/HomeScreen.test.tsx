@@ -10,6 +10,7 @@ import { renderScreen, serve, heldReply, unreachable, withPrefs, type Reply } fr
 import { HomeScreen, homeRefreshIntervalMs } from './HomeScreen';
 import { homeKeys } from '@/resources/overview/homeSource';
 import { navigationStandIn, profileStandIn } from '@/testing/mocks';
+import { operatorProfile } from '@/testing/profiles';
 
 jest.mock('@/core/navigation', () => jest.requireActual('@/testing/mocks').navigationStandIn);
 const mockGo = navigationStandIn.go;
@@ -17,14 +18,8 @@ const mockGo = navigationStandIn.go;
 jest.mock('@/core/profile', () => jest.requireActual('@/testing/mocks').profileStandIn);
 const mockProfile = profileStandIn;
 
-function operator(nomComplet: string, droits: Record<string, string> | 'tous' = 'tous'): UserProfile {
-  return {
-    fullName: nomComplet,
-    email: '',
-    roleLabel: '',
-    fullAccess: droits === 'tous',
-    rights: droits === 'tous' ? {} : droits,
-  };
+function operator(fullName: string, rights: Record<string, string> | 'all' = 'all'): UserProfile {
+  return operatorProfile({ fullName, fullAccess: rights === 'all', rights: rights === 'all' ? {} : rights });
 }
 
 const home = '/admin/mobile/accueil';
