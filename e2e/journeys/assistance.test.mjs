@@ -292,7 +292,7 @@ for (const langue of ['fr', 'en', 'ar']) {
       await page.goBack();
       await shown(page, 'plus-topologie').click();
       await shown(page, 'topologie-liaison-0').waitFor(wait);
-      await shown(page, 'topologie-liaisons').scrollIntoViewIfNeeded();
+      await shown(page, 'topologie-liaison-0').scrollIntoViewIfNeeded();
       await screenshot(page, `topologie-${langue}-${theme}`);
       await page.context().close();
     });
