@@ -284,6 +284,8 @@ test('light and dark, French and Arabic', async () => {
     await shown(page, 'client-forfait').click();
     await settled(shown(page, 'client-forfait'));
     await screenshot(page, `abonnes-nouveau-${lang}-${tone}`);
+    // The first Escape folds the open plan list; the second is the sheet's, and asks first.
+    await page.keyboard.press('Escape');
     await page.keyboard.press('Escape');
     await settled(shown(page, 'feuille-abandon'));
     await screenshot(page, `abonnes-abandon-${lang}-${tone}`);
