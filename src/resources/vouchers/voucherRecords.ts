@@ -105,8 +105,8 @@ export function readVoucherProfiles(body: unknown): VoucherProfile[] {
     .map(({ item, i }) => readProfile(item, i));
 }
 
-/** GET /admin/hotspot/lots: the answer as the service sends it. */
-export type VoucherBatchesWire = readonly {
+/** What every answer about a batch says of it. */
+type BatchFieldsWire = {
   readonly id?: string;
   readonly nom?: string;
   readonly profilId?: string;
@@ -114,12 +114,16 @@ export type VoucherBatchesWire = readonly {
   readonly prixUnitaire?: number;
   readonly routeurId?: string;
   readonly routeurNom?: string;
-  readonly createdAt?: string | null;
   readonly quantite?: number;
+};
+
+/** GET /admin/hotspot/lots: the answer as the service sends it. */
+export type VoucherBatchesWire = readonly (BatchFieldsWire & {
+  readonly createdAt?: string | null;
   readonly utilises?: number;
   readonly vendeurId?: string | null;
   readonly vendeurNom?: string | null;
-}[];
+})[];
 
 function readBatchSummary(item: JsonObject): BatchSummary {
   const profileId = textOf(item.profilId);
@@ -182,16 +186,8 @@ export interface BatchAnswer {
 }
 
 /** GET /admin/vouchers/lots/{id}: the answer as the service sends it. */
-export type VoucherBatchWire = {
-  readonly id?: string;
-  readonly nom?: string;
-  readonly profilId?: string;
-  readonly profilNom?: string;
-  readonly prixUnitaire?: number;
-  readonly routeurId?: string;
-  readonly routeurNom?: string;
+export type VoucherBatchWire = BatchFieldsWire & {
   readonly createdAt?: string;
-  readonly quantite?: number;
   readonly utilises?: number;
   readonly vendeurId?: string | null;
   readonly vendeurNom?: string | null;
@@ -203,15 +199,7 @@ export type VoucherBatchWire = {
 };
 
 /** POST /admin/vouchers/lots: the answer as the service sends it. */
-export type VoucherGenerationWire = {
-  readonly id?: string;
-  readonly nom?: string;
-  readonly profilId?: string;
-  readonly profilNom?: string;
-  readonly prixUnitaire?: number;
-  readonly routeurId?: string;
-  readonly routeurNom?: string;
-  readonly quantite?: number;
+export type VoucherGenerationWire = BatchFieldsWire & {
   readonly createdAt?: string;
   readonly vouchers?: readonly {
     readonly code?: string;
