@@ -135,8 +135,10 @@ test('push switches are stored and sent to the service; fingerprint without biom
   await screenshot(page, 'parametres-empreinte-fr-light');
 
   // The choice outlives a reload, and the service's copy loaded on opening agrees with it.
+  // The wait starts once the new document has committed: the switch's own refetch of the
+  // preferences may still be answering the old document, whose body is gone with it.
+  await page.reload({ waitUntil: 'commit' });
   const loaded = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith('/admin/moi/preferences'));
-  await page.reload();
   assert.equal((await (await loaded).json()).pushAlertesRouteurs, !before);
   await page.getByTestId('parametres-alertes').waitFor({ timeout: 30000 });
   assert.equal(await switchIsOn(page, 'parametres-alertes'), !before);
