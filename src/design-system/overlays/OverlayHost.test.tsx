@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Button } from '../components/Button';
 import { Dropdown } from '../components/FormFields';
@@ -239,5 +240,34 @@ describe('sheets that guard what they hold', () => {
     const second = await open({ hasInput: () => false }, 'sent');
     await scrim();
     await expect(second.result).resolves.toBeUndefined();
+  });
+});
+
+describe('the end of a sheet', () => {
+  // The bottom inset an edge-to-edge Android window reports: none, the gesture bar, the three-button bar.
+  test.each([
+    ['no navigation bar', 0],
+    ['the gesture bar', 24],
+    ['the three-button bar', 48],
+  ])('with %s (inset %p) the last buttons sit above it, with room to spare', async (_bar, inset) => {
+    await render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, right: 0, bottom: inset, left: 0 }}>
+        <OverlayHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    await act(() => {
+      void showSheet(() => (
+        <>
+          <Text>Restart the router?</Text>
+          <Button label="Cancel" variant="ghost" onPress={() => {}} />
+        </>
+      ));
+    });
+    const content = StyleSheet.flatten(screen.getByTestId('feuille-defilement').props.contentContainerStyle);
+    // Above the bar by a margin of its own, and never flush with the window's end.
+    expect(content.paddingBottom - inset).toBeGreaterThanOrEqual(16);
+    expect(content.paddingBottom).toBeGreaterThanOrEqual(34);
+    // Not the bar's height twice: the sheet keeps its room for content.
+    expect(content.paddingBottom).toBeLessThanOrEqual(inset + 34);
   });
 });

@@ -39,6 +39,22 @@ import { SheetBackContext, type BackStack } from './sheetBack';
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2600;
 
+/** Space under a sheet's last button where the window ends on nothing (no navigation bar reported). */
+const SHEET_END_SPACE = 34;
+/** Space kept between a sheet's last button and the top of a navigation bar. */
+const SHEET_ABOVE_NAV_BAR = 18;
+
+/**
+ * Space under a sheet's content, from the bottom inset the platform reports. Edge-to-edge Android
+ * reports the navigation bar's height there (about 24 for the gesture bar, 48 for the three
+ * buttons), and the sheet's modal draws under that bar: its last button stays above it, and never
+ * closer than 34 to the window's end.
+ */
+export function sheetEndSpace(bottomInset: number): number {
+  const inset = Number.isFinite(bottomInset) && bottomInset > 0 ? bottomInset : 0;
+  return Math.max(SHEET_END_SPACE, inset + SHEET_ABOVE_NAV_BAR);
+}
+
 type Toast = { id: number; message: string; icon: IconName };
 type Sheet = {
   id: number;
@@ -353,7 +369,8 @@ function SheetView({ sheet }: { sheet: Sheet }) {
               <ScrollView
                 // Its last buttons sit above the navigation bar, a three-button one included (its height
                 // is the bottom inset of an edge-to-edge window).
-                contentContainerStyle={[styles.sheetContent, { paddingBottom: insets.bottom + 34 }]}
+                contentContainerStyle={[styles.sheetContent, { paddingBottom: sheetEndSpace(insets.bottom) }]}
+                testID="feuille-defilement"
                 keyboardShouldPersistTaps="handled"
               >
                 <View style={[styles.handle, { backgroundColor: palette.disabled }]} />
