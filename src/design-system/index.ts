@@ -46,6 +46,6 @@ export { VirtualListPage } from './components/VirtualListPage';
 export { VirtualListRow } from './components/VirtualListRow';
 export { FigureTile, HubTile, TileGrid } from './components/Tiles';
 
-export { OverlayHost, setSessionOverlayState, showSheet, showToast } from './overlays/OverlayHost';
+export { BehindSheets, OverlayHost, setSessionOverlayState, showSheet, showToast } from './overlays/OverlayHost';
 export type { SessionOverlayState, SheetOptions } from './overlays/OverlayHost';
 export { useCloseOnBack } from './overlays/sheetBack';

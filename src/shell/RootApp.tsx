@@ -9,6 +9,7 @@ import { createQueryClient } from '@/core/query';
 import { onSessionEnded } from '@/core/session';
 import { useSettings } from '@/core/settings';
 import {
+  BehindSheets,
   DirectionProvider,
   FontScaleProvider,
   KeyboardProvider,
@@ -77,7 +78,7 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
                 <KeyboardProvider>
                   <View {...locale} style={[styles.root, { backgroundColor: palette.background, direction: rtl ? 'rtl' : 'ltr' }]}>
                     <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-                    {children}
+                    <BehindSheets>{children}</BehindSheets>
                     <OverlayHost />
                   </View>
                 </KeyboardProvider>

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { Button } from '../components/Button';
 import { Dropdown } from '../components/FormFields';
 import { Text as DsText } from '../text/Text';
-import { OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
+import { BehindSheets, OverlayHost, TOAST_DURATION_MS, showSheet, showToast } from './OverlayHost';
 
 jest.mock('@/presentation/l10n', () => {
   const { testTexts } = jest.requireActual('@/testing/texts');
@@ -269,5 +269,38 @@ describe('the end of a sheet', () => {
     expect(content.paddingBottom).toBeGreaterThanOrEqual(34);
     // Not the bar's height twice: the sheet keeps its room for content.
     expect(content.paddingBottom).toBeLessThanOrEqual(inset + 34);
+  });
+});
+
+describe('the page behind a sheet', () => {
+  test('is out of the accessibility tree while the sheet is up, and back as it closes', async () => {
+    await render(
+      <>
+        <BehindSheets>
+          <Text>Router LOME-CORE-1</Text>
+          <Button
+            label="Restart"
+            onPress={() => void showSheet<boolean>((close) => <Button label="Cancel" variant="ghost" onPress={() => close(false)} />)}
+          />
+        </BehindSheets>
+        <OverlayHost />
+      </>,
+    );
+    const page = () => screen.getByTestId('page-sous-feuille', { includeHiddenElements: true });
+    expect(screen.getByText('Router LOME-CORE-1')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Restart' }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    // Hidden on Android, on iOS and in the browser alike.
+    expect(page().props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+      'aria-hidden': true,
+    });
+    expect(screen.queryByText('Router LOME-CORE-1')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Restart' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByText('Router LOME-CORE-1')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Restart' })).toBeOnTheScreen();
+    expect(page().props.importantForAccessibility).toBe('auto');
   });
 });

@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -186,6 +187,50 @@ export function showSheet<T>(
 
 let nextId = 1;
 
+// The sheets in sight, whichever host shows them: while one is, the page behind is out of the
+// accessibility tree.
+const sheetsInSight = new Set<number>();
+const sightListeners = new Set<() => void>();
+function setInSight(id: number, inSight: boolean): void {
+  if (sheetsInSight.has(id) === inSight) return;
+  if (inSight) sheetsInSight.add(id);
+  else sheetsInSight.delete(id);
+  for (const listener of sightListeners) listener();
+}
+function watchSight(listener: () => void): () => void {
+  sightListeners.add(listener);
+  return () => sightListeners.delete(listener);
+}
+const anySheetInSight = () => sheetsInSight.size > 0;
+
+/**
+ * Holds the page under the sheets: while a sheet is in sight, what it holds is hidden from screen
+ * readers (and in the browser made inert, out of the Tab order), and it comes back as the sheet
+ * starts to close. Wraps the app's content, not the overlay host.
+ */
+export function BehindSheets({ children }: { children: ReactNode }) {
+  const covered = useSyncExternalStore(watchSight, anySheetInSight, anySheetInSight);
+  const node = useRef<View>(null);
+  useEffect(() => {
+    // react-native-web passes no `inert` through: set on the element itself.
+    if (Platform.OS !== 'web') return;
+    const element = node.current as unknown as { inert?: boolean } | null;
+    if (element && 'inert' in element) element.inert = covered;
+  }, [covered]);
+  return (
+    <View
+      ref={node}
+      style={styles.behind}
+      testID="page-sous-feuille"
+      aria-hidden={covered || undefined}
+      accessibilityElementsHidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The root's overlay layer: the single toast slot and the open sheets. Mount once, inside the providers. */
 export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
   const [toast, setToast] = useState<Toast | null>(null);
@@ -333,6 +378,11 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   const s = useS();
   const rtl = useIsRtl();
   const { confirming, dismiss, keepEditing, discard } = useDismissal(sheet);
+  const inSight = sheet.visible && !sheet.held;
+  useEffect(() => {
+    setInSight(sheet.id, inSight);
+    return () => setInSight(sheet.id, false);
+  }, [sheet.id, inSight]);
   useHeldKeysIgnored(sheet.keep.closesOnlyFromInside && sheet.visible && !sheet.held);
   const [backStack] = useState<BackStack>(() => ({ handlers: [] }));
   // The key first folds what is unfolded, then follows the sheet's dismissal rule.
@@ -343,7 +393,7 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   }, [backStack, dismiss]);
   return (
     <Modal
-      visible={sheet.visible && !sheet.held}
+      visible={inSight}
       transparent
       animationType="slide"
       onRequestClose={onBack}
@@ -495,6 +545,7 @@ function useHeldKeysIgnored(active: boolean): void {
 }
 
 const styles = StyleSheet.create({
+  behind: { flex: 1 },
   toastLayer: { zIndex: 1000 },
   toast: {
     position: 'absolute',
