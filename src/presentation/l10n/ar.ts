@@ -266,6 +266,7 @@ export const ar = {
   validate: "تأكيد",
   allSubscribers: "جميع المشتركين",
   starlinkLevels: "مستويات Starlink Guard",
+  currentLevel: "المستوى الحالي",
   close: "إغلاق",
   storageUnavailable: "تعذّر على Vantero فتح مساحة التخزين على هذا الهاتف.",
   approve: "موافقة",

@@ -265,6 +265,7 @@ export const bn = {
   validate: "নিশ্চিত করুন",
   allSubscribers: "সব গ্রাহক",
   starlinkLevels: "Starlink Guard-এর স্তর",
+  currentLevel: "বর্তমান স্তর",
   close: "বন্ধ করুন",
   storageUnavailable: "Vantero এই ফোনে তার স্টোরেজ খুলতে পারেনি।",
   approve: "অনুমোদন করুন",

@@ -265,6 +265,7 @@ export const en = {
   validate: "Validate",
   allSubscribers: "All subscribers",
   starlinkLevels: "Starlink Guard levels",
+  currentLevel: "Current level",
   close: "Close",
   storageUnavailable: "Vantero could not open its storage on this phone.",
   approve: "Approve",

@@ -265,6 +265,7 @@ export const es = {
   validate: "Validar",
   allSubscribers: "Todos los abonados",
   starlinkLevels: "Niveles de Starlink Guard",
+  currentLevel: "Nivel actual",
   close: "Cerrar",
   storageUnavailable: "Vantero no pudo abrir su almacenamiento en este teléfono.",
   approve: "Aprobar",

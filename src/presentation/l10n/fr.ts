@@ -265,6 +265,7 @@ export const fr = {
   validate: "Valider",
   allSubscribers: "Tous les abonnés",
   starlinkLevels: "Paliers Starlink Guard",
+  currentLevel: "Palier actuel",
   close: "Fermer",
   storageUnavailable: "Vantero n’a pas pu ouvrir son stockage sur ce téléphone.",
   approve: "Valider",

@@ -265,6 +265,7 @@ export const hi = {
   validate: "पुष्टि करें",
   allSubscribers: "सभी ग्राहक",
   starlinkLevels: "Starlink Guard स्तर",
+  currentLevel: "मौजूदा स्तर",
   close: "बंद करें",
   storageUnavailable: "Vantero इस फ़ोन पर अपना स्टोरेज नहीं खोल सका।",
   approve: "स्वीकृत करें",

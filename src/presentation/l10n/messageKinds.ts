@@ -265,6 +265,7 @@ export const messageKinds = {
   validate: "plain",  // Validate
   allSubscribers: "plain",  // All subscribers
   starlinkLevels: "plain",  // Starlink Guard levels
+  currentLevel: "plain",  // Current level (the Starlink level in force)
   close: "plain",  // Close
   storageUnavailable: "plain",  // Vantero could not open its storage on this phone.
   approve: "plain",  // Approve

@@ -265,6 +265,7 @@ export const pt = {
   validate: "Validar",
   allSubscribers: "Todos os assinantes",
   starlinkLevels: "Níveis do Starlink Guard",
+  currentLevel: "Nível atual",
   close: "Fechar",
   storageUnavailable: "O Vantero não conseguiu abrir o seu armazenamento neste telemóvel.",
   approve: "Aprovar",

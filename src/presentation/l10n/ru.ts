@@ -265,6 +265,7 @@ export const ru = {
   validate: "Подтвердить",
   allSubscribers: "Все абоненты",
   starlinkLevels: "Уровни Starlink Guard",
+  currentLevel: "Текущий уровень",
   close: "Закрыть",
   storageUnavailable: "Vantero не удалось открыть хранилище на этом телефоне.",
   approve: "Одобрить",

@@ -266,6 +266,7 @@ export const ur = {
   validate: "تصدیق کریں",
   allSubscribers: "تمام صارفین",
   starlinkLevels: "Starlink Guard کی سطحیں",
+  currentLevel: "موجودہ سطح",
   close: "بند کریں",
   storageUnavailable: "Vantero اس فون پر اپنا اسٹوریج نہیں کھول سکا۔",
   approve: "منظور کریں",

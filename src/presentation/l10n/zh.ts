@@ -265,6 +265,7 @@ export const zh = {
   validate: "确认",
   allSubscribers: "全部用户",
   starlinkLevels: "Starlink Guard 档位",
+  currentLevel: "当前档位",
   close: "关闭",
   storageUnavailable: "Vantero 无法打开此手机上的存储空间。",
   approve: "批准",

@@ -46,6 +46,18 @@ describe('network tab', () => {
     expect(screen.getByTestId('reseau-starlink')).toHaveTextContent('Starlink Guard92%');
   });
 
+  test('each row is named by all it shows, its health in words', async () => {
+    await open({ status: 200, body: fleet });
+    await screen.findByTestId('routeur-rt-1');
+    for (const name of [
+      'LOME-GW1, Lomé · Passerelle, 40 clients, CPU 12%, Online',
+      'LOME-PPPOE1, Lomé, 2 clients, Loaded',
+      'KARA-AP, 0 clients, Offline',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
+  });
+
   test('a row opens its router page, the id in the path encoded', async () => {
     await open({ status: 200, body: fleet });
     await fireEvent.press(await screen.findByTestId('routeur-rt 3'));

@@ -16,6 +16,7 @@ import {
   RowList,
   SearchField,
   SectionTitle,
+  spokenName,
   StatusChip,
   space,
   Text,
@@ -49,15 +50,19 @@ function RouterRow({ router }: { router: RouterRecord }) {
   const f = useFormats();
   const go = useGo();
   const chip = healthChip(router.health, s);
+  const clients = router.clients === undefined ? undefined : s.clientsCount(f.formatNumber(router.clients, 0), router.clients);
+  const cpu = router.cpuPct === undefined ? undefined : `${cpuLabel} ${f.formatPercent(router.cpuPct, 0)}`;
   return (
     <ListRow
       leading={<IconBadge icon="router" tone={router.health === 'crit' ? 'crit' : undefined} />}
       title={router.name}
       titleMono
       subtitle={routerPlace(router)}
-      value={router.clients === undefined ? undefined : s.clientsCount(f.formatNumber(router.clients, 0), router.clients)}
-      caption={router.cpuPct === undefined ? undefined : `${cpuLabel} ${f.formatPercent(router.cpuPct, 0)}`}
+      value={clients}
+      caption={cpu}
       trailing={<StatusChip text={chip.text} tone={chip.tone} />}
+      // Everything the row shows, its health in words included: the icon's tint is colour alone.
+      accessibilityLabel={spokenName(router.name, routerPlace(router), clients, cpu, chip.text)}
       chevron
       onPress={() => go(routerLocation(router.id))}
       testID={`routeur-${router.id}`}

@@ -41,6 +41,15 @@ describe('Starlink page', () => {
     expect(screen.getByText('Starlink Lomé')).toBeTruthy();
   });
 
+  test('the level in force is said in words, seen and heard; the others are not', async () => {
+    await open();
+    const current = await screen.findByTestId('starlink-palier-1');
+    expect(current).toHaveTextContent(/Current level/);
+    expect(current.props.accessibilityLabel).toMatch(/, Current level$/);
+    expect(screen.getAllByText('Current level')).toHaveLength(1);
+    expect(screen.getByTestId('starlink-palier-0').props.accessibilityLabel).toBe('Standby, ≥ 0%, 150/20 Mbps');
+  });
+
   test('French quantities end with "Go"; level names stay French', async () => {
     await open(undefined, undefined, 'fr');
     expect(await screen.findByText(/^1\s300 Go \/ 1\s000 Go$/u)).toBeTruthy();

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { actionCancelled, SourceView, useAction, useRefresh } from '@/core/data';
 import { useBack } from '@/core/navigation';
-import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, StatusChip, Text, usePalette } from '@/design-system';
+import { Button, Card, ListPage, PageHeader, radius, SectionTitle, space, spokenName, StatusChip, Text, usePalette } from '@/design-system';
 import { starlinkGuard } from '@/resources/network/starlink';
 import { useCanWrite } from '@/core/rights';
 import { starlinkTierLabel, useFormats } from '@/presentation/formatting';
@@ -44,24 +44,39 @@ function ModeAndCycle({ summary }: { summary: StarlinkSummary }) {
 }
 
 function LevelRow({ level, index }: { level: StarlinkLevel; index: number }) {
+  const s = useS();
   const f = useFormats();
   const lang = useLang();
   const palette = usePalette();
   const accent = level.current ? 'brandStrong' : 'text';
+  const name = starlinkTierLabel(lang, level.name);
+  const threshold = `≥ ${f.formatPercent(level.thresholdPercent, 0)}`;
+  const speeds = `${level.downMbps}/${level.upMbps} ${speedUnit}`;
   return (
     <View
       style={[styles.level, level.current && { backgroundColor: palette.brandWash }]}
+      accessible
+      role="listitem"
+      // The level in force is said in words, not by its highlight alone.
+      accessibilityLabel={spokenName(name, threshold, speeds, level.current && s.currentLevel)}
       accessibilityState={{ selected: level.current }}
       testID={`starlink-palier-${index}`}
     >
-      <Text size={14} weight={level.current ? 700 : 500} color={accent} style={styles.levelName} numberOfLines={1}>
-        {starlinkTierLabel(lang, level.name)}
-      </Text>
+      <View style={styles.levelName}>
+        <Text size={14} weight={level.current ? 700 : 500} color={accent} numberOfLines={2}>
+          {name}
+        </Text>
+        {level.current ? (
+          <View style={styles.levelNow}>
+            <StatusChip text={s.currentLevel} tone="ok" testID="starlink-palier-actuel" />
+          </View>
+        ) : null}
+      </View>
       <Text size={13} figure weight={level.current ? 600 : 400} color={level.current ? 'brandStrong' : 'textMuted'}>
-        {`≥ ${f.formatPercent(level.thresholdPercent, 0)}`}
+        {threshold}
       </Text>
       <Text size={13} mono color={accent} style={styles.speeds}>
-        {`${level.downMbps}/${level.upMbps} ${speedUnit}`}
+        {speeds}
       </Text>
     </View>
   );
@@ -103,9 +118,11 @@ function StarlinkBody({ summary }: { summary: StarlinkSummary }) {
       </Card>
       <SectionTitle title={s.starlinkLevels} />
       <Card padding={8} testID="starlink-paliers">
-        {summary.levels.map((level, i) => (
-          <LevelRow key={i} level={level} index={i} />
-        ))}
+        <View role="list">
+          {summary.levels.map((level, i) => (
+            <LevelRow key={i} level={level} index={i} />
+          ))}
+        </View>
       </Card>
       {canWrite ? (
         <Button
@@ -153,7 +170,8 @@ export function StarlinkScreen() {
 const styles = StyleSheet.create({
   forecast: { marginTop: space.s14 },
   level: { flexDirection: 'row', alignItems: 'center', gap: space.s10, paddingHorizontal: space.s10, paddingVertical: space.s10, borderRadius: radius.r12 },
-  levelName: { flex: 1 },
+  levelName: { flex: 1, alignItems: 'flex-start' },
+  levelNow: { marginTop: space.s4 },
   speeds: { minWidth: 96 },
   modeAndCycle: { alignItems: 'center', gap: space.s8, marginTop: space.s12 },
   empty: { marginVertical: space.s18 },
