@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { contrastRatio, darkPalette } from '@/design-system';
@@ -28,6 +28,26 @@ const pullProps = () => (RefreshControl as unknown as { latestRef: { props: Refr
 beforeEach(() => withPrefs());
 
 describe('terminal', () => {
+  test('in Arabic the note is prose in the text face, right to left; the console stays monospace, left to right', async () => {
+    serve({
+      '/admin/routeurs/parc': { status: 200, body: { routeurs: [{ id: 'rt-1', nom: 'GW1', niveau: 'ok' }] } },
+      [`${base}/commandes`]: { status: 200, body: [] },
+      [`${base}/terminal`]: { status: 200, body: { resultat: 'pong' } },
+    });
+    await renderScreen(<TerminalPage id="rt-1" />, { lang: 'ar' });
+    await fireEvent.press(await screen.findByTestId('terminal-suggestion-/ping 8.8.8.8'));
+    await screen.findByText('pong\n');
+    const note = screen.getByTestId('terminal-note');
+    expect(note).toHaveTextContent('أوامر للقراءة فقط، يسمح بها الخادم.');
+    const face = (el: { props: { style: unknown } }) => String(StyleSheet.flatten(el.props.style as never).fontFamily);
+    expect(face(note)).toMatch(/Outfit/);
+    expect(StyleSheet.flatten(note.parent!.props.style).direction).toBe('rtl');
+    const command = within(output()).getByText('/ping 8.8.8.8\n');
+    expect(face(command)).toMatch(/JetBrains/);
+    expect(StyleSheet.flatten(output().props.style).direction).toBe('ltr');
+  });
+
+
   test('a command runs, its result printed under the prompt; the history keeps every entry', async () => {
     const { service } = await open((req) => ({
       status: 200,

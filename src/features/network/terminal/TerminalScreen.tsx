@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { errorMessage } from '@/core/api/errors';
 import { useMounted, useRefresh } from '@/core/data';
@@ -20,7 +20,7 @@ import {
   TextField,
   usePalette,
 } from '@/design-system';
-import { useS } from '@/presentation/l10n';
+import { isRtl, useLang, useS } from '@/presentation/l10n';
 
 import { findRouter, useFleet } from '@/resources/network/fleet';
 import {
@@ -31,6 +31,7 @@ import {
   suggestions,
   useAllowedCommands,
   type HistoryEntry,
+  type Segment,
   type SegmentKind,
 } from '@/resources/network/terminal';
 
@@ -57,12 +58,35 @@ export function withoutJoiners(text: string): string {
   return text.replace(joiners, '');
 }
 
+export type OutputBlock = { kind: 'note'; text: string } | { kind: 'console'; segments: Segment[] };
+
+/**
+ * The output as blocks: the router's console (prompts, commands, results) runs together, left to
+ * right in monospace; each of the app's own notes stands apart, to be drawn as the language writes.
+ */
+export function outputBlocks(segments: readonly Segment[]): OutputBlock[] {
+  const blocks: OutputBlock[] = [];
+  for (const seg of segments) {
+    const last = blocks[blocks.length - 1];
+    if (seg.kind === 'discret') blocks.push({ kind: 'note', text: seg.text });
+    else if (last?.kind === 'console') last.segments.push(seg);
+    else blocks.push({ kind: 'console', segments: [seg] });
+  }
+  return blocks;
+}
+
+// A note's line break only ends it: on the phone a block's last newline would draw an empty line
+// before the next block's own. The browser draws none, and keeps it in the page's text.
+const noteText = (text: string) => (Platform.OS === 'web' ? text : text.replace(/\n$/, ''));
+
 /** The hint of the command field: a command, the same in every language. */
 const commandHint = '/ip address print';
 
 /** The terminal of router `id`: read-only commands, run by the service; the history lives with the page. */
 export function TerminalPage({ id }: { id: string }) {
   const s = useS();
+  // The notes are written the way their language writes.
+  const pageRtl = isRtl(useLang());
   const onBack = useBack();
   const mounted = useMounted();
   const fleet = useFleet();
@@ -147,23 +171,35 @@ export function TerminalPage({ id }: { id: string }) {
               onContentSizeChange={() => output.current?.scrollToEnd({ animated: false })}
               contentContainerStyle={styles.panelContent}
             >
-              <Text
-                mono
-                size={12}
-                lineHeight={1.6}
-                selectable
-                align="left"
-                direction="ltr"
-                style={styles.output}
-                aria-busy={busy}
-                testID="terminal-sortie"
-              >
-                {segments.map((seg, i) => (
-                  <Text key={i} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
-                    {seg.kind === 'texte' ? keepWordsWhole(seg.text) : seg.text}
-                  </Text>
-                ))}
-              </Text>
+              <DirectionView dir="ltr" style={styles.output} aria-busy={busy} testID="terminal-sortie">
+                {outputBlocks(segments).map((block, i) =>
+                  block.kind === 'note' ? (
+                    // The app's own notes are prose in the operator's language: its face and its direction.
+                    <DirectionProvider key={i} rtl={pageRtl}>
+                      <DirectionView dir={pageRtl ? 'rtl' : 'ltr'}>
+                        <Text
+                          size={12}
+                          lineHeight={1.6}
+                          selectable
+                          direction={pageRtl ? 'rtl' : 'ltr'}
+                          style={{ color: segmentColor.discret }}
+                          testID="terminal-note"
+                        >
+                          {noteText(block.text)}
+                        </Text>
+                      </DirectionView>
+                    </DirectionProvider>
+                  ) : (
+                    <Text key={i} mono size={12} lineHeight={1.6} selectable align="left" direction="ltr">
+                      {block.segments.map((seg, j) => (
+                        <Text key={j} mono size={12} lineHeight={1.6} align="left" style={{ color: segmentColor[seg.kind] }}>
+                          {seg.kind === 'texte' ? keepWordsWhole(seg.text) : seg.text}
+                        </Text>
+                      ))}
+                    </Text>
+                  ),
+                )}
+              </DirectionView>
             </ScrollView>
           </View>
           <View style={styles.inputRow}>
