@@ -2,7 +2,7 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, errorKind, errorMessage, type ErrorTexts } from '@/core/api/errors';
-import { showToast } from '@/design-system';
+import { rememberFocus, showToast } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { useMounted } from './useMounted';
@@ -93,6 +93,8 @@ export function useAction(): Action {
       if (running.current) return undefined;
       running.current = true;
       setBusy(true);
+      // The control that started the flow gets the focus back once it ends (in the browser).
+      const giveFocusBack = rememberFocus();
       const reload = (keys: readonly QueryKey[] = options.invalidate ?? []) => {
         // The service's data changed whether or not the screen is still there.
         for (const queryKey of keys) {
@@ -115,6 +117,7 @@ export function useAction(): Action {
       } finally {
         running.current = false;
         if (mounted()) setBusy(false);
+        giveFocusBack();
       }
     },
     [queryClient, mounted, s, mutateAsync],

@@ -6,6 +6,7 @@ import { useInsets } from '../theme/insets';
 import { bottomBarClearance, floatingOffset, space } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
 import { PageRefreshContext } from './refreshContext';
+import { useFocusClearOfBottomBar } from './focusClear';
 import { usePageRefresh } from './usePageRefresh';
 
 export type ListPageProps = {
@@ -44,11 +45,13 @@ export function ListPage({
   const palette = usePalette();
   const insets = useInsets();
   const { refreshing, refresh, webRefresh } = usePageRefresh(onRefresh, refreshLabel);
+  const pageRef = useFocusClearOfBottomBar();
   const Scroll = keyboardAware ? KeyboardAwareScrollView : ScrollView;
   const floatingBottom = insets.bottom + floatingOffset;
 
   return (
     <View
+      ref={pageRef}
       role="main"
       style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]}
       testID={testID}

@@ -6,6 +6,7 @@ import { useInsets } from '../theme/insets';
 import { bottomBarClearance } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
 import { PageRefreshContext } from './refreshContext';
+import { useFocusClearOfBottomBar } from './focusClear';
 import { usePageRefresh } from './usePageRefresh';
 
 /** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
@@ -82,6 +83,7 @@ export function VirtualListPage<T>({
   const palette = usePalette();
   const insets = useInsets();
   const { refreshing, refresh, webRefresh } = usePageRefresh(onRefresh, refreshLabel);
+  const pageRef = useFocusClearOfBottomBar();
   const rowHeight = virtualRowHeightAt(useFontScale());
   const getItemLayout = useCallback(
     (_: ArrayLike<unknown> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
@@ -128,7 +130,8 @@ export function VirtualListPage<T>({
   );
 
   return (
-    <View role="main" style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
+    <View ref={pageRef}
+      role="main" style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
       <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
       {top ? <View style={styles.top}>{top}</View> : null}
       <FlatList

@@ -203,6 +203,26 @@ function watchSight(listener: () => void): () => void {
 }
 const anySheetInSight = () => sheetsInSight.size > 0;
 
+// Sheets still in the tree (a closing one slides out first), and who waits for there to be none.
+let sheetsMounted = 0;
+let goneWaiters: (() => void)[] = [];
+function sheetMounted(): () => void {
+  sheetsMounted++;
+  return () => {
+    sheetsMounted--;
+    if (sheetsMounted > 0) return;
+    const waiters = goneWaiters;
+    goneWaiters = [];
+    for (const waiter of waiters) waiter();
+  };
+}
+
+/** Calls `then` once no sheet is left in the tree: at once when none is. */
+export function whenSheetsGone(then: () => void): void {
+  if (sheetsMounted === 0) then();
+  else goneWaiters.push(then);
+}
+
 /**
  * Holds the page under the sheets: while a sheet is in sight, what it holds is hidden from screen
  * readers (and in the browser made inert, out of the Tab order), and it comes back as the sheet
@@ -379,6 +399,7 @@ function SheetView({ sheet }: { sheet: Sheet }) {
   const rtl = useIsRtl();
   const { confirming, dismiss, keepEditing, discard } = useDismissal(sheet);
   const inSight = sheet.visible && !sheet.held;
+  useEffect(sheetMounted, []);
   useEffect(() => {
     setInSight(sheet.id, inSight);
     return () => setInSight(sheet.id, false);

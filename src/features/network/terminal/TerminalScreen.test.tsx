@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import { RefreshControl, StyleSheet, type RefreshControlProps, type TextStyle } from 'react-native';
 
 import { contrastRatio, darkPalette } from '@/design-system';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
@@ -39,7 +39,7 @@ describe('terminal', () => {
     await screen.findByText('pong\n');
     const note = screen.getByTestId('terminal-note');
     expect(note).toHaveTextContent('أوامر للقراءة فقط، يسمح بها الخادم.');
-    const face = (el: { props: { style: unknown } }) => String(StyleSheet.flatten(el.props.style as never).fontFamily);
+    const face = (el: { props: Record<string, unknown> }) => String(StyleSheet.flatten(el.props.style as TextStyle).fontFamily);
     expect(face(note)).toMatch(/Outfit/);
     expect(StyleSheet.flatten(note.parent!.props.style).direction).toBe('rtl');
     const command = within(output()).getByText('/ping 8.8.8.8\n');
