@@ -51,6 +51,35 @@ async function squeezed(page, selector) {
   }, selector);
 }
 
+/**
+ * Words broken inside under `selector` (a word whose letters lie on two lines: "Abonn" over "és", a
+ * figure "13 00" over "0"), and texts cut short (an ellipsis or a clip: a chip down to its first
+ * letters, a name that vanished). Leaf texts of the page in sight, above the tab bar.
+ */
+async function brokenOrCut(page, selector) {
+  return page.evaluate((selector) => {
+    const out = [];
+    const limit = (document.querySelector('[role="navigation"]')?.getBoundingClientRect().top ?? window.innerHeight) - 1;
+    for (const el of document.querySelectorAll(selector)) {
+      if (!el.checkVisibility() || el.children.length || el.closest('[aria-hidden="true"], [inert]')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.top < 0 || box.bottom > limit || box.width === 0) continue;
+      const text = el.textContent;
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) out.push(`"${text.trim()}" cut`);
+      const node = el.firstChild;
+      if (!node || node.nodeType !== Node.TEXT_NODE) continue;
+      for (const match of text.matchAll(/[^\s\u2060-]+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) out.push(`"${match[0]}" broken inside`);
+      }
+    }
+    return out;
+  }, selector);
+}
+
 /** The open sheet's button labels drawn narrower than their text (an ellipsis or a clip). */
 async function cutLabels(page) {
   return page.evaluate(() => {
@@ -82,10 +111,19 @@ for (const mode of modes) {
       await page.locator('[data-testid^="abonne-"]:visible').first().waitFor(wait);
       await screenshot(page, `${tag}-abonnes`);
       problems.push(...(await squeezed(page, '[data-testid^="abonne-"] div[dir]')).map((s) => `/abonnes: ${s}`));
+      problems.push(...(await brokenOrCut(page, 'main [role="heading"], main h1')).map((s) => `/abonnes title: ${s}`));
+      // The rows under the filters, scrolled into sight.
+      await page.locator('[data-testid^="abonne-"]:visible').first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await screenshot(page, `${tag}-abonnes-lignes`);
+      problems.push(...(await brokenOrCut(page, '[data-testid^="abonne-"] div[dir]')).map((s) => `/abonnes rows: ${s}`));
 
       await page.goto(webUrl + '/reseau');
       await page.locator('[data-testid^="routeur-"]:visible').first().waitFor(wait);
       await screenshot(page, `${tag}-reseau`);
+      problems.push(...(await brokenOrCut(page, 'main [role="heading"], main h1')).map((s) => `/reseau title: ${s}`));
+      await page.locator('[data-testid^="routeur-"]:visible').first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
+      await screenshot(page, `${tag}-reseau-lignes`);
+      problems.push(...(await brokenOrCut(page, '[data-testid^="routeur-"] div[dir]')).map((s) => `/reseau rows: ${s}`));
 
       await page.goto(webUrl + '/vouchers');
       await page.locator('main:visible').first().waitFor(wait);
@@ -97,6 +135,7 @@ for (const mode of modes) {
       await page.goto(`${webUrl}/reseau/routeur/${encodeURIComponent(id)}`);
       await page.locator('[data-testid="routeur-redemarrer"]:visible').waitFor(wait);
       await screenshot(page, `${tag}-routeur`);
+      problems.push(...(await brokenOrCut(page, 'main [role="heading"], main h1')).map((s) => `router title: ${s}`));
       await page.locator('[data-testid="routeur-redemarrer"]:visible').click();
       await page.locator('[data-testid="routeur-redemarrer-confirmer"]:visible').waitFor(wait);
       await page.waitForTimeout(400);

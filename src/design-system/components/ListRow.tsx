@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
@@ -63,38 +63,42 @@ export function ListRow({
     <>
       <View style={styles.row}>
         {leading ? <View style={styles.leading}>{leading}</View> : null}
-        <View style={styles.texts}>
-          <Text
-            size={14}
-            weight={titleMono ? 500 : 600}
-            mono={titleMono}
-            letterSpacing={titleMono ? -0.14 : undefined}
-            lineHeight={1.45}
-            numberOfLines={maxLines}
-          >
-            {title}
-          </Text>
-          {subtitle ? (
-            <Text size={12} color="textMuted" mono={subtitleMono} numberOfLines={maxLines} lineHeight={1.4} style={styles.subtitle}>
-              {subtitle}
+        {/* The values and the trailing element go under the texts when both do not fit on a line
+            (large text, a zoomed page), rather than squeezing the name. */}
+        <View style={[styles.main, maxLines === 1 && styles.oneLine]}>
+          <View style={[styles.texts, maxLines === 1 && styles.textsOneLine]}>
+            <Text
+              size={14}
+              weight={titleMono ? 500 : 600}
+              mono={titleMono}
+              letterSpacing={titleMono ? -0.14 : undefined}
+              lineHeight={1.45}
+              numberOfLines={maxLines}
+            >
+              {title}
             </Text>
-          ) : null}
-        </View>
-        {hasEnd ? (
-          <View style={styles.end}>
-            {value ? (
-              <Text variant="figure" size={14} color={valueColor ?? 'text'} lineHeight={1.3}>
-                {value}
-              </Text>
-            ) : null}
-            {caption ? (
-              <Text size={11.5} color="textMuted" lineHeight={1.3} style={value ? styles.caption : undefined}>
-                {caption}
+            {subtitle ? (
+              <Text size={12} color="textMuted" mono={subtitleMono} numberOfLines={maxLines} lineHeight={1.4} style={styles.subtitle}>
+                {subtitle}
               </Text>
             ) : null}
           </View>
-        ) : null}
-        {end ? <View style={styles.trailing}>{end}</View> : null}
+          {hasEnd ? (
+            <View style={styles.end}>
+              {value ? (
+                <Text variant="figure" size={14} color={valueColor ?? 'text'} lineHeight={1.3}>
+                  {value}
+                </Text>
+              ) : null}
+              {caption ? (
+                <Text size={11.5} color="textMuted" lineHeight={1.3} style={value ? styles.caption : undefined}>
+                  {caption}
+                </Text>
+              ) : null}
+            </View>
+          ) : null}
+          {end ? <View style={styles.trailing}>{end}</View> : null}
+        </View>
         {showChevron ? (
           <View style={styles.chevron}>
             <Icon name="chev" size={16} strokeWidth={2} color="textFaint" mirrorInRtl testID={testID ? `${testID}-chevron` : undefined} />
@@ -147,6 +151,11 @@ export function ListRow({
   );
 }
 
+// The texts keep 40 % of the row, which the values of a row at the usual size leave them, and in the
+// browser at least their longest word (a name never breaks inside a word): past that the values go
+// under them.
+const textsAtLeast = (Platform.OS === 'web' ? { minWidth: 'min-content' } : {}) as ViewStyle;
+
 const styles = StyleSheet.create({
   padded: { paddingVertical: 12, paddingHorizontal: 2 },
   pressed: { opacity: 0.6 },
@@ -155,7 +164,11 @@ const styles = StyleSheet.create({
   target: { borderRadius: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   leading: { marginEnd: 12 },
-  texts: { flex: 1, minWidth: 0 },
+  main: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: '40%', ...textsAtLeast },
+  // A row of a fixed height keeps everything on its one line.
+  oneLine: { flexWrap: 'nowrap' },
+  textsOneLine: { minWidth: 0, flexBasis: 0 },
   subtitle: { marginTop: 1 },
   end: { marginStart: 10, alignItems: 'flex-end', flexShrink: 0, maxWidth: '45%' },
   caption: { marginTop: 3 },

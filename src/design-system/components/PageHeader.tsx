@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Text } from '../text/Text';
 import { HeaderAction } from './HeaderAction';
@@ -56,25 +56,36 @@ export function PageHeader({
           </Text>
         ) : null}
       </View>
-      {refresh ? (
-        <View style={styles.action}>
-          {refresh.refreshing ? (
-            <View style={styles.spinnerBox} accessibilityLabel={refresh.label}>
-              <Spinner size={22} strokeWidth={2.5} />
+      {refresh || action ? (
+        <View style={styles.actions}>
+          {refresh ? (
+            <View style={styles.action}>
+              {refresh.refreshing ? (
+                <View style={styles.spinnerBox} accessibilityLabel={refresh.label}>
+                  <Spinner size={22} strokeWidth={2.5} />
+                </View>
+              ) : (
+                <HeaderAction icon="refresh" label={refresh.label} onPress={refresh.refresh} testID="page-actualiser" />
+              )}
             </View>
-          ) : (
-            <HeaderAction icon="refresh" label={refresh.label} onPress={refresh.refresh} testID="page-actualiser" />
-          )}
+          ) : null}
+          {action ? <View style={styles.action}>{action}</View> : null}
         </View>
       ) : null}
-      {action ? <View style={styles.action}>{action}</View> : null}
     </View>
   );
 }
 
+// The title keeps half the row, and in the browser at least its longest word (it never breaks inside
+// a word); where that and the buttons do not fit on one line (large text, a zoomed page) the buttons
+// go under it, at the end.
+const titleRoom = (Platform.OS === 'web' ? { minWidth: 'min-content' } : { minWidth: 0 }) as ViewStyle;
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     paddingHorizontal: 18,
     paddingTop: 6,
@@ -82,7 +93,8 @@ const styles = StyleSheet.create({
     minHeight: 52,
   },
   back: { marginEnd: 10 },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: '50%', ...titleRoom },
+  actions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
   action: { marginStart: 10 },
   spinnerBox: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

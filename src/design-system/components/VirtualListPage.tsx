@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, type ReactElement, type ReactNode } from 'react';
-import { FlatList, Platform, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useFontScale } from '../theme/fontScale';
 import { useInsets } from '../theme/insets';
@@ -8,6 +8,7 @@ import { usePalette } from '../theme/ThemeProvider';
 import { PageRefreshContext } from './refreshContext';
 import { useFocusClearOfBottomBar } from './focusClear';
 import { usePageRefresh } from './usePageRefresh';
+import { rowsStack, VirtualRowLayoutContext } from './virtualRowLayout';
 
 /** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
 export const virtualRowHeight = 64;
@@ -16,7 +17,10 @@ export const virtualRowHeight = 64;
  * The row's height at a font scale: its padding and divider (26) and its two lines of text (37.1 at
  * scale 1, `VirtualListRow`'s title and subtitle) grow with the text, so large text is never cut.
  */
-export function virtualRowHeightAt(scale: number): number {
+export function virtualRowHeightAt(scale: number, stacked = false): number {
+  // Stacked: two lines of name (40.6), the second line (17.8) and the chip (14.95 of text, 10 of padding
+  // and space above it).
+  if (stacked) return Math.ceil(36 + 73.35 * scale);
   return Math.max(virtualRowHeight, Math.ceil(26 + 37.1 * scale));
 }
 
@@ -45,9 +49,18 @@ export type VirtualListPageProps<T> = {
 
 type Cell<T> = { item: T; first: boolean; last: boolean };
 
-const CardCell = memo(function CardCell({ first, last, children }: { first: boolean; last: boolean; children: ReactNode }) {
+const CardCell = memo(function CardCell({
+  first,
+  last,
+  height,
+  children,
+}: {
+  first: boolean;
+  last: boolean;
+  height: number;
+  children: ReactNode;
+}) {
   const palette = usePalette();
-  const height = virtualRowHeightAt(useFontScale());
   return (
     <View
       style={[
@@ -84,7 +97,27 @@ export function VirtualListPage<T>({
   const insets = useInsets();
   const { refreshing, refresh, webRefresh } = usePageRefresh(onRefresh, refreshLabel);
   const pageRef = useFocusClearOfBottomBar();
-  const rowHeight = virtualRowHeightAt(useFontScale());
+  const scale = useFontScale();
+  // The card spans the window but for the page's side space.
+  const window = useWindowDimensions();
+  const stacked = rowsStack(window.width - 32, scale);
+  // On a short window for the text's size (a zoomed page, large text) the fixed controls would leave
+  // the rows no room: they scroll with the rows instead.
+  const topScrolls = top != null && window.height < 520 * scale;
+  const head = useMemo(
+    () =>
+      topScrolls ? (
+        <>
+          <View style={styles.topScrolling}>{top}</View>
+          {listHeader}
+        </>
+      ) : (
+        listHeader
+      ),
+    [topScrolls, top, listHeader],
+  );
+  const layout = useMemo(() => ({ stacked }), [stacked]);
+  const rowHeight = virtualRowHeightAt(scale, stacked);
   const getItemLayout = useCallback(
     (_: ArrayLike<unknown> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
     [rowHeight],
@@ -97,11 +130,11 @@ export function VirtualListPage<T>({
   );
   const renderItem = useCallback(
     ({ item: cell }: { item: Cell<T> }) => (
-      <CardCell first={cell.first} last={cell.last}>
+      <CardCell first={cell.first} last={cell.last} height={rowHeight}>
         {renderRow(cell.item)}
       </CardCell>
     ),
-    [renderRow],
+    [renderRow, rowHeight],
   );
   // Cells are keyed by position, so a new filter updates the rows already drawn instead of unmounting
   // them and mounting others: measured about a third cheaper per keystroke in the browser. A row that
@@ -130,30 +163,36 @@ export function VirtualListPage<T>({
   );
 
   return (
-    <View ref={pageRef}
-      role="main" style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]} testID={testID}>
+    <View
+      ref={pageRef}
+      role="main"
+      style={[styles.page, { backgroundColor: palette.background, paddingTop: insets.top }]}
+      testID={testID}
+    >
       <PageRefreshContext.Provider value={webRefresh}>{header}</PageRefreshContext.Provider>
-      {top ? <View style={styles.top}>{top}</View> : null}
-      <FlatList
-        style={styles.list}
-        testID={listTestID}
-        data={cells}
-        renderItem={renderItem}
-        keyExtractor={keyExtractor}
-        getItemLayout={getItemLayout}
-        initialNumToRender={14}
-        maxToRenderPerBatch={14}
-        windowSize={2}
-        ListEmptyComponent={empty}
-        ListHeaderComponent={listHeader}
-        ListHeaderComponentStyle={listHeader ? styles.listHeader : undefined}
-        ListFooterComponent={listFooter}
-        ListFooterComponentStyle={listFooter ? styles.listFooter : undefined}
-        contentContainerStyle={contentStyle}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-        refreshControl={refreshControl}
-      />
+      {top && !topScrolls ? <View style={styles.top}>{top}</View> : null}
+      <VirtualRowLayoutContext.Provider value={layout}>
+        <FlatList
+          style={styles.list}
+          testID={listTestID}
+          data={cells}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          getItemLayout={getItemLayout}
+          initialNumToRender={14}
+          maxToRenderPerBatch={14}
+          windowSize={2}
+          ListEmptyComponent={empty}
+          ListHeaderComponent={head}
+          ListHeaderComponentStyle={head ? styles.listHeader : undefined}
+          ListFooterComponent={listFooter}
+          ListFooterComponentStyle={listFooter ? styles.listFooter : undefined}
+          contentContainerStyle={contentStyle}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          refreshControl={refreshControl}
+        />
+      </VirtualRowLayoutContext.Provider>
     </View>
   );
 }
@@ -165,6 +204,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   fallback: { gap: 14 },
   listHeader: { gap: 14, paddingTop: 4, paddingBottom: 14 },
+  topScrolling: { gap: 12 },
   listFooter: { paddingTop: 14 },
   cell: { paddingHorizontal: 14, justifyContent: 'center', overflow: 'hidden' },
   first: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -18,6 +18,7 @@ import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, tones, type Palette, type VtTone } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
+import { VirtualRowLayoutContext } from './virtualRowLayout';
 
 export type VirtualListRowProps = {
   title: string;
@@ -48,7 +49,16 @@ export const VirtualListRow = memo(function VirtualListRow({
   testID,
   accessibilityLabel,
 }: VirtualListRowProps) {
-  const st = rowStyles(usePalette(), useIsRtl(), useFontScale());
+  const { stacked } = useContext(VirtualRowLayoutContext);
+  const st = rowStyles(usePalette(), useIsRtl(), useFontScale(), stacked);
+  const chip =
+    chipText != null && chipText !== '' ? (
+      <View style={st.chip[chipTone]}>
+        <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
+          {chipText}
+        </Text>
+      </View>
+    ) : null;
   return (
     <Pressable
       onPress={onPress}
@@ -64,7 +74,7 @@ export const VirtualListRow = memo(function VirtualListRow({
         </Text>
       </View>
       <View style={st.sheet.texts}>
-        <Text style={st.sheet.title} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
+        <Text style={st.sheet.title} numberOfLines={stacked ? 2 : 1} ellipsizeMode="tail" allowFontScaling={false}>
           {title}
         </Text>
         {subtitle ? (
@@ -72,14 +82,9 @@ export const VirtualListRow = memo(function VirtualListRow({
             {subtitle}
           </Text>
         ) : null}
+        {stacked ? chip : null}
       </View>
-      {chipText != null && chipText !== '' ? (
-        <View style={st.chip[chipTone]}>
-          <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
-            {chipText}
-          </Text>
-        </View>
-      ) : null}
+      {stacked ? null : chip}
       <View style={st.sheet.chevron} pointerEvents="none" testID={testID ? `${testID}-chevron` : undefined}>
         <IconGlyph name="chev" size={16} tint={st.chevronTint} strokeWidth={2} />
       </View>
@@ -93,22 +98,22 @@ type RowStyles = ReturnType<typeof buildStyles>;
 // fail to load).
 const cache = new WeakMap<Palette, Map<string, RowStyles>>();
 
-function rowStyles(palette: Palette, rtl: boolean, scale: number): RowStyles {
+function rowStyles(palette: Palette, rtl: boolean, scale: number, stacked: boolean): RowStyles {
   let forPalette = cache.get(palette);
   if (!forPalette) {
     forPalette = new Map();
     cache.set(palette, forPalette);
   }
-  const key = `${rtl ? 'rtl' : 'ltr'}|${scale}|${fontFor(400).fontFamily ?? 'system'}`;
+  const key = `${rtl ? 'rtl' : 'ltr'}|${scale}|${stacked ? 'stacked' : 'inline'}|${fontFor(400).fontFamily ?? 'system'}`;
   let found = forPalette.get(key);
   if (!found) {
-    found = buildStyles(palette, rtl, scale);
+    found = buildStyles(palette, rtl, scale, stacked);
     forPalette.set(key, found);
   }
   return found;
 }
 
-function buildStyles(palette: Palette, rtl: boolean, scale: number) {
+function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boolean) {
   const align = startAlignment(rtl);
   // The disc keeps its size: its initials grow only so far.
   const discScale = Math.min(scale, FIXED_SHAPE_MAX_SCALE);
@@ -137,6 +142,8 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number) {
       marginStart: 10,
       flexShrink: 1,
       minWidth: 40,
+      // Under the second line, whole.
+      ...(stacked ? { alignSelf: 'flex-start', marginStart: 0, marginTop: 4, flexShrink: 0, minWidth: undefined } : null),
     },
     chipText: { ...textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text, scale), ...align },
     chevron: { width: 16, height: 16, marginStart: 8, ...(rtl ? { transform: [{ scaleX: -1 }] } : null) },
