@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react-native';
 
-import { HubTile, TileGrid, gridRows } from './Tiles';
+import { FontScaleProvider } from '../theme/fontScale';
+import { FigureTile, HubTile, TileGrid, gridRows } from './Tiles';
 
 describe('TileGrid', () => {
   test.each([
@@ -37,5 +38,23 @@ describe('TileGrid', () => {
     );
     expect(screen.getByRole('button', { name: 'Log' })).toBeOnTheScreen();
     expect(screen.getByText('3 sites')).toBeOnTheScreen();
+  });
+});
+
+describe('a figure tile at a large font scale', () => {
+  // Grouped with no-break spaces, as the formatters write them: one word, never broken inside.
+  test.each([
+    ['13\u202f000', 1],
+    ['1\u202f250\u00a0000\u00a0FCFA', 1],
+    ['209 Mbps', 2],
+  ])('%p shrinks to fit %p line(s) on the phone rather than break inside a word', async (value, lines) => {
+    await render(
+      <FontScaleProvider scale={2}>
+        <FigureTile label="Collected" value={value} accent="green" testID="kpi" />
+      </FontScaleProvider>,
+    );
+    const figure = screen.getByText(value);
+    expect(figure.props.numberOfLines).toBe(lines);
+    expect(figure.props.adjustsFontSizeToFit).toBe(true);
   });
 });

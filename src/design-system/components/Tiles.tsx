@@ -1,5 +1,5 @@
 import { Children, createContext, isValidElement, useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
@@ -33,7 +33,10 @@ export function FigureTile({ label, value, caption, accent, onPress, testID }: F
         size={24}
         color={kpiColor(accent)}
         letterSpacing={-0.48}
-        numberOfLines={2}
+        // A figure with no space to break at (its groups are held by no-break spaces) keeps to one line
+        // on the phone, shrinking rather than breaking inside; a figure and its unit may take two.
+        numberOfLines={Platform.OS !== 'web' && !/[ \t\n]/.test(value.trim()) ? 1 : 2}
+        shrinkToFit
         lineHeight={1.2}
         style={styles.figureValue}
       >

@@ -92,6 +92,11 @@ export type TextProps = {
   ltr?: boolean;
   /** The most this text grows with the font scale: inside a fixed shape (`FIXED_SHAPE_MAX_SCALE`). */
   maxScale?: number;
+  /**
+   * On the phone, shrinks the text until it fits its `numberOfLines` rather than break a word inside
+   * (a figure wider than its tile at a large font scale). The browser keeps its words whole itself.
+   */
+  shrinkToFit?: boolean;
 };
 
 /**
@@ -146,6 +151,7 @@ export function Text({
   heading = false,
   ltr = false,
   maxScale,
+  shrinkToFit = false,
 }: TextProps) {
   const palette = usePalette();
   const scale = useFontScale(maxScale);
@@ -185,6 +191,7 @@ export function Text({
       selectable={selectable}
       {...(Platform.OS === 'web' && (direction || (ltr && rtl)) ? ({ dir: direction ?? 'ltr' } as object) : {})}
       role={heading ? 'heading' : undefined}
+      {...(shrinkToFit && Platform.OS !== 'web' ? { adjustsFontSizeToFit: true, minimumFontScale: 0.5 } : {})}
     >
       {content}
     </RNText>
