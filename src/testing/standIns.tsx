@@ -20,5 +20,7 @@ export function designSystemStandIn() {
     ),
     LoadingPlaceholder: (): ReactNode => <View testID="loading-placeholder" />,
     showToast: jest.fn(),
+    // The browser's focus is given back after a flow: nothing to give back here.
+    rememberFocus: () => () => {},
   };
 }
