@@ -1,6 +1,6 @@
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform, type View } from 'react-native';
 
-import { whenSheetsGone } from '../overlays/OverlayHost';
+import { whenSheetsGone } from '../overlays/sheetPresence';
 
 /** Gives the focus back to where a flow began; does nothing where nothing was remembered. */
 export type GiveFocusBack = () => void;
@@ -51,16 +51,54 @@ function focusLost(opener: Element): boolean {
   return active.closest('[inert], [aria-hidden="true"]') !== null;
 }
 
+// On the phone no element "has the focus" to be read back: a design-system control notes itself
+// while its press runs, and a flow started by that press takes it as its opener.
+let pressing: View | null = null;
+
+/** Runs a design-system control's press, the control noted as what a flow it starts was opened from. */
+export function whilePressing(node: View | null, press: () => void): void {
+  const before = pressing;
+  pressing = node;
+  try {
+    press();
+  } finally {
+    pressing = before;
+  }
+}
+
+/** How long the screen reader is left to settle on the page after the last sheet went. */
+const SCREEN_READER_SETTLE_MS = 300;
+
+function rememberPressed(): GiveFocusBack {
+  const node = pressing;
+  if (!node) return nothing;
+  return () =>
+    whenSheetsGone(() => {
+      setTimeout(() => {
+        void AccessibilityInfo.isScreenReaderEnabled().then((on) => {
+          if (!on) return;
+          try {
+            AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+          } catch {
+            // The control is gone with its page: the screen reader keeps its own place.
+          }
+        });
+      }, SCREEN_READER_SETTLE_MS);
+    });
+}
+
 /**
  * Remembers the control that has the focus as a flow starts (the button that opened its sheets), and
  * returns what gives it back when the flow ends: once its sheets have gone, when the focus was left
  * nowhere, to that control; to its nearest focusable ancestor or the page's title when it has been
  * disabled or removed meanwhile. A focus that the operator moved on stays where it is.
  *
- * In the browser. On the phone the screen reader's focus is the platform's to place.
+ * On the phone, with a screen reader on, its focus goes back to the design-system control pressed to
+ * start the flow, when it is still there.
  */
 export function rememberFocus(): GiveFocusBack {
-  if (Platform.OS !== 'web' || typeof document === 'undefined') return nothing;
+  if (Platform.OS !== 'web') return rememberPressed();
+  if (typeof document === 'undefined') return nothing;
   const opener = document.activeElement;
   if (!opener || opener === document.body) return nothing;
   const page = opener.closest('main, [role="main"]');

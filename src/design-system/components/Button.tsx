@@ -1,6 +1,7 @@
 import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { whilePressing } from '../a11y/focusReturn';
 import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
@@ -63,7 +64,11 @@ export function Button({
     >
       <Pressable
         ref={focusRef}
-        onPress={enabled ? onPress : undefined}
+        onPress={
+          enabled
+            ? () => whilePressing(focusRef.current, onPress)
+            : undefined
+        }
         onPressIn={enabled ? () => pressTo(0.98) : undefined}
         onPressOut={enabled ? () => pressTo(1) : undefined}
         disabled={!enabled}

@@ -36,6 +36,7 @@ import { floatingOffset } from '../theme/space';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text as TitleText, textStyle } from '../text/Text';
 import { SheetBackContext, type BackStack } from './sheetBack';
+import { sheetMounted } from './sheetPresence';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_DURATION_MS = 2600;
@@ -203,25 +204,6 @@ function watchSight(listener: () => void): () => void {
 }
 const anySheetInSight = () => sheetsInSight.size > 0;
 
-// Sheets still in the tree (a closing one slides out first), and who waits for there to be none.
-let sheetsMounted = 0;
-let goneWaiters: (() => void)[] = [];
-function sheetMounted(): () => void {
-  sheetsMounted++;
-  return () => {
-    sheetsMounted--;
-    if (sheetsMounted > 0) return;
-    const waiters = goneWaiters;
-    goneWaiters = [];
-    for (const waiter of waiters) waiter();
-  };
-}
-
-/** Calls `then` once no sheet is left in the tree: at once when none is. */
-export function whenSheetsGone(then: () => void): void {
-  if (sheetsMounted === 0) then();
-  else goneWaiters.push(then);
-}
 
 /**
  * Holds the page under the sheets: while a sheet is in sight, what it holds is hidden from screen
