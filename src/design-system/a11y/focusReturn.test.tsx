@@ -49,9 +49,9 @@ describe('the screen reader after a flow, on the phone', () => {
     await fireEvent.press(screen.getByTestId('annuler'));
     // Not while the sheet slides out: the page's control must be there to take it.
     expect(focus).not.toHaveBeenCalled();
-    // Asked once the sheet has gone; moved only with a screen reader on.
-    await waitFor(() => expect(asked).toHaveBeenCalled(), { timeout: 3000 });
-    await act(async () => undefined);
+    expect(asked).toHaveBeenCalled();
+    if (calls) await waitFor(() => expect(focus).toHaveBeenCalledTimes(calls), { timeout: 3000 });
+    else await act(() => new Promise((r) => setTimeout(r, 900)));
     expect(focus).toHaveBeenCalledTimes(calls);
     if (calls) expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
   });

@@ -72,19 +72,26 @@ const SCREEN_READER_SETTLE_MS = 300;
 function rememberPressed(): GiveFocusBack {
   const node = pressing;
   if (!node) return nothing;
-  return () =>
+  // Asked as the flow starts, known by the time it ends: without a screen reader nothing waits.
+  let screenReader = false;
+  AccessibilityInfo.isScreenReaderEnabled().then(
+    (on) => {
+      screenReader = on;
+    },
+    () => {},
+  );
+  return () => {
+    if (!screenReader) return;
     whenSheetsGone(() => {
       setTimeout(() => {
-        void AccessibilityInfo.isScreenReaderEnabled().then((on) => {
-          if (!on) return;
-          try {
-            AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-          } catch {
-            // The control is gone with its page: the screen reader keeps its own place.
-          }
-        });
+        try {
+          AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+        } catch {
+          // The control is gone with its page: the screen reader keeps its own place.
+        }
       }, SCREEN_READER_SETTLE_MS);
     });
+  };
 }
 
 /**

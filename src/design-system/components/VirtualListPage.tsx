@@ -18,9 +18,9 @@ export const virtualRowHeight = 64;
  * scale 1, `VirtualListRow`'s title and subtitle) grow with the text, so large text is never cut.
  */
 export function virtualRowHeightAt(scale: number, stacked = false): number {
-  // Stacked: two lines of name (40.6), the second line (17.8) and the chip (14.95 of text, 10 of padding
-  // and space above it).
-  if (stacked) return Math.ceil(36 + 73.35 * scale);
+  // Stacked: two lines of name (40.6), two of the second line (34.6) and the chip (14.95 of text, 10 of
+  // padding and space above it).
+  if (stacked) return Math.ceil(36 + 90.15 * scale);
   return Math.max(virtualRowHeight, Math.ceil(26 + 37.1 * scale));
 }
 

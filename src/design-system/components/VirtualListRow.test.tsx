@@ -88,9 +88,10 @@ describe('rows at large text and on narrow windows', () => {
     if (stacked) expect(StyleSheet.flatten(chip.parent!.props.style).flexShrink).toBe(0);
     // The name wraps to a second line rather than vanish into an ellipsis.
     expect(screen.getByText('Marianna Koffi-Adjovi').props.numberOfLines).toBe(stacked ? 2 : 1);
-    // The cell holds what it shows: two lines of name, the second line and the chip when stacked.
+    expect(screen.getByText('Confort 10 Mbps · PPPoE').props.numberOfLines).toBe(stacked ? 2 : 1);
+    // The cell holds what it shows: two lines each of name and second line, and the chip, when stacked.
     const cell = StyleSheet.flatten(screen.getByTestId('abonne-7').parent!.props.style);
-    const lines = stacked ? 2 * 14 * 1.45 + 12 * 1.4 + 11.5 * 1.3 : 14 * 1.45 + 12 * 1.4;
+    const lines = stacked ? 2 * 14 * 1.45 + 2 * 12 * 1.4 + 11.5 * 1.3 : 14 * 1.45 + 12 * 1.4;
     expect(cell.height).toBeGreaterThanOrEqual(26 + lines * scale);
   });
 });

@@ -78,7 +78,7 @@ export const VirtualListRow = memo(function VirtualListRow({
           {title}
         </Text>
         {subtitle ? (
-          <Text style={st.sheet.subtitle} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
+          <Text style={st.sheet.subtitle} numberOfLines={stacked ? 2 : 1} ellipsizeMode="tail" allowFontScaling={false}>
             {subtitle}
           </Text>
         ) : null}

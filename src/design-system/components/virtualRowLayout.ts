@@ -3,7 +3,8 @@ import { createContext } from 'react';
 /**
  * How the rows of a virtual list are laid out. Inline: the name and its second line, the status chip
  * beside them. Stacked, where a row at that width and font scale cannot hold all three on a line (large
- * text, a zoomed page): the name on up to two lines, the chip under the second line, whole.
+ * text, a zoomed page): the name and the second line on up to two lines each, the chip under them,
+ * whole.
  */
 export type VirtualRowLayout = { stacked: boolean };
 
