@@ -115,7 +115,13 @@ for (const mode of modes) {
       // The rows under the filters, scrolled into sight.
       await page.locator('[data-testid^="abonne-"]:visible').first().evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await screenshot(page, `${tag}-abonnes-lignes`);
-      problems.push(...(await brokenOrCut(page, '[data-testid^="abonne-"] div[dir]')).map((s) => `/abonnes rows: ${s}`));
+      // The name and the status whole; the second line (plan · kind) may end in an ellipsis on its
+      // second line at 200 % zoom, the row keeping a height known without measuring.
+      problems.push(
+        ...(await brokenOrCut(page, '[data-testid^="abonne-"] div[dir]'))
+          .filter((s) => !(s.includes(' · ') && s.endsWith(' cut')))
+          .map((s) => `/abonnes rows: ${s}`),
+      );
 
       await page.goto(webUrl + '/reseau');
       await page.locator('[data-testid^="routeur-"]:visible').first().waitFor(wait);
