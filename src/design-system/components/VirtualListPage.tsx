@@ -8,12 +8,6 @@ import { usePalette } from '../theme/ThemeProvider';
 import { PageRefreshContext } from './refreshContext';
 import { usePageRefresh } from './usePageRefresh';
 
-// Screens of rows kept drawn around the visible one, and the wait between batches of new rows. In the
-// browser the rows are plain page elements (VirtualListRow.web.tsx), cheap enough to keep twice as
-// many drawn and to add them every frame, so that a fling finds its rows ready.
-const windowSize = Platform.OS === 'web' ? 4 : 2;
-const batchingPeriod = Platform.OS === 'web' ? 16 : 50;
-
 /** Height of one row of a virtual list card, its divider included: every row has it, so no row is measured. */
 export const virtualRowHeight = 64;
 
@@ -146,8 +140,7 @@ export function VirtualListPage<T>({
         getItemLayout={getItemLayout}
         initialNumToRender={14}
         maxToRenderPerBatch={14}
-        windowSize={windowSize}
-        updateCellsBatchingPeriod={batchingPeriod}
+        windowSize={2}
         ListEmptyComponent={empty}
         ListHeaderComponent={listHeader}
         ListHeaderComponentStyle={listHeader ? styles.listHeader : undefined}
