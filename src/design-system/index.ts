@@ -15,6 +15,7 @@ export { TextField } from './text/TextField';
 export { directedPair, isolate, keepLtr } from './text/bidi';
 
 export { spokenName } from './a11y/names';
+export { Announcer, LiveRegion } from './a11y/live';
 
 export { Icon } from './icons/Icon';
 export type { IconName } from './icons/iconData';

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { spacePresses } from '../a11y/keys';
 import { slopFor } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { fixedColors } from '../theme/palette';
@@ -113,9 +114,11 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel, embed
       </View>
     );
   }
+  const flip = onValueChange ? () => onValueChange(!value) : undefined;
   return (
     <Pressable
-      onPress={onValueChange ? () => onValueChange(!value) : undefined}
+      onPress={flip}
+      {...spacePresses(flip)}
       disabled={!onValueChange}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
