@@ -25,6 +25,8 @@ describe('LiveRegion', () => {
 describe('Announcer', () => {
   test('hands each answer to the screen reader once, a repeated answer again on its own turn', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // React Native's mock keeps the calls of earlier tests.
+    announce.mockClear();
     const { rerender } = await render(<Announcer message={undefined} turn={0} />);
     expect(announce).not.toHaveBeenCalled();
     await rerender(<Announcer message="0 address=192.168.88.1/24" turn={1} />);

@@ -370,8 +370,11 @@ describe('vouchers tab', () => {
     await open();
     await screen.findByTestId('vouchers-routeur-rt-2');
     expect(screen.getByTestId('vouchers-generer-raison')).toHaveTextContent('Choose a router to generate the batch.');
+    // The reason shown is also the button's own description.
+    expect(screen.getByTestId('vouchers-generer').props.accessibilityHint).toBe('Choose a router to generate the batch.');
     await fireEvent.press(screen.getByTestId('vouchers-routeur-rt-2'));
     expect(screen.queryByTestId('vouchers-generer-raison')).toBeNull();
+    expect(screen.getByTestId('vouchers-generer').props.accessibilityHint).toBeUndefined();
   });
 
   test.each([
