@@ -3,7 +3,7 @@
 // and tabs, live regions are in the page before their text arrives, and a disabled button says why.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { at, demoEmail, launch, openPage, serviceGet, shown, signIn, switchIsOn, webUrl } from '../lib.mjs';
+import { at, demoEmail, launch, openPage, pageSettled, screenshot, serviceGet, shown, signIn, switchIsOn, webUrl } from '../lib.mjs';
 
 const wait = { timeout: 30000 };
 
@@ -198,4 +198,32 @@ test('a disabled button says why in its description', async () => {
   assert.equal(await chase.getAttribute('aria-disabled'), 'true');
   assert.equal(await description(chase), 'No invoice to chase for now.');
   await page.context().close();
+});
+
+test('the named choices as drawn: the means of a top-up and the connection type, French and Arabic, light and dark', async () => {
+  for (const [lang, colorScheme] of [['fr', 'light'], ['ar', 'dark']]) {
+    const page = await openPage(browser, { colorScheme, prefs: { pref_langue: JSON.stringify(lang), pref_theme: JSON.stringify(colorScheme) } });
+    await signIn(page, demoEmail);
+    await page.goto(`${webUrl}/plus/vendeurs`);
+    await shown(page, 'vendeurs-recharger').click();
+    const means = shown(page, 'recharge-moyens');
+    await means.waitFor(wait);
+    assert.equal(await means.getAttribute('role'), 'radiogroup');
+    // Named by the title shown above it.
+    assert.equal(await means.getAttribute('aria-label'), lang === 'fr' ? 'Moyen de paiement' : 'طريقة الدفع');
+    await shown(page, 'recharge-continuer').click();
+    await shown(page, 'recharge-erreur').waitFor(wait);
+    await pageSettled(page);
+    await screenshot(page, `touches-recharge-${lang}-${colorScheme}`);
+    await page.keyboard.press('Escape');
+    await page.goto(`${webUrl}/abonnes`);
+    await shown(page, 'abonnes-nouveau').click();
+    const type = shown(page, 'client-type');
+    await type.waitFor(wait);
+    assert.equal(await type.getAttribute('aria-label'), lang === 'fr' ? 'Type de connexion' : 'نوع الاتصال');
+    await type.scrollIntoViewIfNeeded();
+    await pageSettled(page);
+    await screenshot(page, `touches-nouvel-abonne-${lang}-${colorScheme}`);
+    await page.context().close();
+  }
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { Animated, Platform, Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { spacePresses } from '../a11y/keys';
@@ -18,6 +18,10 @@ export type StepperProps = {
   onDecrement?: () => void;
   /** Absent: the "+" button is disabled. */
   onIncrement?: () => void;
+  /** Why "−" is disabled when it is (a bound reached): its accessible description. */
+  decrementReason?: string;
+  /** Why "+" is disabled when it is. */
+  incrementReason?: string;
   testID?: string;
 };
 
@@ -29,14 +33,17 @@ function MinusGlyph({ color }: { color: string }) {
   );
 }
 
-export function Stepper({ value, caption, onDecrement, onIncrement, testID }: StepperProps) {
+export function Stepper({ value, caption, onDecrement, onIncrement, decrementReason, incrementReason, testID }: StepperProps) {
   const palette = usePalette();
+  const reasonIds = { minus: `raison-moins-${useId()}`, plus: `raison-plus-${useId()}` };
   const stepButton = (
     glyph: 'minus' | 'plus',
     label: string,
     onPress: (() => void) | undefined,
     id: string | undefined,
+    reason: string | undefined,
   ) => (
+    <>
     <Pressable
       onPress={onPress}
       disabled={!onPress}
@@ -44,6 +51,7 @@ export function Stepper({ value, caption, onDecrement, onIncrement, testID }: St
       accessibilityLabel={label}
       accessibilityState={{ disabled: !onPress }}
       aria-disabled={!onPress}
+      {...(onPress || !reason ? {} : Platform.OS === 'web' ? { 'aria-describedby': reasonIds[glyph] } : { accessibilityHint: reason })}
       testID={id}
       style={[styles.stepButton, { backgroundColor: palette.surfaceAlt }, !onPress && styles.disabled]}
     >
@@ -53,10 +61,17 @@ export function Stepper({ value, caption, onDecrement, onIncrement, testID }: St
         <Icon name="plus" size={18} strokeWidth={2.2} color="text" />
       )}
     </Pressable>
+    {/* The description of a disabled step, never shown. */}
+    {!onPress && reason && Platform.OS === 'web' ? (
+      <RNText nativeID={reasonIds[glyph]} style={styles.hidden}>
+        {reason}
+      </RNText>
+    ) : null}
+    </>
   );
   return (
     <View testID={testID} style={[styles.stepper, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
-      {stepButton('minus', '−10', onDecrement, testID ? `${testID}-moins` : undefined)}
+      {stepButton('minus', '−10', onDecrement, testID ? `${testID}-moins` : undefined, decrementReason)}
       <View style={styles.stepperCentre}>
         <Text variant="figure" size={22} align="center" lineHeight={1.2}>
           {value}
@@ -65,7 +80,7 @@ export function Stepper({ value, caption, onDecrement, onIncrement, testID }: St
           {caption}
         </Text>
       </View>
-      {stepButton('plus', '+10', onIncrement, testID ? `${testID}-plus` : undefined)}
+      {stepButton('plus', '+10', onIncrement, testID ? `${testID}-plus` : undefined, incrementReason)}
     </View>
   );
 }
@@ -136,6 +151,7 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel, embed
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
+  hidden: { display: 'none' },
   stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, padding: 8 },
   stepButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   stepperCentre: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },

@@ -35,6 +35,8 @@ import {
   canRaiseQuantity,
   currentProfile,
   initialQuantity,
+  maxQuantity,
+  minQuantity,
   quantityStep,
   showsRouterChoice,
   targetRouter,
@@ -107,6 +109,8 @@ export function VouchersScreen() {
                     caption={s.codes}
                     onDecrement={canLowerQuantity(quantity) ? () => setQuantity((q) => q - quantityStep) : undefined}
                     onIncrement={canRaiseQuantity(quantity) ? () => setQuantity((q) => q + quantityStep) : undefined}
+                    decrementReason={s.fewestCodes(f.formatNumber(minQuantity))}
+                    incrementReason={s.mostCodes(f.formatNumber(maxQuantity))}
                     testID="vouchers-quantite"
                   />
                   <Button

@@ -206,6 +206,8 @@ export const ar = {
   filter: "تصفية",
   connectionType: "نوع الاتصال",
   paymentMeans: "طريقة الدفع",
+  fewestCodes: "عدد الرموز في الدفعة: {1} على الأقل.",
+  mostCodes: "عدد الرموز في الدفعة: {1} على الأكثر.",
   routerAlerts: "تنبيهات الراوترات",
   routerUnreachable: "تعذّر الوصول إلى الراوتر",
   routersWillBeReconfigured: "ستتم إعادة ضبط الراوترات لوضع المصادقة هذا.",

@@ -205,6 +205,8 @@ export const bn = {
   filter: "ফিল্টার",
   connectionType: "সংযোগের ধরন",
   paymentMeans: "পেমেন্টের মাধ্যম",
+  fewestCodes: "প্রতি ব্যাচে কোড: অন্তত {1}।",
+  mostCodes: "প্রতি ব্যাচে কোড: সর্বোচ্চ {1}।",
   routerAlerts: "রাউটারের সতর্কবার্তা",
   routerUnreachable: "রাউটারে পৌঁছানো যাচ্ছে না",
   routersWillBeReconfigured: "এই প্রমাণীকরণ মোডের জন্য রাউটারগুলো আবার কনফিগার করা হবে।",

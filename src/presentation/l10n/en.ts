@@ -205,6 +205,8 @@ export const en = {
   filter: "Filter",
   connectionType: "Connection type",
   paymentMeans: "Payment method",
+  fewestCodes: "Codes per batch: at least {1}.",
+  mostCodes: "Codes per batch: at most {1}.",
   routerAlerts: "Router alerts",
   routerUnreachable: "Router unreachable",
   routersWillBeReconfigured: "Routers will be reconfigured for this authentication mode.",

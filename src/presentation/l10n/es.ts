@@ -205,6 +205,8 @@ export const es = {
   filter: "Filtro",
   connectionType: "Tipo de conexión",
   paymentMeans: "Medio de pago",
+  fewestCodes: "Códigos por lote: al menos {1}.",
+  mostCodes: "Códigos por lote: como máximo {1}.",
   routerAlerts: "Alertas de enrutadores",
   routerUnreachable: "Enrutador inaccesible",
   routersWillBeReconfigured: "Los enrutadores se reconfigurarán para este modo de autenticación.",

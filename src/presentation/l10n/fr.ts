@@ -205,6 +205,8 @@ export const fr = {
   filter: "Filtre",
   connectionType: "Type de connexion",
   paymentMeans: "Moyen de paiement",
+  fewestCodes: "Codes par lot : au moins {1}.",
+  mostCodes: "Codes par lot : au plus {1}.",
   routerAlerts: "Alertes routeurs",
   routerUnreachable: "Routeur injoignable",
   routersWillBeReconfigured: "Les routeurs seront reconfigurés pour ce mode d’authentification.",

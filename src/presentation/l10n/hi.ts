@@ -205,6 +205,8 @@ export const hi = {
   filter: "फ़िल्टर",
   connectionType: "कनेक्शन का प्रकार",
   paymentMeans: "भुगतान का माध्यम",
+  fewestCodes: "प्रति बैच कोड: कम से कम {1}।",
+  mostCodes: "प्रति बैच कोड: अधिकतम {1}।",
   routerAlerts: "राउटर अलर्ट",
   routerUnreachable: "राउटर से संपर्क नहीं हो पा रहा",
   routersWillBeReconfigured: "इस प्रमाणीकरण मोड के लिए राउटर फिर से कॉन्फ़िगर किए जाएँगे।",

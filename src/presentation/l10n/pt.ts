@@ -205,6 +205,8 @@ export const pt = {
   filter: "Filtro",
   connectionType: "Tipo de conexão",
   paymentMeans: "Meio de pagamento",
+  fewestCodes: "Códigos por lote: pelo menos {1}.",
+  mostCodes: "Códigos por lote: no máximo {1}.",
   routerAlerts: "Alertas dos routers",
   routerUnreachable: "Router inacessível",
   routersWillBeReconfigured: "Os routers vão ser reconfigurados para este modo de autenticação.",

@@ -205,6 +205,8 @@ export const ru = {
   filter: "Фильтр",
   connectionType: "Тип подключения",
   paymentMeans: "Способ оплаты",
+  fewestCodes: "Кодов в партии: не меньше {1}.",
+  mostCodes: "Кодов в партии: не больше {1}.",
   routerAlerts: "Оповещения о роутерах",
   routerUnreachable: "Роутер недоступен",
   routersWillBeReconfigured: "Роутеры будут перенастроены на этот режим аутентификации.",

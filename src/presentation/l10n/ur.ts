@@ -206,6 +206,8 @@ export const ur = {
   filter: "فلٹر",
   connectionType: "کنکشن کی قسم",
   paymentMeans: "ادائیگی کا طریقہ",
+  fewestCodes: "فی بیچ کوڈ: کم از کم {1}۔",
+  mostCodes: "فی بیچ کوڈ: زیادہ سے زیادہ {1}۔",
   routerAlerts: "راؤٹر انتباہات",
   routerUnreachable: "راؤٹر تک رسائی نہیں",
   routersWillBeReconfigured: "اس تصدیقی موڈ کے لیے راؤٹرز دوبارہ کنفیگر کیے جائیں گے۔",

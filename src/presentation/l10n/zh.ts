@@ -205,6 +205,8 @@ export const zh = {
   filter: "筛选",
   connectionType: "连接类型",
   paymentMeans: "支付方式",
+  fewestCodes: "每批券码：至少 {1} 个。",
+  mostCodes: "每批券码：最多 {1} 个。",
   routerAlerts: "路由器告警",
   routerUnreachable: "路由器无法访问",
   routersWillBeReconfigured: "路由器将按此认证模式重新配置。",
