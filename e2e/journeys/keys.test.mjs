@@ -3,7 +3,7 @@
 // and tabs, live regions are in the page before their text arrives, and a disabled button says why.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { at, demoEmail, launch, openPage, pageSettled, screenshot, serviceGet, shown, signIn, switchIsOn, webUrl } from '../lib.mjs';
+import { at, demoEmail, launch, openPage, pageSettled, screenshot, serviceGet, settled, shown, signIn, switchIsOn, webUrl } from '../lib.mjs';
 
 const wait = { timeout: 30000 };
 
@@ -157,6 +157,8 @@ test("the terminal's answer and the toast arrive in live regions present before 
   const toast = await regionNow(toastRegion);
   assert.equal(toast.connected, true);
   assert.equal(toast.text, await page.getByTestId('toast').textContent());
+  await settled(page.getByTestId('toast'));
+  await screenshot(page, 'touches-toast-en-light');
   await page.context().close();
 });
 
