@@ -115,7 +115,7 @@ test('the sign-in error lands in a live region that was there, empty, before it'
   const page = await openPage(browser, { prefs: { pref_langue: JSON.stringify('en') } });
   await page.goto(webUrl + '/connexion');
   const region = await page.getByTestId('connexion-erreur-annonce').elementHandle(wait);
-  assert.deepEqual(await regionNow(region), { connected: true, live: 'assertive', text: '' });
+  assert.deepEqual(await regionNow(region), { connected: true, live: 'polite', text: '' });
   await page.getByTestId('connexion-email').fill(demoEmail);
   await page.getByTestId('connexion-motDePasse').fill('not the password');
   await page.getByTestId('connexion-valider').click();

@@ -183,10 +183,11 @@ describe('sign-in keys and focus', () => {
     expect(focusedFields()).toEqual([field]);
   });
 
-  test('a failed sign-in is said: its error lands in the assertive live region that was there before it', async () => {
+  test('a failed sign-in is said: its error lands in the polite live region that was there before it', async () => {
     await startSignIn({ '/auth/admin/login': { status: 401 } });
     const region = screen.getByTestId('connexion-erreur-annonce');
-    expect(region.props.accessibilityLiveRegion).toBe('assertive');
+    // Polite, after the field at fault that takes the focus.
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
     expect(region).toHaveTextContent('');
     await press('connexion-valider');
     expect(screen.getByTestId('connexion-erreur-annonce')).toBe(region);

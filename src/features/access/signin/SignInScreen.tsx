@@ -241,7 +241,8 @@ export function SignInScreen() {
             )}
           </View>
           {fields}
-          <LiveRegion politeness="assertive" testID="connexion-erreur-annonce">
+          {/* Polite: the focus goes back to the field at fault at the same time, and is read first. */}
+          <LiveRegion testID="connexion-erreur-annonce">
             {error !== undefined && (
               <Text color="danger" size={13} testID="connexion-erreur">
                 {error}
