@@ -29,6 +29,33 @@ const focused = (page, group) =>
     return { id: el?.getAttribute('data-testid') ?? '', inGroup, checked: el?.getAttribute('aria-checked') === 'true' };
   }, group);
 
+/**
+ * Every radio group in sight: its name, and the one option Tab reaches (the checked one, else the
+ * first usable one).
+ */
+const radioGroups = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="radiogroup"]')]
+      .filter((group) => group.checkVisibility())
+      .map((group) => {
+        const radios = [...group.querySelectorAll('[role="radio"]')];
+        const stops = radios.filter((r) => r.getAttribute('tabindex') === '0');
+        const usable = radios.filter((r) => r.getAttribute('aria-disabled') !== 'true');
+        const expected = usable.find((r) => r.getAttribute('aria-checked') === 'true') ?? usable[0];
+        return {
+          group: group.getAttribute('data-testid'),
+          named: (group.getAttribute('aria-label') ?? '').trim() !== '',
+          stops: stops.length,
+          right: stops[0] === expected,
+        };
+      }),
+  );
+
+function assertGroupsSound(groups, where) {
+  assert.ok(groups.length > 0, `a radio group in sight on ${where}`);
+  for (const g of groups) assert.deepEqual(g, { group: g.group, named: true, stops: 1, right: true }, where);
+}
+
 async function fleetFilters(page) {
   await page.getByTestId('onglet-reseau').click();
   await page.waitForURL(at('/reseau'), wait);
@@ -213,6 +240,7 @@ test('the named choices as drawn: the means of a top-up and the connection type,
     assert.equal(await means.getAttribute('role'), 'radiogroup');
     // Named by the title shown above it.
     assert.equal(await means.getAttribute('aria-label'), lang === 'fr' ? 'Moyen de paiement' : 'طريقة الدفع');
+    assertGroupsSound(await radioGroups(page), 'the top-up form');
     await shown(page, 'recharge-continuer').click();
     await shown(page, 'recharge-erreur').waitFor(wait);
     await pageSettled(page);
@@ -223,9 +251,15 @@ test('the named choices as drawn: the means of a top-up and the connection type,
     const type = shown(page, 'client-type');
     await type.waitFor(wait);
     assert.equal(await type.getAttribute('aria-label'), lang === 'fr' ? 'Type de connexion' : 'نوع الاتصال');
+    assertGroupsSound(await radioGroups(page), 'the new-subscriber form');
     await type.scrollIntoViewIfNeeded();
     await pageSettled(page);
     await screenshot(page, `touches-nouvel-abonne-${lang}-${colorScheme}`);
+    for (const [location, key] of [['/vouchers', 'vouchers-forfaits'], ['/reseau/radius', 'radius-moteur'], ['/abonnes', 'abonnes-filtres']]) {
+      await page.goto(webUrl + location);
+      await shown(page, key).waitFor(wait);
+      assertGroupsSound(await radioGroups(page), location);
+    }
     await page.context().close();
   }
 });

@@ -35,40 +35,44 @@ function MinusGlyph({ color }: { color: string }) {
 
 export function Stepper({ value, caption, onDecrement, onIncrement, decrementReason, incrementReason, testID }: StepperProps) {
   const palette = usePalette();
-  const reasonIds = { minus: `raison-moins-${useId()}`, plus: `raison-plus-${useId()}` };
+  const reasonId = useId();
   const stepButton = (
     glyph: 'minus' | 'plus',
     label: string,
     onPress: (() => void) | undefined,
     id: string | undefined,
     reason: string | undefined,
-  ) => (
-    <>
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
-      aria-disabled={!onPress}
-      {...(onPress || !reason ? {} : Platform.OS === 'web' ? { 'aria-describedby': reasonIds[glyph] } : { accessibilityHint: reason })}
-      testID={id}
-      style={[styles.stepButton, { backgroundColor: palette.surfaceAlt }, !onPress && styles.disabled]}
-    >
-      {glyph === 'minus' ? (
-        <MinusGlyph color={palette.text} />
-      ) : (
-        <Icon name="plus" size={18} strokeWidth={2.2} color="text" />
-      )}
-    </Pressable>
-    {/* The description of a disabled step, never shown. */}
-    {!onPress && reason && Platform.OS === 'web' ? (
-      <RNText nativeID={reasonIds[glyph]} style={styles.hidden}>
-        {reason}
-      </RNText>
-    ) : null}
-    </>
-  );
+  ) => {
+    const said = !onPress && reason ? reason : undefined;
+    const describedBy = `raison-${glyph}-${reasonId}`;
+    return (
+      <>
+        <Pressable
+          onPress={onPress}
+          disabled={!onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !onPress }}
+          aria-disabled={!onPress}
+          {...(said === undefined ? {} : Platform.OS === 'web' ? { 'aria-describedby': describedBy } : { accessibilityHint: said })}
+          testID={id}
+          style={[styles.stepButton, { backgroundColor: palette.surfaceAlt }, !onPress && styles.disabled]}
+        >
+          {glyph === 'minus' ? (
+            <MinusGlyph color={palette.text} />
+          ) : (
+            <Icon name="plus" size={18} strokeWidth={2.2} color="text" />
+          )}
+        </Pressable>
+        {/* The description of a disabled step, read and never shown. */}
+        {said !== undefined && Platform.OS === 'web' ? (
+          <RNText nativeID={describedBy} style={styles.hidden}>
+            {said}
+          </RNText>
+        ) : null}
+      </>
+    );
+  };
   return (
     <View testID={testID} style={[styles.stepper, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
       {stepButton('minus', '−10', onDecrement, testID ? `${testID}-moins` : undefined, decrementReason)}

@@ -24,7 +24,8 @@ export type SegmentedControlProps<T extends string> = {
 export function SegmentedControl<T extends string>({ options, selected, onSelect, accessibilityLabel, testID }: SegmentedControlProps<T>) {
   const palette = usePalette();
   const rtl = useIsRtl();
-  const stop = tabStopIndex(options.map((o) => ({ selected: o.value === selected, enabled: onSelect != null })));
+  // Read-only, it still takes its Tab stop: the choice shown can be reached and read.
+  const stop = tabStopIndex(options.map((o) => ({ selected: o.value === selected, enabled: true })));
   return (
     <View
       role="radiogroup"
