@@ -16,6 +16,7 @@ export { directedPair, isolate, keepLtr } from './text/bidi';
 
 export { spokenName } from './a11y/names';
 export { rememberFocus } from './a11y/focusReturn';
+export { Announcer, LiveRegion } from './a11y/live';
 
 export { Icon } from './icons/Icon';
 export type { IconName } from './icons/iconData';

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { spacePresses } from '../a11y/keys';
 import { spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { Switch } from './Controls';
@@ -112,9 +113,11 @@ export function ListRow({
   if (toggle) {
     const change = toggle.onValueChange;
     const on = toggle.value;
+    const flip = change ? () => change(!on) : undefined;
     return (
       <Pressable
-        onPress={change ? () => change(!on) : undefined}
+        onPress={flip}
+        {...spacePresses(flip)}
         disabled={!change}
         role="switch"
         accessibilityLabel={accessibilityLabel ?? spokenName(title, subtitle)}
