@@ -14,7 +14,9 @@ export { Text } from './text/Text';
 export { TextField } from './text/TextField';
 export { directedPair, isolate, keepLtr } from './text/bidi';
 
-export { spokenName } from './a11y/names';
+export { progressProps, spokenName } from './a11y/names';
+export { DocumentTitle } from './a11y/DocumentTitle';
+export { DocumentAppNameContext, documentTitle } from './a11y/pageTitle';
 
 export { Icon } from './icons/Icon';
 export type { IconName } from './icons/iconData';

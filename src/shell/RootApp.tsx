@@ -10,6 +10,7 @@ import { onSessionEnded } from '@/core/session';
 import { useSettings } from '@/core/settings';
 import {
   DirectionProvider,
+  DocumentAppNameContext,
   FontScaleProvider,
   KeyboardProvider,
   OverlayHost,
@@ -77,7 +78,7 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
                 <KeyboardProvider>
                   <View {...locale} style={[styles.root, { backgroundColor: palette.background, direction: rtl ? 'rtl' : 'ltr' }]}>
                     <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-                    {children}
+                    <DocumentAppNameContext.Provider value={APP_TITLE}>{children}</DocumentAppNameContext.Provider>
                     <OverlayHost />
                   </View>
                 </KeyboardProvider>

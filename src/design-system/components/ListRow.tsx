@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { spokenName } from '../a11y/names';
+import { shownName, spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { Switch } from './Controls';
 import type { ColorToken } from '../theme/palette';
@@ -24,7 +24,10 @@ export type ListRowProps = {
   /** Drawn under the whole row. */
   bottom?: ReactNode;
   testID?: string;
-  /** Default: what the row shows, title, subtitle, value and caption. */
+  /**
+   * The name Android and iOS read; default: what the row shows, title, subtitle, value and caption.
+   * In the browser a row that acts is named by what it shows, trailing texts included (`shownName`).
+   */
   accessibilityLabel?: string;
   /** Lines of the title and of the subtitle at most (default 2); rows of a fixed height use 1. */
   maxLines?: number;
@@ -62,7 +65,12 @@ export function ListRow({
   const body = (
     <>
       <View style={styles.row}>
-        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        {/* A badge or the initials of the title: drawn only, so that the name begins with the title. */}
+        {leading ? (
+          <View style={styles.leading} aria-hidden importantForAccessibility="no-hide-descendants">
+            {leading}
+          </View>
+        ) : null}
         <View style={styles.texts}>
           <Text
             size={14}
@@ -113,7 +121,7 @@ export function ListRow({
         onPress={change ? () => change(!on) : undefined}
         disabled={!change}
         role="switch"
-        accessibilityLabel={accessibilityLabel ?? spokenName(title, subtitle)}
+        {...shownName(accessibilityLabel ?? spokenName(title, subtitle))}
         accessibilityState={{ checked: on, disabled: !change }}
         aria-checked={on}
         aria-disabled={!change}
@@ -136,7 +144,7 @@ export function ListRow({
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownName(name)}
       accessibilityState={busy ? { busy: true, disabled: true } : undefined}
       aria-busy={busy || undefined}
       testID={testID}

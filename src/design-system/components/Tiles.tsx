@@ -1,7 +1,7 @@
 import { Children, createContext, isValidElement, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { spokenName } from '../a11y/names';
+import { shownName, spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { kpiColor, type VgKpiCouleur } from '../theme/palette';
@@ -55,7 +55,7 @@ export function FigureTile({ label, value, caption, accent, onPress, testID }: F
   const name = spokenName(label, value, caption);
   if (!onPress) {
     return (
-      <View style={box} testID={testID} accessible accessibilityLabel={name}>
+      <View style={box} testID={testID} accessible {...shownName(name)}>
         {body}
       </View>
     );
@@ -64,7 +64,7 @@ export function FigureTile({ label, value, caption, accent, onPress, testID }: F
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownName(name)}
       testID={testID}
       style={({ pressed }) => [box, pressed && styles.pressed]}
     >
@@ -88,7 +88,7 @@ export function HubTile({ icon, label, value, onPress, testID }: HubTileProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenName(label, value)}
+      {...shownName(spokenName(label, value))}
       testID={testID}
       style={({ pressed }) => [
         styles.hubTile,

@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { spokenName } from '../a11y/names';
+import { shownName, spokenName } from '../a11y/names';
 import { IconGlyph } from '../icons/Icon';
 import { startAlignment } from '../theme/DirectionView';
 import { fontFor } from '../theme/fonts';
@@ -53,7 +53,7 @@ export const VirtualListRow = memo(function VirtualListRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? spokenName(title, subtitle, chipText)}
+      {...shownName(accessibilityLabel ?? spokenName(title, subtitle, chipText))}
       testID={testID}
       style={st.pressable}
     >
