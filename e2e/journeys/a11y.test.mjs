@@ -81,7 +81,7 @@ const paletteExceptions = [
   { fg: '#0f8a4d', bg: '#edfaf3', within: '[data-testid^="starlink-"]', why: 'the current Starlink level’s row, accent text on the accent background (4.1:1)' },
   { fg: '#0f8a4d', bg: '#d6f3e4', within: '[role="main"], [role="dialog"]', why: 'status chips and pills of the ok tone: okStrong on okSoft (3.7:1)' },
   // Both themes: the avatar palette does not change with the theme.
-  { fg: '#ffffff', bg: '#0f8a4d', within: '[aria-hidden="true"], [data-testid$="-initiales"]', why: 'initials of a disc in the avatar palette’s fourth colour: white on #0F8A4D (4.4:1)' },
+  { fg: '#ffffff', bg: '#0f8a4d', within: '[data-disc="initials"], [aria-hidden="true"]', why: 'initials of a disc in the avatar palette’s fourth colour (rows hide theirs): white on #0F8A4D (4.4:1)' },
   // Dark theme.
   { fg: '#ffffff', bg: '#23b36d', within: 'button, [role="button"]', why: 'primary button labels: white on brand (2.7:1), the primary style' },
   { fg: '#ffffff', bg: '#23b36d', within: '[data-testid^="message-"]', why: 'the operator’s own chat bubbles: white on brand (2.7:1)' },
@@ -189,7 +189,8 @@ async function structureProblems(page, where, { tabs = true } = {}) {
     return {
       mains: all('main, [role="main"]').length,
       tabBarInNav: all('[role="tablist"]').some((el) => el.closest('nav, [role="navigation"]') !== null),
-      titles: headings.filter((h) => levelOf(h) === 1).map((h) => h.textContent.trim()),
+      // Without the direction marks that set a Latin name apart in a right-to-left page.
+      titles: headings.filter((h) => levelOf(h) === 1).map((h) => h.textContent.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim()),
       deeper: headings.filter((h) => levelOf(h) > 2).map((h) => `${h.textContent.trim()} (${levelOf(h)})`),
       title: document.title,
     };
@@ -444,6 +445,31 @@ test('a screen reader hears what each control shows; Arabic titles are as bold a
     assert.match(style.family, /^Outfit, sans-serif$/);
     assert.ok(await page.evaluate(() => document.fonts.check('600 22px Outfit')), 'the semibold face is loaded');
     await screenshot(page, `a11y-accueil-${lang}`);
+    // The sections under it are headings one level down.
+    const sections = (await page.locator('h2:visible').allInnerTexts()).map((t) => t.trim());
+    assert.ok(sections.length >= 2, `section headings on the home page: ${sections.join(', ')}`);
+
+    // A router's load gauges are progress bars that say the figure shown beside them.
+    const routers = await serviceGet('/admin/routeurs/parc');
+    const routerId = (Array.isArray(routers) ? routers : routers.routeurs ?? [])[0].id;
+    await page.goto(webUrl + `/reseau/routeur/${encodeURIComponent(routerId)}`);
+    for (const gauge of ['routeur-cpu', 'routeur-ram']) {
+      const bar = page.locator(`[data-testid="${gauge}"] [role="progressbar"]`);
+      await bar.waitFor(wait);
+      const shownValue = (await page.locator(`[data-testid="${gauge}-valeur"]:visible`).innerText()).trim();
+      const values = await bar.evaluate((el) => ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((a) => el.getAttribute(a)));
+      assert.deepEqual([values[0], values[1], values[3]], ['0', '100', shownValue]);
+      assert.ok(Number(values[2]) >= 0 && Number(values[2]) <= 100, `${gauge} at ${values[2]}`);
+      assert.ok((await accessibleName(bar)).length > 0, `${gauge} is named`);
+    }
+
+    // The revenue chart is a list of its months, each with its amount as text.
+    await page.goto(webUrl + '/plus/rapports');
+    const bars = page.locator('[data-testid="rapports-graphique"] [role="listitem"]');
+    await bars.first().waitFor(wait);
+    const chart = await page.locator('[data-testid="rapports-graphique"]').evaluate((el) => el.getAttribute('role') ?? el.tagName.toLowerCase());
+    assert.ok(['list', 'ul'].includes(chart), `the chart is a list (${chart})`);
+    for (const text of await bars.allInnerTexts()) assert.match(text, /\d/, `a bar reads its amount: ${text}`);
 
     await page.goto(webUrl + '/plus/parametres');
     const language = page.locator('[data-testid="parametres-langue"]:visible');
