@@ -185,16 +185,17 @@ const appName = 'Vantero';
 async function structureProblems(page, where, { tabs = true } = {}) {
   const found = await page.evaluate(() => {
     const shown = (el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]');
+    // Compared without the direction marks that set a Latin name apart in a right-to-left text.
+    const unmarked = (text) => text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim();
     const all = (sel) => [...document.querySelectorAll(sel)].filter(shown);
     const levelOf = (el) => Number(el.getAttribute('aria-level') ?? el.tagName.slice(1));
     const headings = all('h1, h2, h3, h4, h5, h6, [role="heading"]');
     return {
       mains: all('main, [role="main"]').length,
       tabBarInNav: all('[role="tablist"]').some((el) => el.closest('nav, [role="navigation"]') !== null),
-      // Without the direction marks that set a Latin name apart in a right-to-left page.
-      titles: headings.filter((h) => levelOf(h) === 1).map((h) => h.textContent.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim()),
+      titles: headings.filter((h) => levelOf(h) === 1).map((h) => unmarked(h.textContent)),
       deeper: headings.filter((h) => levelOf(h) > 2).map((h) => `${h.textContent.trim()} (${levelOf(h)})`),
-      title: document.title,
+      title: unmarked(document.title),
     };
   });
   const out = [];
@@ -472,6 +473,8 @@ test('a screen reader hears what each control shows; Arabic titles are as bold a
     const chart = await page.locator('[data-testid="rapports-graphique"]').evaluate((el) => el.getAttribute('role') ?? el.tagName.toLowerCase());
     assert.ok(['list', 'ul'].includes(chart), `the chart is a list (${chart})`);
     for (const text of await bars.allInnerTexts()) assert.match(text, /\d/, `a bar reads its amount: ${text}`);
+    await pageSettled(page);
+    await screenshot(page, `a11y-rapports-${lang}`);
 
     await page.goto(webUrl + '/plus/parametres');
     const language = page.locator('[data-testid="parametres-langue"]:visible');
