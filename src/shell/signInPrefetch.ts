@@ -7,6 +7,9 @@ import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';
 import { homeQuery } from '@/resources/overview/homeSource';
 
+/** A query of no source, run once ahead of the session's first fetches (see below). */
+const warmUpKey = ['signInPrefetch', 'warm-up'] as const;
+
 /**
  * The requests of the first signed-in screen, started the moment the session opens (sign-in or
  * unlock) instead of once the tab shell and the home page have been built. They go into the same
@@ -26,6 +29,12 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
         cache.build(client, client.defaultQueryOptions(homeQuery()));
         cache.build(client, client.defaultQueryOptions(alertListQuery()));
         cache.build(client, client.defaultQueryOptions(profileQuery()));
+        // The cache's fetch path runs once on a query of its own that asks nothing of the network
+        // and is dropped at once: a browser compiles a function when it first runs, and the three
+        // fetches at the opening of the session then find that code ready.
+        void client
+          .prefetchQuery({ queryKey: warmUpKey, queryFn: () => null })
+          .finally(() => client.removeQueries({ queryKey: warmUpKey, exact: true }));
       });
   const unsubscribe = sessionController.subscribe(() => {
     const now = sessionController.status === 'connecte';

@@ -73,10 +73,14 @@ describe('the revenue chart', () => {
 });
 
 describe('controls named by what they show', () => {
-  const controls = [
+  const tiles = [
     ['a figure tile', <FigureTile key="f" label="Connected clients" value="118" caption="+3 today" accent="green" onPress={() => {}} testID="c" />, 'Connected clients, 118, +3 today'],
     ['a hub tile', <HubTile key="h" icon="grid" label="Topology" value="3 sites" onPress={() => {}} testID="c" />, 'Topology, 3 sites'],
     ['a list row', <ListRow key="l" title="LOME-BE-GW1" subtitle="Lomé — Bè" value="18 clients" caption="CPU 30 %" onPress={() => {}} testID="c" />, 'LOME-BE-GW1, Lomé — Bè, 18 clients, CPU 30 %'],
+  ] as const;
+  // The browser's long-list row is a file of its own (VirtualListRow.web.tsx), checked in the browser.
+  const controls = [
+    ...tiles,
     ['a virtual row', <VirtualListRow key="v" title="Anna Diallo" subtitle="Confort · PPPoE" discName="Anna Diallo" chipText="Online" onPress={() => {}} testID="c" />, 'Anna Diallo, Confort · PPPoE, Online'],
   ] as const;
 
@@ -87,7 +91,7 @@ describe('controls named by what they show', () => {
 
   // A label over several blocks never matches the text the browser joins from them; the content
   // names the control there, so a voice command of what is shown finds it.
-  test.each(controls)('%s: the browser names it by its content', async (_case, element) => {
+  test.each(tiles)('%s: the browser names it by its content', async (_case, element) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     await render(element);
     expect(screen.getByTestId('c').props.accessibilityLabel).toBeUndefined();

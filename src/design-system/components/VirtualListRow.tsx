@@ -10,7 +10,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { shownName, spokenName } from '../a11y/names';
 import { IconGlyph } from '../icons/Icon';
 import { startAlignment } from '../theme/DirectionView';
 import { fontFor } from '../theme/fonts';
@@ -18,42 +17,23 @@ import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, tones, type Palette, type VtTone } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
+import { hasChip, virtualRowName, type VirtualListRowProps } from './virtualListRowProps';
 
-export type VirtualListRowProps = {
-  title: string;
-  subtitle?: string;
-  /** The name whose initials, on its avatar colour, open the row. */
-  discName: string;
-  /** A status chip before the chevron. */
-  chipText?: string;
-  chipTone?: VtTone;
-  onPress: () => void;
-  testID?: string;
-  /** Default: what the row shows, in its order: title, subtitle, chip. */
-  accessibilityLabel?: string;
-};
+export type { VirtualListRowProps } from './virtualListRowProps';
 
 /**
  * The row of a `VirtualListPage` card: a `ListRow` with an initials disc, one line of title and one of
  * subtitle, a status chip and the chevron, drawn the same with fewer elements and with styles built once
  * per theme and direction, so that the many rows a keystroke redraws cost little.
  */
-export const VirtualListRow = memo(function VirtualListRow({
-  title,
-  subtitle,
-  discName,
-  chipText,
-  chipTone = 'idle',
-  onPress,
-  testID,
-  accessibilityLabel,
-}: VirtualListRowProps) {
+export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRowProps) {
+  const { title, subtitle, discName, chipText, chipTone = 'idle', onPress, testID } = props;
   const st = rowStyles(usePalette(), useIsRtl(), useFontScale());
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      {...shownName(accessibilityLabel ?? spokenName(title, subtitle, chipText))}
+      accessibilityLabel={virtualRowName(props)}
       testID={testID}
       style={st.pressable}
     >
@@ -73,7 +53,7 @@ export const VirtualListRow = memo(function VirtualListRow({
           </Text>
         ) : null}
       </View>
-      {chipText != null && chipText !== '' ? (
+      {hasChip(chipText) ? (
         <View style={st.chip[chipTone]}>
           <Text style={st.chipText[chipTone]} numberOfLines={1} ellipsizeMode="tail" allowFontScaling={false}>
             {chipText}
