@@ -17,6 +17,7 @@ export { directedPair, isolate, keepLtr } from './text/bidi';
 export { progressProps, spokenName } from './a11y/names';
 export { DocumentTitle } from './a11y/DocumentTitle';
 export { DocumentAppNameContext, documentTitle } from './a11y/pageTitle';
+export { Announcer, LiveRegion } from './a11y/live';
 
 export { Icon } from './icons/Icon';
 export type { IconName } from './icons/iconData';

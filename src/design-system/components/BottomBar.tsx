@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spacePresses } from '../a11y/keys';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { useInsets } from '../theme/insets';
@@ -46,6 +47,7 @@ export function BottomBar({ items, selectedIndex, onSelect, accessibilityLabel, 
             <Pressable
               key={item.testID ?? i}
               onPress={() => onSelect(i)}
+              {...spacePresses(() => onSelect(i))}
               role="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}

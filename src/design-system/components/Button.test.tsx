@@ -42,4 +42,17 @@ describe('Button', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(spy).not.toHaveBeenCalled();
   });
+
+  describe('the reason a button is disabled', () => {
+    test.each([
+      ['disabled', undefined, false, 'Choose a router to generate the batch.'],
+      ['enabled', () => {}, false, undefined],
+      ['busy, which says itself', () => {}, true, undefined],
+    ])('is its accessibility hint when %s', async (_state, onPress, busy, hint) => {
+      await render(
+        <Button label="Generate" onPress={onPress} busy={busy} disabledReason="Choose a router to generate the batch." testID="bouton" />,
+      );
+      expect(screen.getByTestId('bouton').props.accessibilityHint).toBe(hint);
+    });
+  });
 });

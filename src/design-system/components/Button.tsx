@@ -1,4 +1,4 @@
-import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, createContext, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MIN_TARGET } from '../a11y/names';
@@ -24,6 +24,16 @@ export type ButtonProps = {
   busy?: boolean;
   /** Takes the focus when it appears (keyboard and screen reader): the one way out of a sheet. */
   autoFocus?: boolean;
+  /**
+   * Why the button cannot be pressed (no router chosen): its accessible description while it is
+   * disabled. Not while busy, which says itself.
+   */
+  disabledReason?: string;
+  /**
+   * The `nativeID` of the text on screen that gives `disabledReason`: the browser's description
+   * points to it. Without one the reason is a description of its own, not shown.
+   */
+  reasonId?: string;
 };
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -40,6 +50,8 @@ export function Button({
   testID,
   busy = false,
   autoFocus = false,
+  disabledReason,
+  reasonId,
 }: ButtonProps) {
   const palette = usePalette();
   const focusRef = useAutoFocus(autoFocus);
@@ -50,6 +62,9 @@ export function Button({
   const fontScale = useFontScale();
   // Never drawn lower than a finger's target: the browser has no hit slop to make up for it.
   const drawnHeight = Math.max(height, MIN_TARGET);
+  const ownReasonId = `raison-${useId()}`;
+  const reason = !enabled && !busy && disabledReason ? disabledReason : undefined;
+  const described = reason === undefined ? {} : Platform.OS === 'web' ? { 'aria-describedby': reasonId ?? ownReasonId } : { accessibilityHint: reason };
 
   const pressTo = (value: number) =>
     Animated.timing(scale, { toValue: value, duration: 100, useNativeDriver }).start();
@@ -72,6 +87,7 @@ export function Button({
         accessibilityState={{ disabled: !enabled, busy }}
         aria-disabled={!enabled}
         aria-busy={busy}
+        {...described}
         testID={testID}
         style={[
           styles.pill,
@@ -101,6 +117,12 @@ export function Button({
           {label}
         </Text>
       </Pressable>
+      {/* Read as the description, never shown: the browser follows a description's reference into hidden text. */}
+      {reason !== undefined && reasonId === undefined && Platform.OS === 'web' ? (
+        <Text nativeID={ownReasonId} style={styles.hidden}>
+          {reason}
+        </Text>
+      ) : null}
     </Animated.View>
   );
 }
@@ -151,4 +173,5 @@ const styles = StyleSheet.create({
   label: { textAlign: 'center', flexShrink: 1 },
   pair: { flexDirection: 'row', gap: 10 },
   pairCell: { flex: 1 },
+  hidden: { display: 'none' },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { radioGroupKeys, spacePresses, useRadioTabIndex } from '../a11y/keys';
 import { MIN_TARGET } from '../a11y/names';
-import { usePalette } from '../theme/ThemeProvider';
+import { withRadioStops } from '../a11y/radioStops';
+import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
 export type ChoiceTileProps = {
@@ -27,16 +29,27 @@ function choiceRole(selected: boolean, enabled: boolean, radio: boolean) {
 }
 
 /**
+ * The keys of a choice in the browser: a radio is pressed by Space too (a toggle button already is)
+ * and holds its group's Tab stop only when the group gives it.
+ */
+function useChoiceKeys(radio: boolean, onPress: (() => void) | undefined): object {
+  const tabIndex = useRadioTabIndex(radio);
+  return radio ? { ...tabIndex, ...spacePresses(onPress) } : {};
+}
+
+/**
  * A tile the operator picks among several (a voucher profile): surface with the card shadow; the
  * selected one on brandWash with a 2-point brand outline.
  */
 export function ChoiceTile({ children, selected, onPress, accessibilityLabel, radio = false, testID }: ChoiceTileProps) {
   const palette = usePalette();
+  const keys = useChoiceKeys(radio, onPress);
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       {...choiceRole(selected, onPress != null, radio)}
+      {...keys}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={({ pressed }) => [
@@ -66,11 +79,13 @@ export type ChoiceChipProps = {
 /** A pill among a few choices (a router, a payment means): idle on surfaceAlt, selected on brandWash outlined in brand, its label in the text colour. */
 export function ChoiceChip({ label, selected, onPress, radio = false, testID }: ChoiceChipProps) {
   const palette = usePalette();
+  const keys = useChoiceKeys(radio, onPress);
   return (
     <Pressable
       onPress={onPress}
       disabled={!onPress}
       {...choiceRole(selected, onPress != null, radio)}
+      {...keys}
       accessibilityLabel={label}
       testID={testID}
       style={({ pressed }) => [
@@ -92,7 +107,8 @@ export function ChoiceChip({ label, selected, onPress, radio = false, testID }: 
 
 /**
  * Chips side by side, wrapping; with `fill`, equal widths on one line (segments). With `radio`, a
- * radio group: its chips are given `radio` and exactly one of them is selected.
+ * radio group named by `accessibilityLabel` (the title shown above it): its chips are given `radio`
+ * and exactly one of them is selected; it is one Tab stop, the arrow keys move the choice.
  */
 export function ChoiceRow({
   children,
@@ -107,20 +123,23 @@ export function ChoiceRow({
   accessibilityLabel?: string;
   testID?: string;
 }) {
+  const rtl = useIsRtl();
+  const options = radio ? withRadioStops(children) : children;
   return (
     <View
       testID={testID}
       role={radio ? 'radiogroup' : undefined}
       accessibilityLabel={radio ? accessibilityLabel : undefined}
+      {...(radio ? radioGroupKeys(rtl) : {})}
       style={[styles.row, fill && styles.rowFill]}
     >
       {fill
-        ? (Array.isArray(children) ? children : [children]).map((child, i) => (
+        ? (Array.isArray(options) ? options : [options]).map((child, i) => (
             <View key={i} style={styles.cell}>
               {child}
             </View>
           ))
-        : children}
+        : options}
     </View>
   );
 }

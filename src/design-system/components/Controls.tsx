@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useId, useState } from 'react';
+import { Animated, Platform, Pressable, Text as RNText, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { spacePresses } from '../a11y/keys';
 import { slopFor } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { fixedColors } from '../theme/palette';
@@ -17,6 +18,10 @@ export type StepperProps = {
   onDecrement?: () => void;
   /** Absent: the "+" button is disabled. */
   onIncrement?: () => void;
+  /** Why "−" is disabled when it is (a bound reached): its accessible description. */
+  decrementReason?: string;
+  /** Why "+" is disabled when it is. */
+  incrementReason?: string;
   testID?: string;
 };
 
@@ -28,34 +33,49 @@ function MinusGlyph({ color }: { color: string }) {
   );
 }
 
-export function Stepper({ value, caption, onDecrement, onIncrement, testID }: StepperProps) {
+export function Stepper({ value, caption, onDecrement, onIncrement, decrementReason, incrementReason, testID }: StepperProps) {
   const palette = usePalette();
+  const reasonId = useId();
   const stepButton = (
     glyph: 'minus' | 'plus',
     label: string,
     onPress: (() => void) | undefined,
     id: string | undefined,
-  ) => (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPress }}
-      aria-disabled={!onPress}
-      testID={id}
-      style={[styles.stepButton, { backgroundColor: palette.surfaceAlt }, !onPress && styles.disabled]}
-    >
-      {glyph === 'minus' ? (
-        <MinusGlyph color={palette.text} />
-      ) : (
-        <Icon name="plus" size={18} strokeWidth={2.2} color="text" />
-      )}
-    </Pressable>
-  );
+    reason: string | undefined,
+  ) => {
+    const said = !onPress && reason ? reason : undefined;
+    const describedBy = `raison-${glyph}-${reasonId}`;
+    return (
+      <>
+        <Pressable
+          onPress={onPress}
+          disabled={!onPress}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          accessibilityState={{ disabled: !onPress }}
+          aria-disabled={!onPress}
+          {...(said === undefined ? {} : Platform.OS === 'web' ? { 'aria-describedby': describedBy } : { accessibilityHint: said })}
+          testID={id}
+          style={[styles.stepButton, { backgroundColor: palette.surfaceAlt }, !onPress && styles.disabled]}
+        >
+          {glyph === 'minus' ? (
+            <MinusGlyph color={palette.text} />
+          ) : (
+            <Icon name="plus" size={18} strokeWidth={2.2} color="text" />
+          )}
+        </Pressable>
+        {/* The description of a disabled step, read and never shown. */}
+        {said !== undefined && Platform.OS === 'web' ? (
+          <RNText nativeID={describedBy} style={styles.hidden}>
+            {said}
+          </RNText>
+        ) : null}
+      </>
+    );
+  };
   return (
     <View testID={testID} style={[styles.stepper, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
-      {stepButton('minus', '−10', onDecrement, testID ? `${testID}-moins` : undefined)}
+      {stepButton('minus', '−10', onDecrement, testID ? `${testID}-moins` : undefined, decrementReason)}
       <View style={styles.stepperCentre}>
         <Text variant="figure" size={22} align="center" lineHeight={1.2}>
           {value}
@@ -64,7 +84,7 @@ export function Stepper({ value, caption, onDecrement, onIncrement, testID }: St
           {caption}
         </Text>
       </View>
-      {stepButton('plus', '+10', onIncrement, testID ? `${testID}-plus` : undefined)}
+      {stepButton('plus', '+10', onIncrement, testID ? `${testID}-plus` : undefined, incrementReason)}
     </View>
   );
 }
@@ -113,9 +133,11 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel, embed
       </View>
     );
   }
+  const flip = onValueChange ? () => onValueChange(!value) : undefined;
   return (
     <Pressable
-      onPress={onValueChange ? () => onValueChange(!value) : undefined}
+      onPress={flip}
+      {...spacePresses(flip)}
       disabled={!onValueChange}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
@@ -133,6 +155,7 @@ export function Switch({ value, onValueChange, testID, accessibilityLabel, embed
 
 const styles = StyleSheet.create({
   disabled: { opacity: 0.45 },
+  hidden: { display: 'none' },
   stepper: { flexDirection: 'row', alignItems: 'center', borderRadius: 999, padding: 8 },
   stepButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   stepperCentre: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },

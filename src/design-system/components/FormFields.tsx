@@ -1,6 +1,8 @@
 import { useId, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { radioGroupKeys } from '../a11y/keys';
+import { withRadioStops } from '../a11y/radioStops';
 import { Icon } from '../icons/Icon';
 import { useCloseOnBack } from '../overlays/sheetBack';
 import { ChoiceChip } from './Choice';
@@ -14,23 +16,31 @@ export type ChoiceChipsProps<V extends string> = {
   choices: readonly Choice<V>[];
   selected: V;
   onSelect: (value: V) => void;
+  /** The group's name: what the choice is about (a filter). */
+  label: string;
   testID?: string;
 };
 
-/** One row of pill chips, exactly one of them selected: a radio group of `ChoiceChip`s. */
-export function ChoiceChips<V extends string>({ choices, selected, onSelect, testID }: ChoiceChipsProps<V>) {
+/**
+ * One row of pill chips, exactly one of them selected: a radio group of `ChoiceChip`s, named by
+ * `label`, one Tab stop with the arrow keys inside.
+ */
+export function ChoiceChips<V extends string>({ choices, selected, onSelect, label, testID }: ChoiceChipsProps<V>) {
+  const rtl = useIsRtl();
   return (
-    <View style={styles.chips} testID={testID} role="radiogroup">
-      {choices.map((c) => (
-        <ChoiceChip
-          key={c.value}
-          label={c.label}
-          selected={c.value === selected}
-          onPress={() => onSelect(c.value)}
-          radio
-          testID={c.testID}
-        />
-      ))}
+    <View style={styles.chips} testID={testID} role="radiogroup" accessibilityLabel={label} {...radioGroupKeys(rtl)}>
+      {withRadioStops(
+        choices.map((c) => (
+          <ChoiceChip
+            key={c.value}
+            label={c.label}
+            selected={c.value === selected}
+            onPress={() => onSelect(c.value)}
+            radio
+            testID={c.testID}
+          />
+        )),
+      )}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { spacePresses } from '../a11y/keys';
 import { shownName, spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { Switch } from './Controls';
@@ -116,9 +117,11 @@ export function ListRow({
   if (toggle) {
     const change = toggle.onValueChange;
     const on = toggle.value;
+    const flip = change ? () => change(!on) : undefined;
     return (
       <Pressable
-        onPress={change ? () => change(!on) : undefined}
+        onPress={flip}
+        {...spacePresses(flip)}
         disabled={!change}
         role="switch"
         {...shownName(accessibilityLabel ?? spokenName(title, subtitle))}

@@ -10,7 +10,7 @@ const options = [
 describe('SegmentedControl', () => {
   test('marks the selected option and reports every tap, the selected one included', async () => {
     const onSelect = jest.fn();
-    await render(<SegmentedControl options={options} selected="b" onSelect={onSelect} />);
+    await render(<SegmentedControl options={options} selected="b" onSelect={onSelect} accessibilityLabel="Engine" />);
     expect(screen.getByTestId('seg-a').props.accessibilityState).toMatchObject({ selected: false });
     expect(screen.getByTestId('seg-b').props.accessibilityState).toMatchObject({ selected: true });
     await fireEvent.press(screen.getByTestId('seg-a'));
@@ -19,7 +19,7 @@ describe('SegmentedControl', () => {
   });
 
   test('without a handler a tap changes nothing and throws nothing', async () => {
-    await render(<SegmentedControl options={options} selected="a" />);
+    await render(<SegmentedControl options={options} selected="a" accessibilityLabel="Engine" />);
     await fireEvent.press(screen.getByTestId('seg-b'));
     expect(screen.getByTestId('seg-a').props.accessibilityState).toMatchObject({ selected: true });
   });

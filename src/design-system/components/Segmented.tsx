@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { radioGroupKeys, radioTabIndex, spacePresses, tabStopIndex } from '../a11y/keys';
 import { MIN_TARGET } from '../a11y/names';
-import { usePalette } from '../theme/ThemeProvider';
+import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
 export type SegmentedOption<T extends string> = { value: T; label: string; testID?: string };
@@ -11,24 +12,37 @@ export type SegmentedControlProps<T extends string> = {
   selected: T;
   /** Called with the option tapped, also the selected one; absent: the control is read-only. */
   onSelect?: (value: T) => void;
+  /** The group's name: what is chosen (the title shown above it, or the page's). */
+  accessibilityLabel: string;
   testID?: string;
 };
 
-/** Options side by side in a sunken pill; the selected one raised on surface. */
-export function SegmentedControl<T extends string>({ options, selected, onSelect, testID }: SegmentedControlProps<T>) {
+/**
+ * Options side by side in a sunken pill; the selected one raised on surface. A radio group: one
+ * Tab stop, the arrow keys move the choice.
+ */
+export function SegmentedControl<T extends string>({ options, selected, onSelect, accessibilityLabel, testID }: SegmentedControlProps<T>) {
   const palette = usePalette();
+  const rtl = useIsRtl();
+  // Read-only, it still takes its Tab stop: the choice shown can be reached and read.
+  const stop = tabStopIndex(options.map((o) => ({ selected: o.value === selected, enabled: true })));
   return (
     <View
-      accessibilityRole="radiogroup"
+      role="radiogroup"
+      accessibilityLabel={accessibilityLabel}
+      {...radioGroupKeys(rtl)}
       testID={testID}
       style={[styles.track, { backgroundColor: palette.surfaceAlt }]}
     >
-      {options.map((option) => {
+      {options.map((option, i) => {
         const isSelected = option.value === selected;
+        const press = onSelect ? () => onSelect(option.value) : undefined;
         return (
           <Pressable
             key={option.value}
-            onPress={onSelect ? () => onSelect(option.value) : undefined}
+            onPress={press}
+            {...radioTabIndex(i === stop)}
+            {...spacePresses(press)}
             accessibilityRole="radio"
             accessibilityLabel={option.label}
             accessibilityState={{ selected: isSelected, checked: isSelected }}

@@ -1,11 +1,13 @@
 import { Children, createContext, isValidElement, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { radioGroupKeys } from '../a11y/keys';
 import { shownName, spokenName } from '../a11y/names';
+import { withRadioStops } from '../a11y/radioStops';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
 import { kpiColor, type VgKpiCouleur } from '../theme/palette';
-import { usePalette } from '../theme/ThemeProvider';
+import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { Text } from '../text/Text';
 
 /** Set inside a grid cell: the tile fills the cell so that a row's tiles share one height. */
@@ -125,7 +127,8 @@ export function gridRows<T>(items: readonly T[], columns: number): (T | null)[][
 
 /**
  * Rows of three equal cells, 10 points apart both ways. With `radio`, a radio group of
- * `ChoiceTile`s given `radio`, exactly one of them selected.
+ * `ChoiceTile`s given `radio`, exactly one of them selected, named by `accessibilityLabel`: one
+ * Tab stop, the arrow keys move the choice.
  */
 export function TileGrid({
   children,
@@ -142,13 +145,15 @@ export function TileGrid({
   accessibilityLabel?: string;
   testID?: string;
 }) {
-  const tiles = Children.toArray(children);
+  const rtl = useIsRtl();
+  const tiles = radio ? withRadioStops(children) : Children.toArray(children);
   return (
     <View
       style={{ gap }}
       testID={testID}
       role={radio ? 'radiogroup' : undefined}
       accessibilityLabel={radio ? accessibilityLabel : undefined}
+      {...(radio ? radioGroupKeys(rtl) : {})}
     >
       {gridRows(tiles, columns).map((row, r) => (
         <View key={r} style={[styles.gridRow, { gap }]}>

@@ -21,14 +21,22 @@ describe('toasts', () => {
 
   test('a toast is announced as a status, ignores touches and leaves after 2.6 s', async () => {
     await render(<OverlayHost />);
+    // Its live region exists, empty, before any toast: only then does a browser announce the text.
+    const region = screen.getByTestId('toast-region');
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(region.props['aria-live']).toBe('polite');
+    expect(region).toHaveTextContent('');
     await act(() => showToast('Configuration backed up'));
     const toast = screen.getByRole('status');
     expect(toast).toHaveTextContent('Configuration backed up');
+    expect(within(screen.getByTestId('toast-region')).getByRole('status')).toBe(toast);
     expect(toast.parent?.props.pointerEvents).toBe('none');
     await act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
     expect(screen.getByText('Configuration backed up')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('status')).toBeNull();
+    // The region stays for the next toast.
+    expect(screen.getByTestId('toast-region')).toHaveTextContent('');
   });
 
   test('a second toast replaces the first and stays its own full 2.6 s', async () => {

@@ -23,6 +23,7 @@ import {
 
 import { useS } from '@/presentation/l10n';
 
+import { LiveRegion } from '../a11y/live';
 import { Button, ButtonPair } from '../components/Button';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
@@ -253,7 +254,15 @@ export function OverlayHost({ takeOver = false }: { takeOver?: boolean }) {
       {sheets.map((sheet) => (
         <SheetView key={sheet.id} sheet={sheet} />
       ))}
-      {toast ? <ToastView key={toast.id} toast={toast} /> : null}
+      {/* The toast's live region is there before any toast, empty: a browser announces only what
+          arrives in a region it already knows. */}
+      <LiveRegion
+        pointerEvents="none"
+        style={toast ? [StyleSheet.absoluteFill, styles.toastLayer] : undefined}
+        testID="toast-region"
+      >
+        {toast ? <ToastView key={toast.id} toast={toast} /> : null}
+      </LiveRegion>
     </>
   );
 }
@@ -269,11 +278,10 @@ function ToastView({ toast }: { toast: Toast }) {
   }, [shown]);
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
   return (
-    <DirectionView dir={rtl ? 'rtl' : 'ltr'} pointerEvents="none" style={[StyleSheet.absoluteFill, styles.toastLayer]}>
+    <DirectionView dir={rtl ? 'rtl' : 'ltr'} pointerEvents="none" style={StyleSheet.absoluteFill}>
       <Animated.View
         accessible
         role="status"
-        accessibilityLiveRegion="polite"
         testID="toast"
         style={[
           styles.toast,

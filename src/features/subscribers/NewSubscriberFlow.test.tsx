@@ -397,9 +397,15 @@ describe('plans and routers offered', () => {
   test('the routers not loaded: the form says so, at once and on submit, and can load them again', async () => {
     const { service } = await open({ routers: 'down' });
     expect(screen.getByTestId('client-routeurs-erreur')).toHaveTextContent('The routers could not be loaded.');
+    // The form's error line is said: its live region is there, empty, before the error.
+    const region = screen.getByTestId('client-erreur-annonce');
+    expect(region.props.accessibilityLiveRegion).toBe('assertive');
+    expect(region).toHaveTextContent('');
     await type('client-nom', 'Ama');
     await fireEvent.press(screen.getByTestId('client-creer'));
     expect(screen.getByTestId('client-erreur')).toHaveTextContent('The routers could not be loaded.');
+    expect(screen.getByTestId('client-erreur-annonce')).toBe(region);
+    expect(region).toHaveTextContent('The routers could not be loaded.');
     service.handlers['/admin/routeurs'] = { status: 200, body: two };
     await fireEvent.press(screen.getByTestId('client-routeurs-reessayer'));
     expect(await screen.findByTestId('client-routeur')).toBeOnTheScreen();

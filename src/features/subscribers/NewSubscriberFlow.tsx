@@ -14,6 +14,7 @@ import {
   DetailRows,
   Dropdown,
   FormField,
+  LiveRegion,
   SegmentedControl,
   showSheet,
   showToast,
@@ -275,7 +276,9 @@ export function NewSubscriberForm({ close, stateRef }: { close: (result: Creatio
           <Button label={s.tryAgain} icon="refresh" variant="ghost" onPress={() => void routerSource.refetch()} testID="client-routeurs-reessayer" />
         </FormField>
       ) : null}
-      <SegmentedControl options={types} selected={type} onSelect={onType} testID="client-type" />
+      <FormField label={s.connectionType}>
+        <SegmentedControl options={types} selected={type} onSelect={onType} accessibilityLabel={s.connectionType} testID="client-type" />
+      </FormField>
       <FormField label={s.login}>
         <TextField
           value={login}
@@ -288,11 +291,13 @@ export function NewSubscriberForm({ close, stateRef }: { close: (result: Creatio
           inputRef={loginField}
         />
       </FormField>
-      {error ? (
-        <Text color="danger" testID="client-erreur">
-          {error}
-        </Text>
-      ) : null}
+      <LiveRegion politeness="assertive" testID="client-erreur-annonce">
+        {error ? (
+          <Text color="danger" testID="client-erreur">
+            {error}
+          </Text>
+        ) : null}
+      </LiveRegion>
       <Button
         label={s.createClient}
         icon="check"

@@ -167,7 +167,7 @@ export function SubscriberListScreen() {
       { value: 'hotspot', label: 'Hotspot', testID: 'abonnes-filtre-hotspot' },
       { value: 'suspendus', label: s.suspended, testID: 'abonnes-filtre-suspendus' },
     ];
-    return <ChoiceChips choices={choices} selected={filter} onSelect={setFilter} testID="abonnes-filtres" />;
+    return <ChoiceChips choices={choices} selected={filter} onSelect={setFilter} label={s.filter} testID="abonnes-filtres" />;
   }, [s, filter]);
   const carries = useMemo(() => (list.data ? listCarries(list.data) : { unpaid: false, routers: false }), [list.data]);
   const refinements = useMemo(

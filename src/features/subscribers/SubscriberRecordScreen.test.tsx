@@ -100,6 +100,9 @@ describe('record display', () => {
     await open({ ...record, facturesImpayees: 0, montantDu: 15000 });
     expect(enabled('client-relancer')).toBe(false);
     expect(enabled('client-suspension')).toBe(true);
+    // It says why to a screen reader; the suspension, which can be pressed, says nothing more.
+    expect(screen.getByTestId('client-relancer').props.accessibilityHint).toBe('No invoice to chase for now.');
+    expect(screen.getByTestId('client-suspension').props.accessibilityHint).toBeUndefined();
   });
 });
 

@@ -189,6 +189,7 @@ function RecordBody({ record, id }: { record: SubscriberRecord; id: string }) {
       icon="send"
       variant="ghost"
       onPress={!busy && record.unpaidInvoices !== 0 ? () => void sendReminder() : undefined}
+      disabledReason={record.unpaidInvoices === 0 ? s.noInvoiceToChase : undefined}
       testID="client-relancer"
     />
   ) : null;

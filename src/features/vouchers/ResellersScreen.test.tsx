@@ -240,6 +240,19 @@ describe('resellers screen', () => {
     expect(of('/admin/vendeurs/v2/credit').map((r) => r.body)).toEqual([{ montant: 15000, moyen: 'FLOOZ' }]);
   });
 
+  test('a refused amount is said: its reason lands in the live region the form opened with; the means are a named group', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('vendeurs-recharger'));
+    const region = await screen.findByTestId('recharge-erreur-annonce');
+    expect(region.props.accessibilityLiveRegion).toBe('assertive');
+    expect(region).toHaveTextContent('');
+    expect(screen.getByTestId('recharge-moyens').props).toMatchObject({ role: 'radiogroup', accessibilityLabel: 'Payment method' });
+    await fireEvent.changeText(screen.getByTestId('recharge-montant'), '1,5');
+    await fireEvent.press(screen.getByTestId('recharge-continuer'));
+    expect(screen.getByTestId('recharge-erreur-annonce')).toBe(region);
+    expect(within(region).getByTestId('recharge-erreur')).toHaveTextContent('Enter a valid amount.');
+  });
+
   test.each([[''], ['0'], ['1,5'], ['1 500,50'], ['-20']])(
     'the amount %j is refused: the form stays open with its text, nothing is sent',
     async (amount) => {

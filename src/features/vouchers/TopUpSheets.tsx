@@ -9,6 +9,7 @@ import {
   ChoiceRow,
   Icon,
   ListRow,
+  LiveRegion,
   RowList,
   Text,
   TextField,
@@ -133,23 +134,28 @@ function TopUpForm({
           testID="recharge-montant"
         />
       </View>
-      <ChoiceRow fill radio testID="recharge-moyens">
-        {creditMeans.map((code) => (
-          <ChoiceChip
-            key={code}
-            label={creditMeansLabel(code, s)}
-            selected={code === means}
-            onPress={() => setMeans(code)}
-            radio
-            testID={`recharge-moyen-${code}`}
-          />
-        ))}
-      </ChoiceRow>
-      {error ? (
-        <Text color="danger" testID="recharge-erreur">
-          {error}
-        </Text>
-      ) : null}
+      <View style={styles.field}>
+        <Text variant="label">{s.paymentMeans}</Text>
+        <ChoiceRow fill radio accessibilityLabel={s.paymentMeans} testID="recharge-moyens">
+          {creditMeans.map((code) => (
+            <ChoiceChip
+              key={code}
+              label={creditMeansLabel(code, s)}
+              selected={code === means}
+              onPress={() => setMeans(code)}
+              radio
+              testID={`recharge-moyen-${code}`}
+            />
+          ))}
+        </ChoiceRow>
+      </View>
+      <LiveRegion politeness="assertive" testID="recharge-erreur-annonce">
+        {error ? (
+          <Text color="danger" testID="recharge-erreur">
+            {error}
+          </Text>
+        ) : null}
+      </LiveRegion>
       <Button label={s.topUpAReseller} icon="wallet" expand onPress={submit} testID="recharge-continuer" />
     </View>
   );

@@ -114,12 +114,16 @@ describe('vouchers tab', () => {
     await fireEvent.press(screen.getByLabelText('−10'));
     expect(screen.getByTestId('vouchers-quantite')).toHaveTextContent(/^.*10codes/);
     expect(isDisabled('vouchers-quantite-moins')).toBe(true);
+    // A bound reached says itself to a screen reader; the step still open says nothing.
+    expect(screen.getByTestId('vouchers-quantite-moins').props.accessibilityHint).toBe('Codes per batch: at least 10.');
+    expect(screen.getByTestId('vouchers-quantite-plus').props.accessibilityHint).toBeUndefined();
     for (let i = 0; i < 2; i++) await fireEvent.press(screen.getByLabelText('+10'));
     expect(generateButton()).toHaveTextContent('Generate 30 codes · 6,000 F');
     for (let i = 0; i < 48; i++) await fireEvent.press(screen.getByLabelText('+10'));
     expect(screen.getByTestId('vouchers-quantite')).toHaveTextContent(/500codes/);
     expect(isDisabled('vouchers-quantite-plus')).toBe(true);
     expect(isDisabled('vouchers-quantite-moins')).toBe(false);
+    expect(screen.getByTestId('vouchers-quantite-plus').props.accessibilityHint).toBe('Codes per batch: at most 500.');
   });
 
   test('a profile tied to a router hides the chips and generates on its router', async () => {
@@ -370,8 +374,11 @@ describe('vouchers tab', () => {
     await open();
     await screen.findByTestId('vouchers-routeur-rt-2');
     expect(screen.getByTestId('vouchers-generer-raison')).toHaveTextContent('Choose a router to generate the batch.');
+    // The reason shown is also the button's own description.
+    expect(screen.getByTestId('vouchers-generer').props.accessibilityHint).toBe('Choose a router to generate the batch.');
     await fireEvent.press(screen.getByTestId('vouchers-routeur-rt-2'));
     expect(screen.queryByTestId('vouchers-generer-raison')).toBeNull();
+    expect(screen.getByTestId('vouchers-generer').props.accessibilityHint).toBeUndefined();
   });
 
   test.each([

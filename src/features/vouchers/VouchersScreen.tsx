@@ -35,6 +35,8 @@ import {
   canRaiseQuantity,
   currentProfile,
   initialQuantity,
+  maxQuantity,
+  minQuantity,
   quantityStep,
   showsRouterChoice,
   targetRouter,
@@ -107,6 +109,8 @@ export function VouchersScreen() {
                     caption={s.codes}
                     onDecrement={canLowerQuantity(quantity) ? () => setQuantity((q) => q - quantityStep) : undefined}
                     onIncrement={canRaiseQuantity(quantity) ? () => setQuantity((q) => q + quantityStep) : undefined}
+                    decrementReason={s.fewestCodes(f.formatNumber(minQuantity))}
+                    incrementReason={s.mostCodes(f.formatNumber(maxQuantity))}
                     testID="vouchers-quantite"
                   />
                   <Button
@@ -118,12 +122,16 @@ export function VouchersScreen() {
                     icon="ticket"
                     expand
                     onPress={generate}
+                    disabledReason={needsRouter ? s.chooseRouterToGenerate : undefined}
+                    reasonId="vouchers-generer-raison"
                     testID="vouchers-generer"
                   />
                   {needsRouter ? (
-                    <Text variant="caption" align="center" testID="vouchers-generer-raison">
-                      {s.chooseRouterToGenerate}
-                    </Text>
+                    <View nativeID="vouchers-generer-raison">
+                      <Text variant="caption" align="center" testID="vouchers-generer-raison">
+                        {s.chooseRouterToGenerate}
+                      </Text>
+                    </View>
                   ) : null}
                 </>
               )
@@ -165,9 +173,10 @@ function ProfileTiles({
   current: VoucherProfile;
   onSelect: (id: string) => void;
 }) {
+  const s = useS();
   const f = useFormats();
   return (
-    <TileGrid columns={2} radio testID="vouchers-forfaits">
+    <TileGrid columns={2} radio accessibilityLabel={s.plan} testID="vouchers-forfaits">
       {profiles.map((profile) => (
         <ChoiceTile
           key={profile.id}

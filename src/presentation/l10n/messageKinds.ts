@@ -202,6 +202,11 @@ export const messageKinds = {
   restartRequested: "plain",  // Restart requested
   role: "plain",  // Role
   router: "plain",  // Router
+  filter: "plain",  // Filter (names a row of filter chips)
+  connectionType: "plain",  // Connection type (names the PPPoE / Hotspot choice)
+  paymentMeans: "plain",  // Payment method (names the means of a direct credit)
+  fewestCodes: "template1",  // Codes per batch: at least {1}. (why "−10" is disabled)
+  mostCodes: "template1",  // Codes per batch: at most {1}. (why "+10" is disabled)
   routerAlerts: "plain",  // Router alerts
   routerUnreachable: "plain",  // Router unreachable
   routersWillBeReconfigured: "plain",  // Routers will be reconfigured for this authentication mode.

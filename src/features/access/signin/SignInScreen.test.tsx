@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { DeviceEventEmitter, Platform, TextInput } from 'react-native';
 
 import { settle, startApp, stopApp } from '@/testing/appHarness';
@@ -181,6 +181,17 @@ describe('sign-in keys and focus', () => {
     await press('connexion-valider');
     expect(screen.getByTestId('connexion-erreur')).toHaveTextContent(en.incorrectEmailOrPassword);
     expect(focusedFields()).toEqual([field]);
+  });
+
+  test('a failed sign-in is said: its error lands in the polite live region that was there before it', async () => {
+    await startSignIn({ '/auth/admin/login': { status: 401 } });
+    const region = screen.getByTestId('connexion-erreur-annonce');
+    // Polite, after the field at fault that takes the focus.
+    expect(region.props.accessibilityLiveRegion).toBe('polite');
+    expect(region).toHaveTextContent('');
+    await press('connexion-valider');
+    expect(screen.getByTestId('connexion-erreur-annonce')).toBe(region);
+    expect(within(region).getByTestId('connexion-erreur')).toHaveTextContent(en.incorrectEmailOrPassword);
   });
 
   // Android's Back key reaches the screen through BackHandler; iOS has none.

@@ -6,7 +6,7 @@ import { apiClient } from '@/core/api/client';
 import { APP_TITLE } from '@/core/appTitle';
 import { loadAhead, runIdleWorkNow, useMounted, whenIdle } from '@/core/data';
 import { sessionController } from '@/core/session';
-import { Button, Card, DocumentTitle, KeyboardAwareScrollView, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
+import { Button, Card, DocumentTitle, KeyboardAwareScrollView, LiveRegion, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
@@ -242,11 +242,14 @@ export function SignInScreen() {
             )}
           </View>
           {fields}
-          {error !== undefined && (
-            <Text color="danger" size={13} testID="connexion-erreur">
-              {error}
-            </Text>
-          )}
+          {/* Polite: the focus goes back to the field at fault at the same time, and is read first. */}
+          <LiveRegion testID="connexion-erreur-annonce">
+            {error !== undefined && (
+              <Text color="danger" size={13} testID="connexion-erreur">
+                {error}
+              </Text>
+            )}
+          </LiveRegion>
           {primary !== undefined && (
             <Button label={primary} expand height={48} onPress={busy ? undefined : onSubmit} testID="connexion-valider" />
           )}

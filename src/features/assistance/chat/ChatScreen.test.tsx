@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import { AccessibilityInfo, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { heldReply, renderScreen, serve, withPrefs, type Reply } from '@/testing/screen';
 
@@ -95,6 +95,29 @@ describe('chat screen', () => {
       'Et les clients ?',
       'Tous vos routeurs sont en ligne.',
     ]);
+  });
+
+  test('a new answer is said once, whole; the conversation the screen opens with is not read out', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // React Native's mock keeps the calls of earlier tests.
+    announce.mockClear();
+    await open({
+      [chatPath]: { status: 200, body: withTwo },
+      [messagesOf('mai10')]: (request) =>
+        request.method === 'POST'
+          ? { status: 200, body: { assistant: { role: 'ASSISTANT', contenu: 'Tous vos routeurs sont en ligne.' } } }
+          : { status: 200, body: [{ role: 'ASSISTANT', contenu: 'Déjà là.' }] },
+    });
+    await screen.findByText('Déjà là.');
+    // "Thinking" has its polite region before a question is out.
+    const waiting = screen.getByTestId('chat-attente');
+    expect(waiting.props.accessibilityLiveRegion).toBe('polite');
+    expect(waiting).toHaveTextContent('');
+    await ask('Routeurs hors ligne ?');
+    expect(await screen.findByText('Tous vos routeurs sont en ligne.')).toBeTruthy();
+    await waitFor(() => expect(announce).toHaveBeenCalled());
+    expect(announce.mock.calls).toEqual([['Tous vos routeurs sont en ligne.']]);
+    announce.mockRestore();
   });
 
   test('the question shows at once; while the answer is awaited nothing else is sent', async () => {

@@ -11,8 +11,10 @@ import {
   ChatBubble,
   Composer,
   DirectionView,
+  Announcer,
   HeaderAction,
   ListPage,
+  LiveRegion,
   PageHeader,
   Spinner,
   Text,
@@ -36,7 +38,7 @@ function Thinking({ slow }: { slow: boolean }) {
   const s = useS();
   return (
     // On the assistant's side, which is the left in every reading direction, like its bubbles.
-    <DirectionView dir="ltr" style={styles.thinking} testID="chat-reflexion" accessibilityLiveRegion="polite" aria-live="polite">
+    <DirectionView dir="ltr" style={styles.thinking} testID="chat-reflexion">
       <Spinner size={16} strokeWidth={2} />
       <Text variant="caption">{slow ? s.assistantStillWorking : s.assistantThinking}</Text>
     </DirectionView>
@@ -69,11 +71,14 @@ function Conversation({
   sending,
   onRetry,
   onShown,
+  answer,
 }: {
   state: ChatState;
   sending: ChatSending;
   onRetry: (m: ChatMessage) => void;
   onShown: () => void;
+  /** The answer that came last while the screen is shown, said once. */
+  answer: Answered | undefined;
 }) {
   const s = useS();
   if (!state.configured) {
@@ -93,10 +98,14 @@ function Conversation({
           {m.failed ? <FailedMark index={i} enabled={!sending.pending} onRetry={() => onRetry(m)} /> : null}
         </View>
       ))}
-      {sending.pending ? <Thinking slow={sending.slow} /> : null}
+      {/* In place from the start, so that "thinking" and "still working" are both said. */}
+      <LiveRegion testID="chat-attente">{sending.pending ? <Thinking slow={sending.slow} /> : null}</LiveRegion>
+      <Announcer message={answer?.text} turn={answer?.turn ?? 0} testID="chat-annonce" />
     </View>
   );
 }
+
+type Answered = { text: string; turn: number };
 
 /** `/plus/chat`: one running conversation with the service's assistant. */
 export function ChatScreen() {
@@ -108,6 +117,7 @@ export function ChatScreen() {
   const { sender, sending } = useChatSender();
   const mounted = useMounted();
   const [text, setText] = useState('');
+  const [answer, setAnswer] = useState<Answered>();
   const scrollRef = useRef<ScrollView>(null);
   // A conversation opens at its newest message: the first layout with messages scrolls to the end.
   const openedAtEnd = useRef(false);
@@ -136,10 +146,13 @@ export function ChatScreen() {
         showToast(sendFailureText(outcome.error, s), 'alert');
       } else if (outcome.kind === 'sent') {
         setText((typed) => (typed === question ? '' : typed));
+        // The whole answer has landed: it is said once, never word by word.
+        const last = queryClient.getQueryData<ChatState>(chatKeys.state())?.messages.at(-1);
+        if (last && !last.fromUser) setAnswer((before) => ({ text: last.text, turn: (before?.turn ?? 0) + 1 }));
       }
       scrollToEnd();
     },
-    [mounted, s, scrollToEnd],
+    [mounted, queryClient, s, scrollToEnd],
   );
 
   /** Receives the trimmed, non-empty question from the composer, which is disabled while sending. */
@@ -211,7 +224,7 @@ export function ChatScreen() {
       testID="chat"
     >
       <SourceView query={chat}>
-        {(loaded) => <Conversation state={loaded} sending={sending} onRetry={(m) => void retry(m)} onShown={onShown} />}
+        {(loaded) => <Conversation state={loaded} sending={sending} onRetry={(m) => void retry(m)} onShown={onShown} answer={answer} />}
       </SourceView>
     </ListPage>
   );

@@ -50,6 +50,9 @@ describe('support screen', () => {
     expect(await screen.findByTestId('support-appeler')).toBeDisabled();
     expect(screen.getByTestId('support-whatsapp')).toBeEnabled();
     expect(screen.queryByText('Support contact not set.')).toBeNull();
+    // Not shown, but said by the disabled button itself.
+    expect(screen.getByTestId('support-appeler').props.accessibilityHint).toBe('Support contact not set.');
+    expect(screen.getByTestId('support-whatsapp').props.accessibilityHint).toBeUndefined();
   });
 
   test.each([

@@ -99,6 +99,7 @@ function SupportBody({ info }: { info: SupportInfo }) {
             variant="ghost"
             textSize={14}
             onPress={telephone === null ? undefined : () => void launch(telLink(telephone), s.calling)}
+            disabledReason={telephone === null ? s.supportContactNotSet : undefined}
             testID="support-appeler"
           />
           <Button
@@ -106,6 +107,7 @@ function SupportBody({ info }: { info: SupportInfo }) {
             variant="primary"
             textSize={14}
             onPress={whatsapp === null ? undefined : () => void launch(whatsAppLink(whatsapp), s.chatOpenedInWhatsApp)}
+            disabledReason={whatsapp === null ? s.supportContactNotSet : undefined}
             testID="support-whatsapp"
           />
         </ButtonPair>

@@ -99,7 +99,7 @@ function FleetFilters({
   return (
     <View style={styles.filters}>
       <SearchField hint={s.searchRoutersHint} accessibilityLabel={s.search} value={query} onChangeText={onQuery} testID="reseau-recherche" />
-      <ChoiceChips choices={choices} selected={filter} onSelect={onFilter} testID="reseau-filtres" />
+      <ChoiceChips choices={choices} selected={filter} onSelect={onFilter} label={s.filter} testID="reseau-filtres" />
     </View>
   );
 }

@@ -69,6 +69,8 @@ function RadiusBody({ state, onChoose }: { state: RadiusState; onChoose: (engine
         options={engines.map((e) => ({ value: e, label: engineName(e, s), testID: `radius-${e}` }))}
         selected={active}
         onSelect={onChoose}
+        // The engine is the page's subject: the group is named by the page's title.
+        accessibilityLabel={s.radiusServer}
         testID="radius-moteur"
       />
       <Card testID="radius-description">

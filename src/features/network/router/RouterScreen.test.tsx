@@ -103,8 +103,10 @@ describe('router page', () => {
     expect(since.props.children).toBe('No ping since 08:15');
     expect(screen.getByTestId('routeur-identite')).toHaveTextContent(/Uptime—$/);
     expect(screen.getByTestId('routeur-sauvegarder')).toBeDisabled();
+    expect(screen.getByTestId('routeur-sauvegarder').props.accessibilityHint).toBe('Router unreachable');
     await act(async () => release());
     expect(await screen.findByTestId('routeur-cpu-valeur')).toHaveTextContent('5%');
+    expect(screen.getByTestId('routeur-sauvegarder').props.accessibilityHint).toBeUndefined();
   });
 
   test('unreachable without a date: "Router unreachable"', async () => {

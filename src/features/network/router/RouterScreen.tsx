@@ -233,6 +233,7 @@ export function RouterPage({ id }: { id: string }) {
             icon="refresh"
             expand
             onPress={action.busy || reachable !== true ? undefined : () => void backup()}
+            disabledReason={reachable === false ? s.routerUnreachable : undefined}
             testID="routeur-sauvegarder"
           />
         ) : null}

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo, RefreshControl, StyleSheet, type RefreshControlProps } from 'react-native';
 
 import { contrastRatio, darkPalette } from '@/design-system';
 import { heldReply, renderScreen, serve, unreachable, withPrefs, type Reply } from '@/testing/screen';
@@ -28,6 +28,22 @@ const pullProps = () => (RefreshControl as unknown as { latestRef: { props: Refr
 beforeEach(() => withPrefs());
 
 describe('terminal', () => {
+  test('each answer is said once as it lands, not the whole console', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    // React Native's mock keeps the calls of earlier tests.
+    announce.mockClear();
+    await open(() => ({ status: 200, body: { resultat: 'pong' } }));
+    expect(await screen.findByText('admin@GW1')).toBeTruthy();
+    expect(announce).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8'));
+    await screen.findByText('pong\n');
+    await fireEvent.press(screen.getByTestId('terminal-suggestion-/ping 8.8.8.8'));
+    await waitFor(() => expect(announce).toHaveBeenCalledTimes(2));
+    // The same answer twice is said twice, each time alone.
+    expect(announce.mock.calls).toEqual([['pong'], ['pong']]);
+    announce.mockRestore();
+  });
+
   test('a command runs, its result printed under the prompt; the history keeps every entry', async () => {
     const { service } = await open((req) => ({
       status: 200,

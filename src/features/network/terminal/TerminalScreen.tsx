@@ -6,6 +6,7 @@ import { errorMessage } from '@/core/api/errors';
 import { useMounted, useRefresh } from '@/core/data';
 import { useBack, useRouteParam } from '@/core/navigation';
 import {
+  Announcer,
   Button,
   DirectionProvider,
   DirectionView,
@@ -166,6 +167,8 @@ export function TerminalPage({ id }: { id: string }) {
               </Text>
             </ScrollView>
           </View>
+          {/* Each answer is said once as it lands, not the whole console again. */}
+          <Announcer message={lastAnswer} turn={history.length} testID="terminal-annonce" />
           <View style={styles.inputRow}>
             <View style={styles.field}>
               <TextField
