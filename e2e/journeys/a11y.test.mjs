@@ -64,46 +64,72 @@ async function signedInLocations() {
 }
 
 /**
- * Colour contrasts that the fixed palette imposes, by rule and element (the text and background
- * colours axe measured): the palette's values are part of the brand and stay exactly as they are.
+ * Colour contrasts that the fixed palette imposes: the palette's values are part of the brand and stay
+ * exactly as they are. Each one holds for one kind of element only: the colours axe measured AND the
+ * element (a CSS selector the flagged element or one of its ancestors matches), so that the same pair
+ * on another element is still reported.
  */
 const paletteExceptions = [
   // Light theme.
-  { rule: 'color-contrast', fg: '#ffffff', bg: '#12a05c', element: 'primary button labels', why: 'white on brand (3.4:1), the primary style' },
-  { rule: 'color-contrast', fg: '#6b7280', bg: '#e9eaee', element: 'muted captions on the page background', why: 'textMuted on background (4.0:1)' },
-  { rule: 'color-contrast', fg: '#6b7280', bg: '#f4f5f7', element: 'muted labels in surfaceAlt boxes (payment means)', why: 'textMuted on surfaceAlt (4.4:1)' },
-  { rule: 'color-contrast', fg: '#0f8a4d', bg: '#e9eaee', element: 'section-title actions ("See all")', why: 'brandStrong on background (3.7:1)' },
-  { rule: 'color-contrast', fg: '#9aa0a6', bg: '#fdfdfe', element: 'labels of the bottom bar’s other tabs', why: 'textFaint on the translucent surface (2.6:1)' },
-  { rule: 'color-contrast', fg: '#12a05c', bg: '#edfaf3', element: 'label of the bottom bar’s selected tab', why: 'brand on brandWash (3.2:1)' },
-  { rule: 'color-contrast', fg: '#0f8a4d', bg: '#edfaf3', element: 'the current Starlink level’s row, in accent text on the accent background', why: 'brandStrong on brandWash, the palette’s accent pair (4.1:1)' },
-  { rule: 'color-contrast', fg: '#0f8a4d', bg: '#d6f3e4', element: 'status chips and pills of the ok tone (a subscriber’s state)', why: 'okStrong on okSoft, the ok tone (3.7:1)' },
+  { fg: '#ffffff', bg: '#12a05c', within: 'button, [role="button"]', why: 'primary button labels: white on brand (3.4:1), the primary style' },
+  { fg: '#ffffff', bg: '#12a05c', within: '[data-testid^="message-"]', why: 'the operator’s own chat bubbles: white on brand (3.4:1)' },
+  { fg: '#6b7280', bg: '#e9eaee', within: '[role="main"]', why: 'muted captions and subtitles on the page background: textMuted on background (4.0:1)' },
+  { fg: '#6b7280', bg: '#f4f5f7', within: '[role="main"], [role="dialog"]', why: 'muted labels in surfaceAlt boxes (payment means): textMuted on surfaceAlt (4.4:1)' },
+  { fg: '#0f8a4d', bg: '#e9eaee', within: 'button, [role="button"]', why: 'section-title actions ("See all"): brandStrong on background (3.7:1)' },
+  { fg: '#9aa0a6', bg: '#fdfdfe', within: '[role="navigation"] [role="tab"]', why: 'labels of the bottom bar’s other tabs: textFaint on the translucent surface (2.6:1)' },
+  { fg: '#12a05c', bg: '#edfaf3', within: '[role="navigation"] [role="tab"]', why: 'label of the bottom bar’s selected tab: brand on brandWash (3.2:1)' },
+  { fg: '#0f8a4d', bg: '#edfaf3', within: '[data-testid^="starlink-"]', why: 'the current Starlink level’s row, accent text on the accent background (4.1:1)' },
+  { fg: '#0f8a4d', bg: '#d6f3e4', within: '[role="main"], [role="dialog"]', why: 'status chips and pills of the ok tone: okStrong on okSoft (3.7:1)' },
   // Both themes: the avatar palette does not change with the theme.
-  { rule: 'color-contrast', fg: '#ffffff', bg: '#0f8a4d', element: 'initials of a disc in the avatar palette’s fourth colour', why: 'white initials on #0F8A4D (4.4:1)' },
+  { fg: '#ffffff', bg: '#0f8a4d', within: '[data-disc="initials"], [aria-hidden="true"]', why: 'initials of a disc in the avatar palette’s fourth colour (rows hide theirs): white on #0F8A4D (4.4:1)' },
   // Dark theme.
-  { rule: 'color-contrast', fg: '#ffffff', bg: '#23b36d', element: 'primary button labels', why: 'white on brand (2.7:1), the primary style' },
-  { rule: 'color-contrast', fg: '#6d777f', bg: '#1a1f23', element: 'labels of the bottom bar’s other tabs', why: 'textFaint on the translucent surface (3.6:1)' },
+  { fg: '#ffffff', bg: '#23b36d', within: 'button, [role="button"]', why: 'primary button labels: white on brand (2.7:1), the primary style' },
+  { fg: '#ffffff', bg: '#23b36d', within: '[data-testid^="message-"]', why: 'the operator’s own chat bubbles: white on brand (2.7:1)' },
+  { fg: '#6d777f', bg: '#1a1f23', within: '[role="navigation"] [role="tab"]', why: 'labels of the bottom bar’s other tabs: textFaint on the translucent surface (3.6:1)' },
 ];
 
-const isPaletteException = (rule, node) =>
-  paletteExceptions.some((e) => {
-    if (e.rule !== rule) return false;
-    const data = node.any?.[0]?.data ?? {};
-    return (data.fgColor ?? '').toLowerCase() === e.fg && (data.bgColor ?? '').toLowerCase() === e.bg;
-  });
-
-/** Serious and critical violations on the page, palette exceptions left out, one line each. */
-async function axeProblems(page, where) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const problems = [];
+/**
+ * Serious and critical violations on the page, palette exceptions left out, one line each. Each flagged
+ * element is looked up in the page: the exceptions name elements, and a problem line says where the
+ * element sits (the keys of its nearest marked ancestors).
+ */
+async function axeProblems(page, where, { only } = {}) {
+  const builder = new AxeBuilder({ page });
+  if (only) builder.include(only);
+  const results = await builder.analyze();
+  const flagged = [];
   for (const v of results.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    for (const node of v.nodes) {
-      if (isPaletteException(v.id, node)) continue;
-      const data = node.any?.[0]?.data;
-      const colours = data?.fgColor ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : '';
-      problems.push(`${where}: ${v.id}${colours} at ${node.target.join(' ')} — ${node.html.slice(0, 140)}`);
-    }
+    for (const node of v.nodes) flagged.push({ rule: v.id, node });
   }
+  if (flagged.length === 0) return [];
+  const candidates = paletteExceptions.map((e) => e.within);
+  const placed = await page.evaluate(
+    ({ targets, selectors }) =>
+      targets.map((target) => {
+        const el = document.querySelector(target);
+        if (!el) return { matches: selectors.map(() => false), keys: [] };
+        const keys = [];
+        for (let at = el; at && keys.length < 3; at = at.parentElement) {
+          const key = at.getAttribute('data-testid');
+          if (key) keys.push(key);
+        }
+        return { matches: selectors.map((sel) => el.closest(sel) !== null), keys };
+      }),
+    { targets: flagged.map((f) => f.node.target.at(-1)), selectors: candidates },
+  );
+  const problems = [];
+  flagged.forEach(({ rule, node }, i) => {
+    const data = node.any?.[0]?.data ?? {};
+    const fg = (data.fgColor ?? '').toLowerCase();
+    const bg = (data.bgColor ?? '').toLowerCase();
+    const excepted =
+      rule === 'color-contrast' && paletteExceptions.some((e, j) => e.fg === fg && e.bg === bg && placed[i].matches[j]);
+    if (excepted) return;
+    const colours = data.fgColor ? ` ${data.fgColor} on ${data.bgColor} (${data.contrastRatio})` : '';
+    const keys = placed[i].keys.length ? ` in ${placed[i].keys.join(' < ')}` : '';
+    problems.push(`${where}: ${rule}${colours} at ${node.target.join(' ')}${keys} — ${node.html.slice(0, 140)}`);
+  });
   return problems;
 }
 
@@ -144,11 +170,119 @@ async function signIn(page) {
 const variants = [
   { colorScheme: 'light', lang: 'fr' },
   { colorScheme: 'dark', lang: 'fr' },
+  { colorScheme: 'light', lang: 'en' },
   { colorScheme: 'light', lang: 'ar' },
   { colorScheme: 'dark', lang: 'ar' },
 ];
 
-test('every page of the route table passes axe and has 44-point targets, in light and dark, in French and Arabic', async () => {
+const appName = 'Vantero';
+
+/**
+ * The page's structure as a screen reader walks it: one main landmark shown, the tab bar inside a
+ * navigation landmark (on the tabs' pages), one level-1 heading (the page's title) and headings below
+ * it at level 2, and the browser's tab naming the page: "title · Vantero".
+ */
+async function structureProblems(page, where, { tabs = true } = {}) {
+  const found = await page.evaluate(() => {
+    const shown = (el) => el.checkVisibility() && !el.closest('[inert], [aria-hidden="true"]');
+    // Compared without the direction marks that set a Latin name apart in a right-to-left text.
+    const unmarked = (text) => text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '').trim();
+    const all = (sel) => [...document.querySelectorAll(sel)].filter(shown);
+    const levelOf = (el) => Number(el.getAttribute('aria-level') ?? el.tagName.slice(1));
+    const headings = all('h1, h2, h3, h4, h5, h6, [role="heading"]');
+    return {
+      mains: all('main, [role="main"]').length,
+      tabBarInNav: all('[role="tablist"]').some((el) => el.closest('nav, [role="navigation"]') !== null),
+      titles: headings.filter((h) => levelOf(h) === 1).map((h) => unmarked(h.textContent)),
+      deeper: headings.filter((h) => levelOf(h) > 2).map((h) => `${h.textContent.trim()} (${levelOf(h)})`),
+      title: unmarked(document.title),
+    };
+  });
+  const out = [];
+  if (found.mains !== 1) out.push(`${found.mains} main landmarks shown`);
+  if (tabs && !found.tabBarInNav) out.push('the tab bar is not inside a navigation landmark');
+  if (found.titles.length !== 1) out.push(`level-1 headings: ${JSON.stringify(found.titles)}`);
+  if (found.deeper.length) out.push(`headings below level 2: ${found.deeper.join(', ')}`);
+  if (found.titles.length === 1 && found.title !== `${found.titles[0]} · ${appName}`) {
+    out.push(`document title "${found.title}" for the page "${found.titles[0]}"`);
+  }
+  return out.map((p) => `${where}: structure: ${p}`);
+}
+
+/** A text as a browser joins its lines and blocks: one space between them. */
+const visibleText = (text) => text.replace(/\s+/g, ' ').trim();
+
+/** The accessible name the browser computes for an element (Playwright's ARIA snapshot of it). */
+async function accessibleName(locator) {
+  const first = (await locator.ariaSnapshot()).split('\n')[0];
+  const m = first.match(/^- [\w-]+ (?:"((?:[^"\\]|\\.)*)"|([^:[]+))/);
+  if (!m) return '';
+  return m[1] !== undefined ? JSON.parse(`"${m[1]}"`) : m[2].trim();
+}
+
+/**
+ * Controls whose name does not begin with the text they show (WCAG 2.5.3, as a voice-control user
+ * says what they see): words compared as axe compares them, punctuation aside. Axe only asks the
+ * shown words to be somewhere in the name; a name that begins with them is what the app promises.
+ * A shown text without a letter (a count badge) is not a label.
+ */
+async function labelNotFirst(page, where) {
+  const names = await page.evaluate(() => {
+    const out = [];
+    const controls = document.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="switch"], [role="radio"], [role="link"], [role="menuitem"]');
+    for (const el of controls) {
+      if (el.closest('[inert], [aria-hidden="true"]') || !el.checkVisibility()) continue;
+      const label = el.getAttribute('aria-label');
+      if (label == null) continue;
+      out.push({ key: el.getAttribute('data-testid') ?? el.tagName, label, shown: el.innerText });
+    }
+    return out;
+  });
+  const words = (text) =>
+    text
+      .normalize('NFKD')
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim()
+      .split(' ')
+      .filter(Boolean);
+  return names
+    .filter(({ label, shown }) => {
+      const seen = words(shown);
+      if (!/\p{L}/u.test(shown)) return false;
+      const said = words(label);
+      return !seen.every((w, i) => said[i] === w);
+    })
+    .map(({ key, label, shown }) => `${where}: label not first: ${key} named "${label}" shows "${visibleText(shown)}"`);
+}
+
+/** Everything said about one page: axe, the targets' sizes and the structure. */
+async function pageProblems(page, where, options) {
+  return [
+    ...(await axeProblems(page, where)),
+    ...(await smallTargets(page, where)),
+    ...(await structureProblems(page, where, options)),
+    ...(await labelNotFirst(page, where)),
+  ];
+}
+
+/** One line per kind of problem, with the first place it was seen and how often; kept in the artifacts. */
+function report(problems, file) {
+  const kinds = new Map();
+  for (const p of problems) {
+    const kind = p.replace(/^.*?\): /, '').replace(/ — .*$/, '').replace(/ at .*$/, (m) => (p.includes('color-contrast') ? '' : m));
+    const entry = kinds.get(kind) ?? { first: p, count: 0 };
+    entry.count += 1;
+    kinds.set(kind, entry);
+  }
+  const lines = [...kinds.entries()].map(([kind, { first, count }]) => `${count}× ${kind}\n    first: ${first}`);
+  const artifacts = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+  mkdirSync(artifacts, { recursive: true });
+  writeFileSync(join(artifacts, file), lines.join('\n') + '\n');
+  return lines;
+}
+
+test('every page of the route table passes axe, has 44-point targets and a sound structure, in light and dark, in French, English and Arabic', async () => {
   const locations = await signedInLocations();
   // The route table really was read: the tab roots and their children are there.
   for (const expected of ['/accueil', '/accueil/alertes', '/reseau', '/abonnes', '/vouchers', '/plus', '/plus/parametres']) {
@@ -161,23 +295,20 @@ test('every page of the route table passes axe and has 44-point targets, in ligh
 
     await page.goto(webUrl + '/connexion');
     await settledPage(page);
-    problems.push(...(await axeProblems(page, where('/connexion'))), ...(await smallTargets(page, where('/connexion'))));
+    problems.push(...(await pageProblems(page, where('/connexion'), { tabs: false })));
 
+    // Home first, while its alerts are unread: the bell carries its count badge.
     await signIn(page);
+    await settledPage(page);
+    await page.locator('[data-testid="accueil-alertes-badge"]:visible').waitFor(wait);
+    problems.push(...(await pageProblems(page, where('/accueil with unread alerts'))));
+
     for (const location of locations) {
       await page.goto(webUrl + location);
       await settledPage(page);
-      problems.push(...(await axeProblems(page, where(location))), ...(await smallTargets(page, where(location))));
+      const inTabs = ['/accueil', '/reseau', '/abonnes', '/vouchers', '/plus'].some((root) => location.startsWith(root));
+      problems.push(...(await pageProblems(page, where(location), { tabs: inTabs })));
     }
-
-    // A sheet: the language picker of the settings.
-    await page.goto(webUrl + '/plus/parametres');
-    await settledPage(page);
-    await page.getByTestId('parametres-langue').click();
-    await page.locator('[role="dialog"]').last().waitFor(wait);
-    await pageSettled(page);
-    problems.push(...(await axeProblems(page, where('language sheet'))));
-    await page.keyboard.press('Escape');
 
     // The lock screen: fingerprint unlock on, then a reload.
     await page.evaluate(() => localStorage.setItem('pref_empreinte', 'true'));
@@ -185,22 +316,10 @@ test('every page of the route table passes axe and has 44-point targets, in ligh
     await page.waitForURL((url) => url.pathname === '/verrou', wait);
     await page.getByTestId('verrou-deverrouiller').waitFor(wait);
     await pageSettled(page);
-    problems.push(...(await axeProblems(page, where('/verrou'))), ...(await smallTargets(page, where('/verrou'))));
+    problems.push(...(await pageProblems(page, where('/verrou'), { tabs: false })));
     await page.context().close();
   }
-  // One line per kind of problem, with the first place it was seen and how often.
-  const kinds = new Map();
-  for (const p of problems) {
-    const kind = p.replace(/^.*?\): /, '').replace(/ — .*$/, '').replace(/ at .*$/, (m) => (p.includes('color-contrast') ? '' : m));
-    const entry = kinds.get(kind) ?? { first: p, count: 0 };
-    entry.count += 1;
-    kinds.set(kind, entry);
-  }
-  const report = [...kinds.entries()].map(([kind, { first, count }]) => `${count}× ${kind}\n    first: ${first}`);
-  const artifacts = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
-  mkdirSync(artifacts, { recursive: true });
-  writeFileSync(join(artifacts, 'a11y-problems.txt'), report.join('\n') + '\n');
-  assert.deepEqual(report, []);
+  assert.deepEqual(report(problems, 'a11y-problems.txt'), []);
 });
 
 /** What has the keyboard focus: its key, name, and whether it is shown and ringed. */
@@ -316,9 +435,11 @@ test('a screen reader hears what each control shows; Arabic titles are as bold a
     const tile = page.locator('[data-testid="kpi-clients"]:visible');
     await tile.waitFor(wait);
     const shownValue = (await tile.innerText()).split('\n').map((l) => l.trim()).filter(Boolean)[1];
-    const name = await tile.getAttribute('aria-label');
+    // Named by what it shows, its blocks joined by a space: the label first, then the figure.
+    const name = await accessibleName(tile);
     assert.ok(name.includes(shownValue), `"${name}" names the figure ${shownValue}`);
-    if (lang === 'fr') assert.match(name, /^Clients connectés, /);
+    assert.ok(name.startsWith(visibleText(await tile.innerText())), `"${name}" begins with what the tile shows`);
+    if (lang === 'fr') assert.match(name, /^Clients connectés \d/);
 
     // The page title is a heading drawn at 600, in the one Outfit family whatever the script.
     const title = page.locator('h1:visible').first();
@@ -327,11 +448,38 @@ test('a screen reader hears what each control shows; Arabic titles are as bold a
     assert.match(style.family, /^Outfit, sans-serif$/);
     assert.ok(await page.evaluate(() => document.fonts.check('600 22px Outfit')), 'the semibold face is loaded');
     await screenshot(page, `a11y-accueil-${lang}`);
+    // The sections under it are headings one level down.
+    const sections = (await page.locator('h2:visible').allInnerTexts()).map((t) => t.trim());
+    assert.ok(sections.length >= 1, 'the home page’s sections are level-2 headings');
+
+    // A router's load gauges are progress bars that say the figure shown beside them.
+    const routers = await serviceGet('/admin/routeurs/parc');
+    const routerId = (Array.isArray(routers) ? routers : routers.routeurs ?? [])[0].id;
+    await page.goto(webUrl + `/reseau/routeur/${encodeURIComponent(routerId)}`);
+    for (const gauge of ['routeur-cpu', 'routeur-ram']) {
+      const bar = page.locator(`[data-testid="${gauge}"] [role="progressbar"]`);
+      await bar.waitFor(wait);
+      const shownValue = (await page.locator(`[data-testid="${gauge}-valeur"]:visible`).innerText()).trim();
+      const values = await bar.evaluate((el) => ['aria-valuemin', 'aria-valuemax', 'aria-valuenow', 'aria-valuetext'].map((a) => el.getAttribute(a)));
+      assert.deepEqual([values[0], values[1], values[3]], ['0', '100', shownValue]);
+      assert.ok(Number(values[2]) >= 0 && Number(values[2]) <= 100, `${gauge} at ${values[2]}`);
+      assert.ok((await accessibleName(bar)).length > 0, `${gauge} is named`);
+    }
+
+    // The revenue chart is a list of its months, each with its amount as text.
+    await page.goto(webUrl + '/plus/rapports');
+    const bars = page.locator('[data-testid="rapports-graphique"] [role="listitem"]');
+    await bars.first().waitFor(wait);
+    const chart = await page.locator('[data-testid="rapports-graphique"]').evaluate((el) => el.getAttribute('role') ?? el.tagName.toLowerCase());
+    assert.ok(['list', 'ul'].includes(chart), `the chart is a list (${chart})`);
+    for (const text of await bars.allInnerTexts()) assert.match(text, /\d/, `a bar reads its amount: ${text}`);
+    await pageSettled(page);
+    await screenshot(page, `a11y-rapports-${lang}`);
 
     await page.goto(webUrl + '/plus/parametres');
     const language = page.locator('[data-testid="parametres-langue"]:visible');
     await language.waitFor(wait);
-    assert.match(await language.getAttribute('aria-label'), lang === 'fr' ? /Français/ : /العربية/);
+    assert.match(await accessibleName(language), lang === 'fr' ? /^Langue Français$/ : /^اللغة العربية$/);
     await page.context().close();
   }
 });
@@ -348,5 +496,204 @@ test('an unknown address shows the app’s own page, in the operator’s languag
   await screenshot(page, 'a11y-introuvable-ar-dark');
   await page.getByTestId('introuvable-accueil').click();
   await page.waitForURL((url) => url.pathname === '/accueil', wait);
+  await page.context().close();
+});
+
+/** The sheet or dialog in front. */
+const front = (page) => page.locator('[role="dialog"]:visible').last();
+
+/** Closes whatever sheets are up: Escape, and "discard" when a typed form asks. */
+async function dismissAll(page) {
+  for (let i = 0; i < 6; i++) {
+    if ((await page.locator('[role="dialog"]:visible').count()) === 0) return;
+    const discard = page.locator('[data-testid="feuille-abandon-confirmer"]:visible');
+    if (await discard.count()) await discard.click();
+    else await page.keyboard.press('Escape');
+    await pageSettled(page);
+  }
+  assert.equal(await page.locator('[role="dialog"]:visible').count(), 0, 'every sheet closed');
+}
+
+test('every sheet and dialog passes axe once opened, in English and in Arabic, light and dark', async () => {
+  const clients = await serviceGet('/admin/clients');
+  const clientList = Array.isArray(clients) ? clients : clients.clients ?? clients.contenu ?? [];
+  const active = clientList.find((c) => c.statut === 'ACTIF') ?? clientList[0];
+  const routers = await serviceGet('/admin/routeurs/parc');
+  const router = (Array.isArray(routers) ? routers : routers.routeurs ?? [])[0];
+  const pending = await serviceGet('/admin/recharges?statut=EN_ATTENTE');
+  const batches = await serviceGet('/admin/hotspot/lots');
+  const problems = [];
+  const scanned = new Set();
+
+  for (const { colorScheme, lang } of [
+    { colorScheme: 'light', lang: 'en' },
+    { colorScheme: 'dark', lang: 'ar' },
+  ]) {
+    // The proposals of notifications and of fingerprint unlock are the phone's: the browser has neither.
+    const page = await openPage(browser, { colorScheme, prefs: { pref_langue: JSON.stringify(lang), pref_push_propose: 'true' } });
+    const where = (what) => `${what} (${lang}, ${colorScheme})`;
+    /** Scans the page once `shown` (a key, or a locator) is there, else once a sheet is up. */
+    const scan = async (what, shown) => {
+      const there = typeof shown === 'string' ? page.locator(`[data-testid="${shown}"]:visible`) : shown ?? front(page);
+      await there.first().waitFor(wait);
+      await pageSettled(page);
+      scanned.add(what);
+      // A sheet is scanned on its own: the page beneath had its own scan, and while a flow runs its
+      // actions are held (a scroll area left with nothing to focus is the flow's, not the page's).
+      const sheet = (await page.locator('[role="dialog"]:visible').count()) > 0;
+      problems.push(...(await axeProblems(page, where(what), sheet ? { only: '[role="dialog"]' } : {})), ...(await labelNotFirst(page, where(what))));
+    };
+    const tap = (key) => page.locator(`[data-testid="${key}"]:visible`).first().click();
+
+    await signIn(page);
+
+    // Subscribers: the router filter open, the new-subscriber form, its plan list, the discard question.
+    await page.goto(webUrl + '/abonnes');
+    await settledPage(page);
+    if (await page.locator('[data-testid="abonnes-routeur"]:visible').count()) {
+      await tap('abonnes-routeur');
+      await scan('subscribers’ router filter, open', page.locator('[data-testid^="abonnes-routeur-"]:visible'));
+      await tap('abonnes-routeur');
+    }
+    await tap('abonnes-nouveau');
+    await scan('new subscriber form', 'client-nom');
+    await tap('client-forfait');
+    await scan('new subscriber form, plan list open', page.getByRole('menuitem'));
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="client-nom"]:visible').fill('Ama');
+    await page.keyboard.press('Escape');
+    await scan('discard question', 'feuille-abandon');
+    await tap('feuille-abandon-confirmer');
+    await dismissAll(page);
+
+    // The one-time credentials, from a creation the service is not asked for (its answer stands in).
+    await page.route('**/admin/clients', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fulfill({
+        status: 201,
+        contentType: 'application/json',
+        body: JSON.stringify({ id: active.id, identifiant: 'ama.test', motDePasseGenere: 'Xy7kP2mQ9a', nom: 'Ama Test' }),
+      });
+    });
+    await tap('abonnes-nouveau');
+    await page.locator('[data-testid="client-nom"]:visible').fill('Ama Test');
+    await tap('client-routeur');
+    await page.locator('[data-testid^="client-routeur-"]:visible').first().click();
+    await tap('client-creer');
+    await scan('credentials dialog', 'identifiants-motDePasse');
+    await tap('identifiants-fermer');
+    await page.unroute('**/admin/clients');
+    await dismissAll(page);
+
+    // A subscriber's suspension, asked first.
+    await page.goto(webUrl + `/abonnes/client/${encodeURIComponent(active.id)}`);
+    await settledPage(page);
+    await tap('client-suspension');
+    await scan('suspend confirmation', 'client-suspendre-annuler');
+    await tap('client-suspendre-annuler');
+    await dismissAll(page);
+
+    // A router's restart, asked first.
+    await page.goto(webUrl + `/reseau/routeur/${encodeURIComponent(router.id)}`);
+    await settledPage(page);
+    await tap('routeur-redemarrer');
+    await scan('restart confirmation', 'routeur-redemarrer-confirmer');
+    await dismissAll(page);
+
+    // Vouchers: a batch, the hand-over's reseller picker and its question; the router picker.
+    await page.goto(webUrl + '/vouchers');
+    await settledPage(page);
+    if (await page.locator('[data-testid="vouchers-routeur-choix"]:visible').count()) {
+      await tap('vouchers-routeur-choix');
+      await scan('router picker');
+      await dismissAll(page);
+    }
+    const batch = batches.find((b) => b.id);
+    await tap(`lot-${batch.id}`);
+    await scan('batch sheet', 'lot-feuille');
+    await tap('lot-envoyer');
+    await scan('hand-over reseller picker', 'lot-vendeurs');
+    await page.locator('[data-testid="lot-vendeurs"] [data-testid^="vendeur-"]:visible').first().click();
+    await scan('hand-over confirmation', 'lot-remise-confirmation');
+    await tap('lot-remise-annuler');
+    await dismissAll(page);
+
+    // Resellers: a request's approval, a direct credit's form, its reseller list and its confirmation.
+    await page.goto(webUrl + '/plus/vendeurs');
+    await settledPage(page);
+    await tap(`demande-valider-${pending[0].id}`);
+    await scan('approval confirmation', 'demande-confirmation');
+    await tap('demande-annuler');
+    await dismissAll(page);
+    await tap('vendeurs-recharger');
+    await scan('top-up form', 'recharge-formulaire');
+    await tap('recharge-vendeur');
+    await scan('top-up form, reseller list open', 'recharge-vendeur-liste');
+    await page.locator('[data-testid^="recharge-vendeur-"]:visible').filter({ hasNot: page.locator('[data-testid="recharge-vendeur-liste"]') }).last().click();
+    await page.locator('[data-testid="recharge-montant"]:visible').fill('1000');
+    await tap('recharge-continuer');
+    await scan('credit confirmation', 'recharge-confirmation');
+    await tap('recharge-annuler');
+    await dismissAll(page);
+
+    // Settings: the language picker.
+    await page.goto(webUrl + '/plus/parametres');
+    await settledPage(page);
+    await tap('parametres-langue');
+    await scan('language sheet');
+    await dismissAll(page);
+    await page.context().close();
+  }
+  for (const what of [
+    'new subscriber form',
+    'new subscriber form, plan list open',
+    'discard question',
+    'credentials dialog',
+    'suspend confirmation',
+    'restart confirmation',
+    'batch sheet',
+    'hand-over reseller picker',
+    'hand-over confirmation',
+    'approval confirmation',
+    'top-up form',
+    'top-up form, reseller list open',
+    'credit confirmation',
+    'language sheet',
+  ]) {
+    assert.ok(scanned.has(what), `${what} scanned; scanned: ${[...scanned].join(', ')}`);
+  }
+  assert.deepEqual(report(problems, 'a11y-sheets-problems.txt'), []);
+});
+
+test('the browser’s tab names the page in front, and follows the tabs and the stack', async () => {
+  const page = await openPage(browser, { prefs: { pref_langue: JSON.stringify('en'), pref_push_propose: 'true' } });
+  const problems = [];
+  /** Once the page's own element shows: its structure, and the tab's title from its heading. */
+  const arrived = async (path, key, options) => {
+    await page.waitForURL((url) => url.pathname === path, wait);
+    await page.locator(`[data-testid="${key}"]:visible`).first().waitFor(wait);
+    await pageSettled(page);
+    problems.push(...(await structureProblems(page, path, options)));
+    return page.evaluate(() => document.title);
+  };
+  await page.goto(webUrl + '/connexion');
+  const titles = [await arrived('/connexion', 'connexion-email', { tabs: false })];
+  await signIn(page);
+  titles.push(await arrived('/accueil', 'kpi-clients'));
+  await page.getByTestId('onglet-abonnes').click();
+  titles.push(await arrived('/abonnes', 'abonnes-recherche'));
+  await page.getByTestId('onglet-plus').click();
+  await arrived('/plus', 'plus-parametres');
+  await page.locator('[data-testid="plus-parametres"]:visible').click();
+  titles.push(await arrived('/plus/parametres', 'parametres-nuit'));
+  // Back in the stack: the hub names itself again; then home, as it was left.
+  await page.locator('[data-testid="page-retour"]:visible').click();
+  titles.push(await arrived('/plus', 'plus-parametres'));
+  await page.getByTestId('onglet-accueil').click();
+  const home = await arrived('/accueil', 'kpi-clients');
+  assert.deepEqual(problems, []);
+  assert.equal(home, titles[1]);
+  assert.equal(titles[2], 'Subscribers · Vantero');
+  assert.equal(new Set(titles).size, titles.length, `each page its own title: ${titles.join(' | ')}`);
   await page.context().close();
 });

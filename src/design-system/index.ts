@@ -14,8 +14,10 @@ export { Text } from './text/Text';
 export { TextField } from './text/TextField';
 export { directedPair, isolate, keepLtr } from './text/bidi';
 
-export { spokenName } from './a11y/names';
+export { progressProps, spokenName } from './a11y/names';
 export { rememberFocus } from './a11y/focusReturn';
+export { DocumentTitle } from './a11y/DocumentTitle';
+export { DocumentAppNameContext, documentTitle } from './a11y/pageTitle';
 export { Announcer, LiveRegion } from './a11y/live';
 
 export { Icon } from './icons/Icon';

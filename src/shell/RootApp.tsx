@@ -11,6 +11,7 @@ import { useSettings } from '@/core/settings';
 import {
   BehindSheets,
   DirectionProvider,
+  DocumentAppNameContext,
   FontScaleProvider,
   KeyboardProvider,
   OverlayHost,
@@ -78,7 +79,9 @@ export function RootApp({ children = <SessionGate /> }: { children?: ReactNode }
                 <KeyboardProvider>
                   <View {...locale} style={[styles.root, { backgroundColor: palette.background, direction: rtl ? 'rtl' : 'ltr' }]}>
                     <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-                    <BehindSheets>{children}</BehindSheets>
+                    <BehindSheets>
+                      <DocumentAppNameContext.Provider value={APP_TITLE}>{children}</DocumentAppNameContext.Provider>
+                    </BehindSheets>
                     <OverlayHost />
                   </View>
                 </KeyboardProvider>

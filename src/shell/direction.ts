@@ -8,8 +8,13 @@ export function useWebDocument(lang: string, rtl: boolean, title: string): void 
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     document.documentElement.dir = rtl ? 'rtl' : 'ltr';
     document.documentElement.lang = lang;
-    document.title = title;
-  }, [lang, rtl, title]);
+  }, [lang, rtl]);
+  // The app's name until a page names itself (each page's header writes "page · app"); set once, so
+  // that a change of language does not write over the page's own title.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (document.title === '') document.title = title;
+  }, [title]);
 }
 
 /**

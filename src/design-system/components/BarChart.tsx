@@ -35,16 +35,19 @@ export function BarChart({ bars, testID }: { bars: readonly Bar[]; testID?: stri
   const max = Math.max(...values);
   const fractions = barFractions(values);
   return (
-    // Forced left to right: the bars keep their order in right-to-left languages.
-    <DirectionView dir="ltr" style={styles.chart} testID={testID}>
+    // Forced left to right: the bars keep their order in right-to-left languages. A list of bars, each
+    // read as its amount and label (its own name where it has one), so that no figure is only drawn.
+    <DirectionView dir="ltr" style={styles.chart} testID={testID} role="list">
       {bars.map((bar, i) => {
         const highest = values[i] === max;
         return (
           <View
             key={i}
             style={styles.column}
+            role="listitem"
             accessible={bar.accessibilityLabel !== undefined}
             accessibilityLabel={bar.accessibilityLabel}
+            testID={testID ? `${testID}-colonne-${i}` : undefined}
           >
             {bar.amount !== undefined ? (
               <Text

@@ -1,5 +1,5 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useId, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { radioGroupKeys } from '../a11y/keys';
 import { withRadioStops } from '../a11y/radioStops';
@@ -93,6 +93,9 @@ export function Dropdown<V extends string>({
   const searchable = searchHint !== undefined && choices.length >= SEARCH_FROM;
   const shown = searchable ? narrowChoices(choices, query) : choices;
   const clear = clearLabel !== undefined && onClear !== undefined && current !== undefined;
+  // The unfolded entries are the field's menu: the browser's readers find it by its id.
+  const menuId = `menu-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const controls = Platform.OS === 'web' ? ({ 'aria-haspopup': 'menu', ...(open ? { 'aria-controls': menuId } : {}) } as object) : {};
   return (
     <View>
       <Pressable
@@ -101,6 +104,7 @@ export function Dropdown<V extends string>({
         accessibilityLabel={label}
         accessibilityState={{ expanded: open }}
         aria-expanded={open}
+        {...controls}
         testID={testID}
         style={[styles.field, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}
       >
@@ -110,7 +114,7 @@ export function Dropdown<V extends string>({
         <Icon name="chev" size={16} strokeWidth={2} color="textFaint" style={styles.fold} />
       </Pressable>
       {open ? (
-        <View role="menu" style={[styles.options, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
+        <View role="menu" nativeID={menuId} style={[styles.options, { backgroundColor: palette.surface, boxShadow: palette.cardShadow }]}>
           {searchable ? (
             <View style={styles.search}>
               <TextField

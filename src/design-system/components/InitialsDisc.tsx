@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { avatarColor, fixedColors, initialsOf, isColorToken, type ColorToken } from '../theme/palette';
 import { usePalette } from '../theme/ThemeProvider';
@@ -21,6 +21,8 @@ export function InitialsDisc({ name, size = 38, color, testID }: InitialsDiscPro
     <View
       testID={testID}
       accessibilityLabel={name}
+      // Marked in the page: the accessibility check knows the avatar palette's fixed colours by it.
+      {...(Platform.OS === 'web' ? ({ dataSet: { disc: 'initials' } } as object) : {})}
       style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: fill }]}
     >
       {/* Centred in every direction: a Latin initial in a right-to-left page is not aligned to its own start. */}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { spacePresses } from '../a11y/keys';
-import { spokenName } from '../a11y/names';
+import { shownName, spokenName } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { Switch } from './Controls';
 import type { ColorToken } from '../theme/palette';
@@ -25,7 +25,10 @@ export type ListRowProps = {
   /** Drawn under the whole row. */
   bottom?: ReactNode;
   testID?: string;
-  /** Default: what the row shows, title, subtitle, value and caption. */
+  /**
+   * The name Android and iOS read; default: what the row shows, title, subtitle, value and caption.
+   * In the browser a row that acts is named by what it shows, trailing texts included (`shownName`).
+   */
   accessibilityLabel?: string;
   /** Lines of the title and of the subtitle at most (default 2); rows of a fixed height use 1. */
   maxLines?: number;
@@ -63,7 +66,12 @@ export function ListRow({
   const body = (
     <>
       <View style={styles.row}>
-        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        {/* A badge or the initials of the title: drawn only, so that the name begins with the title. */}
+        {leading ? (
+          <View style={styles.leading} aria-hidden importantForAccessibility="no-hide-descendants">
+            {leading}
+          </View>
+        ) : null}
         {/* The values and the trailing element go under the texts when both do not fit on a line
             (large text, a zoomed page), rather than squeezing the name. */}
         <View style={[styles.main, maxLines === 1 && styles.oneLine]}>
@@ -120,7 +128,7 @@ export function ListRow({
         {...spacePresses(flip)}
         disabled={!change}
         role="switch"
-        accessibilityLabel={accessibilityLabel ?? spokenName(title, subtitle)}
+        {...shownName(accessibilityLabel ?? spokenName(title, subtitle))}
         accessibilityState={{ checked: on, disabled: !change }}
         aria-checked={on}
         aria-disabled={!change}
@@ -143,7 +151,7 @@ export function ListRow({
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownName(name)}
       accessibilityState={busy ? { busy: true, disabled: true } : undefined}
       aria-busy={busy || undefined}
       testID={testID}

@@ -1,6 +1,7 @@
 import { useContext, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { DocumentTitle } from '../a11y/DocumentTitle';
 import { Text } from '../text/Text';
 import { HeaderAction } from './HeaderAction';
 import { PageRefreshContext } from './refreshContext';
@@ -33,6 +34,7 @@ export function PageHeader({
   const refresh = useContext(PageRefreshContext);
   return (
     <View style={styles.row} testID={testID}>
+      <DocumentTitle title={title} />
       {onBack ? (
         <View style={styles.back}>
           <HeaderAction icon="back" label={backLabel} onPress={onBack} mirrorInRtl testID={backTestID} />

@@ -13,7 +13,8 @@ export type SectionTitleProps = {
 export function SectionTitle({ title, actionText, onAction, actionTestID, testID }: SectionTitleProps) {
   return (
     <View style={styles.row} testID={testID}>
-      <Text size={15} weight={600} letterSpacing={-0.15} style={styles.title} numberOfLines={2}>
+      {/* A heading under the page's title: screen-reader users move from section to section. */}
+      <Text size={15} weight={600} letterSpacing={-0.15} style={styles.title} numberOfLines={2} heading={2}>
         {title}
       </Text>
       {actionText ? (

@@ -2,7 +2,7 @@ import { Children, createContext, isValidElement, useContext, type ReactNode } f
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { radioGroupKeys } from '../a11y/keys';
-import { spokenName } from '../a11y/names';
+import { shownName, spokenName } from '../a11y/names';
 import { withRadioStops } from '../a11y/radioStops';
 import { Icon } from '../icons/Icon';
 import type { IconName } from '../icons/iconData';
@@ -60,7 +60,7 @@ export function FigureTile({ label, value, caption, accent, onPress, testID }: F
   const name = spokenName(label, value, caption);
   if (!onPress) {
     return (
-      <View style={box} testID={testID} accessible accessibilityLabel={name}>
+      <View style={box} testID={testID} accessible {...shownName(name)}>
         {body}
       </View>
     );
@@ -69,7 +69,7 @@ export function FigureTile({ label, value, caption, accent, onPress, testID }: F
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      {...shownName(name)}
       testID={testID}
       style={({ pressed }) => [box, pressed && styles.pressed]}
     >
@@ -93,7 +93,7 @@ export function HubTile({ icon, label, value, onPress, testID }: HubTileProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={spokenName(label, value)}
+      {...shownName(spokenName(label, value))}
       testID={testID}
       style={({ pressed }) => [
         styles.hubTile,

@@ -6,7 +6,7 @@ import { FIXED_SHAPE_MAX_SCALE, useFontScale } from '../theme/fontScale';
 import { avatarColor, avatarPalette, fixedColors, initialsOf, toneColors, tones, type Palette, type VtTone } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
-import { hasChip, virtualRowName, type VirtualListRowProps } from './virtualListRowProps';
+import { hasChip, type VirtualListRowProps } from './virtualListRowProps';
 import { VirtualRowLayoutContext } from './virtualRowLayout';
 
 export type { VirtualListRowProps } from './virtualListRowProps';
@@ -49,7 +49,9 @@ export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRow
       role="button"
       tabIndex={0}
       className={ROW_CLASS}
-      aria-label={virtualRowName(props)}
+      // Named by its content, as the browser joins its blocks (title, subtitle, chip): a label over
+      // several blocks never matches the text a voice-control user reads out. A caller's own name stands.
+      aria-label={props.accessibilityLabel}
       data-testid={testID}
       style={st.row}
       onClick={onPress}

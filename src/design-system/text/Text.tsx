@@ -83,8 +83,11 @@ export type TextProps = {
   selectable?: boolean;
   /** A fixed direction (a console's output); otherwise the browser infers it from the first letter. */
   direction?: LayoutDirection;
-  /** A page's title: announced as a heading (an `h1` in the browser). */
-  heading?: boolean;
+  /**
+   * A heading: `true` (or 1) for a page's title, an `h1` in the browser; 2 for a section's title
+   * within the page. Android and iOS announce a heading without its level.
+   */
+  heading?: boolean | 1 | 2 | 3;
   /**
    * Text that keeps its left-to-right order in a right-to-left layout (a phone number, a login, an
    * address, a code, an amount). Monospace text is set apart in its own direction without it.
@@ -192,6 +195,8 @@ export function Text({
       {...(Platform.OS === 'web' && (direction || (ltr && rtl)) ? ({ dir: direction ?? 'ltr' } as object) : {})}
       role={heading ? 'heading' : undefined}
       {...(shrinkToFit && Platform.OS !== 'web' ? { adjustsFontSizeToFit: true, minimumFontScale: 0.5 } : {})}
+      // The level makes the browser's h1/h2; the phone's readers ignore it.
+      {...(heading ? ({ 'aria-level': heading === true ? 1 : heading } as object) : {})}
     >
       {content}
     </RNText>

@@ -115,7 +115,8 @@ export function RouterPickerField({
             <Icon name="chev" size={16} color="textMuted" style={styles.down} />
           </View>
         }
-        accessibilityLabel={spokenName(s.router, chosen ? chosen.name : s.chooseARouter, chosen?.reachable === false ? s.offline : undefined)}
+        // What the row shows first, so that saying it reaches the row; the field's name last.
+        accessibilityLabel={spokenName(chosen ? chosen.name : s.chooseARouter, chosen?.place, chosen?.reachable === false ? s.offline : undefined, s.router)}
         onPress={() => void openList()}
         testID="vouchers-routeur-choix"
       />

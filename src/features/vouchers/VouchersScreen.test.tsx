@@ -413,6 +413,8 @@ describe('vouchers tab', () => {
     await fireEvent.press(within(list).getByTestId('vouchers-routeur-rt-5'));
     await waitFor(() => expect(screen.queryByTestId('vouchers-routeurs-liste')).toBeNull());
     expect(screen.getByTestId('vouchers-routeur-choix')).toHaveTextContent('Site 5KpaliméOffline');
+    // Named first by what it shows (a voice command of the shown text reaches it), the field's name last.
+    expect(screen.getByTestId('vouchers-routeur-choix').props.accessibilityLabel).toBe('Site 5, Kpalimé, Offline, Router');
     await fireEvent.press(generateButton());
     await waitFor(() => expect(of('/admin/vouchers/lots')).toHaveLength(1));
     expect(of('/admin/vouchers/lots')[0].body).toMatchObject({ routeurId: 'rt-5' });

@@ -233,16 +233,17 @@ function BatchRow({ batch, onOpen }: { batch: BatchSummary; onOpen: (batch: Batc
   const s = useS();
   const f = useFormats();
   const age = batch.createdAt ? relativeTime(s, clock.now(), batch.createdAt) : undefined;
+  const usedOfTotal = `${f.formatNumber(batch.used)}/${f.formatNumber(batch.quantity)}`;
   return (
     <ListRow
       title={batch.name}
       subtitle={age === undefined ? batch.profileName : `${batch.profileName} · ${age}`}
-      value={`${f.formatNumber(batch.used)}/${f.formatNumber(batch.quantity)}`}
+      value={usedOfTotal}
       caption={s.used}
       chevron={false}
       // A batch the service sent without an id cannot be opened.
       onPress={batch.id === '' ? undefined : () => onOpen(batch)}
-      bottom={<UsageBar fraction={usedFraction(batch)} accessibilityLabel={s.used} testID={`lot-${batch.id}-barre`} />}
+      bottom={<UsageBar fraction={usedFraction(batch)} accessibilityLabel={s.used} valueText={`${usedOfTotal} ${s.used}`} testID={`lot-${batch.id}-barre`} />}
       testID={`lot-${batch.id}`}
     />
   );

@@ -77,6 +77,17 @@ describe('lock screen', () => {
     expect(service.of(RENEWAL)).toHaveLength(renewals);
   });
 
+  test('a screen reader finds the page: one main landmark, its title the heading', async () => {
+    const check = heldCheck();
+    await locked({ [SecureKeys.jwtCourant]: jwtExpiringIn(new Date(), 900) }, check.service);
+    expect(screen.getByTestId('verrou').props.role).toBe('main');
+    const heading = screen.getByRole('heading');
+    expect(heading).toBe(screen.getByTestId('verrou-titre'));
+    expect(heading).toHaveTextContent(/\S/);
+    check.answer(false);
+    await settle();
+  });
+
   test('"Use password" wins over an open prompt and keeps fingerprint unlock on', async () => {
     const check = heldCheck();
     const { router, prefs } = await locked({ [SecureKeys.jwtCourant]: jwtExpiringIn(new Date(), 900) }, check.service);

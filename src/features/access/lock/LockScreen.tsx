@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useMounted } from '@/core/data';
 import { sessionController } from '@/core/session';
-import { Button, Icon, LogoMark, Text, space, useInsets, usePalette } from '@/design-system';
+import { Button, DocumentTitle, Icon, LogoMark, Text, space, useInsets, usePalette } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
@@ -40,15 +40,17 @@ export function LockScreen() {
   return (
     <View
       style={[styles.page, { paddingTop: insets.top + space.s16, paddingBottom: insets.bottom + space.s16 }]}
+      role="main"
       testID="verrou"
     >
+      <DocumentTitle title={s.vanteroLocked} />
       <View style={styles.flex} />
       <View style={styles.centre}>
         <LogoMark size={40} />
         <View style={[styles.badge, { backgroundColor: palette.brandWash }]}>
           <Icon name="lock" size={32} strokeWidth={2} color="brand" />
         </View>
-        <Text variant="title" align="center" style={styles.title}>
+        <Text variant="title" align="center" style={styles.title} heading testID="verrou-titre">
           {s.vanteroLocked}
         </Text>
         <Text color="textMuted" size={13.5} align="center" style={styles.hint}>

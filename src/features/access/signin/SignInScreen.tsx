@@ -6,7 +6,7 @@ import { apiClient } from '@/core/api/client';
 import { APP_TITLE } from '@/core/appTitle';
 import { loadAhead, runIdleWorkNow, useMounted, whenIdle } from '@/core/data';
 import { sessionController } from '@/core/session';
-import { Button, Card, KeyboardAwareScrollView, LiveRegion, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
+import { Button, Card, DocumentTitle, KeyboardAwareScrollView, LiveRegion, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
@@ -222,6 +222,7 @@ export function SignInScreen() {
       role="main"
       testID="connexion"
     >
+      <DocumentTitle title={title} />
       <View style={styles.brand}>
         <LogoMark size={26} />
         <Text size={20} weight={600} letterSpacing={-0.4}>

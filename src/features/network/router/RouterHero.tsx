@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { clock } from '@/core/clock';
-import { fixedColors, Icon, radius, space, Text, waitingOpacity } from '@/design-system';
+import { fixedColors, Icon, progressProps, radius, space, Text, waitingOpacity } from '@/design-system';
 import { useFormats } from '@/presentation/formatting';
 import { useS } from '@/presentation/l10n';
 
@@ -27,6 +27,7 @@ export function heroLine(router: RouterRecord): string {
 function Gauge({ label, percent, testID }: { label: string; percent: number; testID: string }) {
   const f = useFormats();
   const fill = Math.min(100, Math.max(0, percent));
+  const shown = f.formatPercent(percent, 0);
   return (
     <View style={styles.gauge} testID={testID}>
       <View style={styles.gaugeHead}>
@@ -34,15 +35,12 @@ function Gauge({ label, percent, testID }: { label: string; percent: number; tes
           {label}
         </Text>
         <Text variant="figure" size={20} style={{ color: fixedColors.white }} testID={`${testID}-valeur`}>
-          {f.formatPercent(percent, 0)}
+          {shown}
         </Text>
       </View>
       <View
         style={[styles.track, { backgroundColor: fixedColors.heroTrack }]}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel={label}
-        accessibilityValue={{ min: 0, max: 100, now: fill }}
+        {...progressProps(label, fill, shown)}
       >
         <View style={[styles.fill, { width: `${fill}%`, backgroundColor: fixedColors.white }]} />
       </View>
