@@ -7,6 +7,8 @@ import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';
 import { homeQuery } from '@/resources/overview/homeSource';
 
+import { loadSignedInScreens } from './laterScreens';
+
 /** A query of no source, run once ahead of the session's first fetches (see below). */
 const warmUpKey = ['signInPrefetch', 'warm-up'] as const;
 
@@ -35,6 +37,9 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
         void client
           .prefetchQuery({ queryKey: warmUpKey, queryFn: () => null })
           .finally(() => client.removeQueries({ queryKey: warmUpKey, exact: true }));
+        // The signed-in screens' code (a chunk of its own in the browser) arrives meanwhile; a
+        // failed fetch is tried again when a screen needs it.
+        loadSignedInScreens().catch(() => undefined);
       });
   const unsubscribe = sessionController.subscribe(() => {
     const now = sessionController.status === 'connecte';

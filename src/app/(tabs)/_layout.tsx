@@ -1,1 +1,3 @@
-export { TabShell as default } from '@/shell/TabShell';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('TabShell');

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from 'react';
 
 import { errorMessage } from '@/core/api/errors';
-import { ErrorPanel, LoadingPlaceholder } from '@/design-system';
+import { ErrorPanel } from '@/design-system/components/ErrorPanel';
+import { LoadingPlaceholder } from '@/design-system/components/LoadingPlaceholder';
 import { useS } from '@/presentation/l10n';
 
 /** What a screen needs from a source's query (a TanStack `useQuery` result satisfies it). */

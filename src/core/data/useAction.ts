@@ -2,7 +2,8 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, errorKind, errorMessage, type ErrorTexts } from '@/core/api/errors';
-import { rememberFocus, showToast } from '@/design-system';
+import { rememberFocus } from '@/design-system/a11y/focusReturn';
+import { showToast } from '@/design-system/overlays/OverlayHost';
 import { useS } from '@/presentation/l10n';
 
 import { useMounted } from './useMounted';

@@ -6,7 +6,16 @@ import { apiClient } from '@/core/api/client';
 import { APP_TITLE } from '@/core/appTitle';
 import { loadAhead, runIdleWorkNow, useMounted, whenIdle } from '@/core/data';
 import { sessionController } from '@/core/session';
-import { Button, Card, DocumentTitle, KeyboardAwareScrollView, LiveRegion, LogoMark, Text, TextField, space, useInsets } from '@/design-system';
+import { DocumentTitle } from '@/design-system/a11y/DocumentTitle';
+import { LiveRegion } from '@/design-system/a11y/live';
+import { Button } from '@/design-system/components/Button';
+import { Card } from '@/design-system/components/Card';
+import { LogoMark } from '@/design-system/icons/LogoMark';
+import { KeyboardAwareScrollView } from '@/design-system/keyboard/keyboard';
+import { Text } from '@/design-system/text/Text';
+import { TextField } from '@/design-system/text/TextField';
+import { useInsets } from '@/design-system/theme/insets';
+import { space } from '@/design-system/theme/space';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';
