@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { currentAccessToken, storeTokens, tokenExpiry } from '@/core/api/tokens';
-import { loadAhead, whenIdle } from '@/core/data';
+import { loadAhead, whenIdle } from '@/core/data/idle';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';

@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
 
 import { errorMessage } from '@/core/api/errors';
-import { ErrorPanel } from '@/design-system/components/ErrorPanel';
-import { LoadingPlaceholder } from '@/design-system/components/LoadingPlaceholder';
+import { ErrorPanel, LoadingPlaceholder } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 /** What a screen needs from a source's query (a TanStack `useQuery` result satisfies it). */

@@ -2,8 +2,7 @@ import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-quer
 import { useCallback, useRef, useState } from 'react';
 
 import { ApiError, errorKind, errorMessage, type ErrorTexts } from '@/core/api/errors';
-import { rememberFocus } from '@/design-system/a11y/focusReturn';
-import { showToast } from '@/design-system/overlays/OverlayHost';
+import { rememberFocus, showToast } from '@/design-system';
 import { useS } from '@/presentation/l10n';
 
 import { useMounted } from './useMounted';

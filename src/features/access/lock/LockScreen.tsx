@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMounted } from '@/core/data';
+import { useMounted } from '@/core/data/useMounted';
 import { sessionController } from '@/core/session';
 import { DocumentTitle } from '@/design-system/a11y/DocumentTitle';
 import { Button } from '@/design-system/components/Button';
