@@ -1,7 +1,6 @@
 // Every screen but the sign-in and lock pages, in one module: in the browser it is the one chunk
 // fetched after the first page (see laterScreens.web.tsx), so the first page's script carries none
 // of their code.
-export { TabShell } from './TabShell';
 export { GalleryRoute, NotFoundScreen } from './NotFoundScreen';
 export { SubscriberListRoute, SubscriberRecordRoute } from './gatedRoutes';
 export { AlertsScreen } from '@/features/overview/alerts/AlertsScreen';

@@ -1,3 +1,1 @@
-import { laterScreen } from '@/shell/laterScreens';
-
-export default laterScreen('TabShell');
+export { TabShell as default } from '@/shell/TabShell';
