@@ -22,3 +22,8 @@ export function laterScreen(name: SignedInScreenName): ComponentType {
 export function loadSignedInScreens(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Nothing to fetch on the phone. */
+export function loadSignedInScreensWhenIdle(): () => void {
+  return () => {};
+}

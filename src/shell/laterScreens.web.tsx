@@ -28,6 +28,22 @@ export function loadSignedInScreens(load: () => Promise<Screens> = () => import(
   return loading.then(() => undefined);
 }
 
+/**
+ * Fetches the signed-in screens once the thread is idle (at the latest after a second); answers a
+ * cancel. Not part of the work a sign-in pressed early runs at once (`runIdleWorkNow`): the chunk's
+ * arrival then must not come between the sign-in answer and the session's first requests, which
+ * fetch it themselves right after they leave.
+ */
+export function loadSignedInScreensWhenIdle(): () => void {
+  const load = () => void loadSignedInScreens().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(load, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(load, 0);
+  return () => clearTimeout(timer);
+}
+
 /** Forgets the chunk, for tests that load it again. */
 export function forgetSignedInScreens(): void {
   loaded = undefined;

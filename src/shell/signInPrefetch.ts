@@ -7,7 +7,7 @@ import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';
 import { homeQuery } from '@/resources/overview/homeSource';
 
-import { loadSignedInScreens } from './laterScreens';
+import { loadSignedInScreens, loadSignedInScreensWhenIdle } from './laterScreens';
 
 /** A query of no source, run once ahead of the session's first fetches (see below). */
 const warmUpKey = ['signInPrefetch', 'warm-up'] as const;
@@ -37,10 +37,9 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
         void client
           .prefetchQuery({ queryKey: warmUpKey, queryFn: () => null })
           .finally(() => client.removeQueries({ queryKey: warmUpKey, exact: true }));
-        // The signed-in screens' code (a chunk of its own in the browser) arrives meanwhile; a
-        // failed fetch is tried again when a screen needs it.
-        loadSignedInScreens().catch(() => undefined);
       });
+  // The signed-in screens' code (a chunk of its own in the browser) arrives while the operator types.
+  const screens = open ? undefined : loadSignedInScreensWhenIdle();
   const unsubscribe = sessionController.subscribe(() => {
     const now = sessionController.status === 'connecte';
     if (now && !open) {
@@ -49,11 +48,14 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       void client.prefetchQuery(homeQuery());
       void client.prefetchQuery(alertListQuery());
       void client.prefetchQuery(profileQuery());
+      // Pressed before the thread was idle: the screens' code comes now, behind the requests.
+      loadSignedInScreens().catch(() => undefined);
     }
     open = now;
   });
   return () => {
     warm?.();
+    screens?.();
     unsubscribe();
   };
 }
