@@ -1,1 +1,3 @@
-export { NotFoundScreen as default } from '@/shell/NotFoundScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('NotFoundScreen');

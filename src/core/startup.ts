@@ -4,7 +4,7 @@ import { isLangCode, loadCatalogue } from '@/presentation/l10n';
 import { setActiveCurrency } from '@/presentation/formatting/currency';
 import { sessionController, type EtatSession } from './session';
 import { tokenExpiry } from './api/jwt';
-import { clearHandedDocuments } from './documents/pdfFile';
+import { clearHandedDocuments } from './documents/handedDocuments';
 import { forgetBusinessData } from './stores/businessData';
 import { PrefKeys, SecureKeys } from './stores/keys';
 import {

@@ -1,7 +1,12 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, Icon, ListPage, PageHeader, space } from '@/design-system';
+import { Button } from '@/design-system/components/Button';
+import { Card } from '@/design-system/components/Card';
+import { ListPage } from '@/design-system/components/ListPage';
+import { PageHeader } from '@/design-system/components/PageHeader';
+import { Icon } from '@/design-system/icons/Icon';
+import { space } from '@/design-system/theme/space';
 import { GalleryScreen } from '@/design-system/gallery/GalleryScreen';
 import { useS } from '@/presentation/l10n';
 

@@ -8,18 +8,13 @@ import { useLockIfIdle } from '@/core/lifecycle';
 import { createQueryClient } from '@/core/query';
 import { onSessionEnded } from '@/core/session';
 import { useSettings } from '@/core/settings';
-import {
-  BehindSheets,
-  DirectionProvider,
-  DocumentAppNameContext,
-  FontScaleProvider,
-  KeyboardProvider,
-  OverlayHost,
-  ThemeProvider,
-  darkPalette,
-  lightPalette,
-  usePaletteTransition,
-} from '@/design-system';
+import { DocumentAppNameContext } from '@/design-system/a11y/pageTitle';
+import { KeyboardProvider } from '@/design-system/keyboard/keyboard';
+import { BehindSheets, OverlayHost } from '@/design-system/overlays/OverlayHost';
+import { DirectionProvider, ThemeProvider } from '@/design-system/theme/ThemeProvider';
+import { FontScaleProvider } from '@/design-system/theme/fontScale';
+import { darkPalette, lightPalette } from '@/design-system/theme/palette';
+import { usePaletteTransition } from '@/design-system/theme/paletteTransition';
 import { PushProvider } from '@/features/access/push/PushProvider';
 import { L10nProvider, isRtl, useCatalogueFor } from '@/presentation/l10n';
 

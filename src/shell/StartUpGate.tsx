@@ -2,18 +2,13 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, useColorScheme } from 'react-native';
 
 import { startUp } from '@/core/startup';
-import {
-  Button,
-  LogoMark,
-  Text,
-  ThemeProvider,
-  darkPalette,
-  lightPalette,
-  space,
-  startFontLoading,
-  useDesignFonts,
-  usePalette,
-} from '@/design-system';
+import { Button } from '@/design-system/components/Button';
+import { LogoMark } from '@/design-system/icons/LogoMark';
+import { Text } from '@/design-system/text/Text';
+import { ThemeProvider, usePalette } from '@/design-system/theme/ThemeProvider';
+import { startFontLoading, useDesignFonts } from '@/design-system/theme/fonts';
+import { darkPalette, lightPalette } from '@/design-system/theme/palette';
+import { space } from '@/design-system/theme/space';
 import { catalogue } from '@/presentation/l10n';
 
 // The font files are on their way from the moment the root is evaluated, alongside the start-up.

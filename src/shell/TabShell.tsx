@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 import Tabs, { type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 
-import { useMounted } from '@/core/data';
+import { useMounted } from '@/core/data/useMounted';
 import { useEtatSession } from '@/core/session';
-import { BottomBar, usePalette } from '@/design-system';
+import { BottomBar } from '@/design-system/components/BottomBar';
+import { usePalette } from '@/design-system/theme/ThemeProvider';
 import { canReadWith, useCurrentProfile } from '@/core/rights';
 import { usePushController } from '@/features/access/push/PushProvider';
 import { proposeNotifications } from '@/features/access/push/proposal';

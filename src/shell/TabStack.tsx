@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { usePalette } from '@/design-system';
+import { usePalette } from '@/design-system/theme/ThemeProvider';
 
 import { outOfReachLayout } from './OutOfReach';
 

@@ -1,4 +1,4 @@
-import { setSessionOverlayState, type SessionOverlayState } from '@/design-system';
+import { setSessionOverlayState, type SessionOverlayState } from '@/design-system/overlays/OverlayHost';
 
 import { sessionController, type EtatSession } from '@/core/session';
 

@@ -1,11 +1,13 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { currentAccessToken, storeTokens, tokenExpiry } from '@/core/api/tokens';
-import { loadAhead, whenIdle } from '@/core/data';
+import { loadAhead, whenIdle } from '@/core/data/idle';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';
 import { homeQuery } from '@/resources/overview/homeSource';
+
+import { loadSignedInScreens, loadSignedInScreensWhenIdle } from './laterScreens';
 
 /** A query of no source, run once ahead of the session's first fetches (see below). */
 const warmUpKey = ['signInPrefetch', 'warm-up'] as const;
@@ -36,6 +38,8 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
           .prefetchQuery({ queryKey: warmUpKey, queryFn: () => null })
           .finally(() => client.removeQueries({ queryKey: warmUpKey, exact: true }));
       });
+  // The signed-in screens' code (a chunk of its own in the browser) arrives while the operator types.
+  const screens = open ? undefined : loadSignedInScreensWhenIdle();
   const unsubscribe = sessionController.subscribe(() => {
     const now = sessionController.status === 'connecte';
     if (now && !open) {
@@ -44,11 +48,14 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       void client.prefetchQuery(homeQuery());
       void client.prefetchQuery(alertListQuery());
       void client.prefetchQuery(profileQuery());
+      // Pressed before the thread was idle: the screens' code comes now, behind the requests.
+      loadSignedInScreens().catch(() => undefined);
     }
     open = now;
   });
   return () => {
     warm?.();
+    screens?.();
     unsubscribe();
   };
 }

@@ -1,6 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button, ButtonPair, Text, showSheet, space, type IconName, type SheetOptions } from '@/design-system';
+import { Button, ButtonPair } from '@/design-system/components/Button';
+import { type IconName } from '@/design-system/icons/iconData';
+import { showSheet, type SheetOptions } from '@/design-system/overlays/OverlayHost';
+import { Text } from '@/design-system/text/Text';
+import { space } from '@/design-system/theme/space';
 import { useS } from '@/presentation/l10n';
 
 interface ProposalSheetProps {

@@ -1,1 +1,3 @@
-export { AlertsScreen as default } from '@/features/overview/alerts/AlertsScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('AlertsScreen');

@@ -1,1 +1,3 @@
-export { HomeScreen as default } from '@/features/overview/home/HomeScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('HomeScreen');

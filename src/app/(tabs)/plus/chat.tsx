@@ -1,1 +1,3 @@
-export { ChatScreen as default } from '@/features/assistance/chat/ChatScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('ChatScreen');

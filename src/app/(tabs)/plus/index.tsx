@@ -1,1 +1,3 @@
-export { MoreScreen as default } from '@/features/assistance/more/MoreScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('MoreScreen');

@@ -1,1 +1,3 @@
-export { JournalScreen as default } from '@/features/overview/journal/JournalScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('JournalScreen');

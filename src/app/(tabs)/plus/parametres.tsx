@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/features/access/settings/SettingsScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('SettingsScreen');

@@ -1,1 +1,3 @@
-export { RadiusScreen as default } from '@/features/network/radius/RadiusScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('RadiusScreen');

@@ -1,1 +1,3 @@
-export { ReportsScreen as default } from '@/features/assistance/reports/ReportsScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('ReportsScreen');

@@ -1,1 +1,3 @@
-export { StarlinkScreen as default } from '@/features/network/starlink/StarlinkScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('StarlinkScreen');

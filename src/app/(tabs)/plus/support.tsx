@@ -1,1 +1,3 @@
-export { SupportScreen as default } from '@/features/assistance/support/SupportScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('SupportScreen');

@@ -1,1 +1,3 @@
-export { TopologyScreen as default } from '@/features/network/topology/TopologyScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('TopologyScreen');

@@ -1,1 +1,3 @@
-export { ResellersScreen as default } from '@/features/vouchers/ResellersScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('ResellersScreen');

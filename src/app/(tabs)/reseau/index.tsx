@@ -1,1 +1,3 @@
-export { FleetScreen as default } from '@/features/network/fleet/FleetScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('FleetScreen');

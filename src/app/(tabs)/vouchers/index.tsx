@@ -1,1 +1,3 @@
-export { VouchersScreen as default } from '@/features/vouchers/VouchersScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('VouchersScreen');

@@ -1,9 +1,16 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useMounted } from '@/core/data';
+import { useMounted } from '@/core/data/useMounted';
 import { sessionController } from '@/core/session';
-import { Button, DocumentTitle, Icon, LogoMark, Text, space, useInsets, usePalette } from '@/design-system';
+import { DocumentTitle } from '@/design-system/a11y/DocumentTitle';
+import { Button } from '@/design-system/components/Button';
+import { Icon } from '@/design-system/icons/Icon';
+import { LogoMark } from '@/design-system/icons/LogoMark';
+import { Text } from '@/design-system/text/Text';
+import { usePalette } from '@/design-system/theme/ThemeProvider';
+import { useInsets } from '@/design-system/theme/insets';
+import { space } from '@/design-system/theme/space';
 import { useS } from '@/presentation/l10n';
 
 import { biometricService } from '../biometric';

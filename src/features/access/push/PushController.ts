@@ -6,7 +6,7 @@ import { go } from '@/core/navigation';
 import { settingsController } from '@/core/settings';
 import { PrefKeys } from '@/core/stores/keys';
 import { preferences } from '@/core/stores/preferences';
-import { showToast } from '@/design-system';
+import { showToast } from '@/design-system/overlays/OverlayHost';
 
 import { noMessaging, permissionGranted, type MessagingService, type PushNotification } from './messagingService';
 

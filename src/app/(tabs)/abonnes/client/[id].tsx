@@ -1,1 +1,3 @@
-export { SubscriberRecordRoute as default } from '@/shell/gatedRoutes';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('SubscriberRecordRoute');

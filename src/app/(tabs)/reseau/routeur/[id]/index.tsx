@@ -1,1 +1,3 @@
-export { RouterScreen as default } from '@/features/network/router/RouterScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('RouterScreen');

@@ -1,1 +1,3 @@
-export { TerminalScreen as default } from '@/features/network/terminal/TerminalScreen';
+import { laterScreen } from '@/shell/laterScreens';
+
+export default laterScreen('TerminalScreen');
