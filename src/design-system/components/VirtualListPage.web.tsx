@@ -80,7 +80,7 @@ export function VirtualListPage<T>({
     (range: Range) => {
       const v = virtualizerRef.current;
       const direction = v?.isScrolling ? v.scrollDirection : null;
-      const ahead = direction ? aheadRows(v?.scrollRect?.height ?? 0, rowHeight) : 0;
+      const ahead = direction ? Math.ceil(((v?.scrollRect?.height ?? 0) * AHEAD_SCREENS) / rowHeight) : 0;
       const start = Math.max(0, range.startIndex - range.overscan - (direction === 'backward' ? ahead : 0));
       const end = Math.min(range.count - 1, range.endIndex + range.overscan + (direction === 'forward' ? ahead : 0));
       const out: number[] = [];
@@ -119,15 +119,6 @@ export function VirtualListPage<T>({
     return () => observer.disconnect();
   }, [hasRows, hasHead]);
 
-  // Cells are keyed by their place in a pool as large as the rows ever drawn at once: the row that
-  // leaves the window at one end gives its page elements to the one that enters at the other, and a
-  // fling updates the text of rows already there instead of making new elements. A filter likewise
-  // updates the rows in place.
-  const viewport = virtualizer.scrollRect?.height ?? window.height;
-  const pool = Math.ceil(viewport / rowHeight) + 2 + 2 * OVERSCAN + aheadRows(viewport, rowHeight);
-  const drawn = virtualizer.getVirtualItems();
-  const keyOf = drawn.length <= pool ? (index: number) => `p${index % pool}` : (index: number) => `i${index}`;
-
   const css = pageStyles(palette);
   const contentStyle = useMemo<CSSProperties>(
     () => ({ ...css.content, paddingBottom: insets.bottom + bottomBarClearance }),
@@ -158,10 +149,9 @@ export function VirtualListPage<T>({
             {head}
             {hasRows && items ? (
               <div ref={cardRef} style={{ ...css.card, height: virtualizer.getTotalSize() }}>
-                {drawn.map((row) => (
+                {virtualizer.getVirtualItems().map((row) => (
                   <Cell
-                    key={keyOf(row.index)}
-                    index={row.index}
+                    key={row.index}
                     item={items[row.index]}
                     first={row.index === 0}
                     last={row.index === count - 1}
@@ -183,12 +173,7 @@ export function VirtualListPage<T>({
   );
 }
 
-function aheadRows(viewport: number, rowHeight: number): number {
-  return Math.ceil((viewport * AHEAD_SCREENS) / rowHeight);
-}
-
 type CellProps = {
-  index: number;
   item: unknown;
   first: boolean;
   last: boolean;
@@ -199,20 +184,10 @@ type CellProps = {
 };
 
 /** One row of the card, in its place; drawn again only when its item, place or look changes. */
-const Cell = memo(function Cell({ index, item, first, last, top, height, renderRow, palette }: CellProps) {
+const Cell = memo(function Cell({ item, first, last, top, height, renderRow, palette }: CellProps) {
   const css = pageStyles(palette);
-  const ref = useRef<HTMLDivElement>(null);
-  const shown = useRef(index);
-  // A cell given to another row while it holds the focus lets it go, as a row that leaves the page
-  // would: the focus never moves to another subscriber unseen.
-  useLayoutEffect(() => {
-    if (shown.current === index) return;
-    shown.current = index;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
-  }, [index]);
   return (
-    <div ref={ref} className={`${css.cellClass.cell} ${first ? css.cellClass.first : css.cellClass.divider}${last ? ` ${css.cellClass.last}` : ''}`} style={{ top, height }}>
+    <div className={`${css.cellClass.cell} ${first ? css.cellClass.first : css.cellClass.divider}${last ? ` ${css.cellClass.last}` : ''}`} style={{ top, height }}>
       {(renderRow as (item: unknown) => ReactElement)(item)}
     </div>
   );
