@@ -15,6 +15,9 @@
 //   BENCH_RUNS=30 / BENCH_SERVICE_PORT=47203 / CHROMIUM_PATH=…
 //   BENCH_SIZES=large                            measures only the named data sets (demo, large)
 //   BENCH_WEB_DIRS=/tmp/a,/tmp/b                 two exports built beforehand, measured taking turns
+//   BENCH_FLOOR=0                                leaves out the floor of key → next paint: the same keys in
+//                                                a bare page's <input> and in the blank Expo app's field
+//                                                (bench/blank, exported once; BENCH_SKIP_BUILD reuses it)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -286,6 +289,69 @@ async function measure(browser, size, webUrls) {
   return out;
 }
 
+// The floor of key → next paint: the same keys, with the same pauses, in a page holding only an
+// <input>, and in the blank Expo app's field (React Native Web's TextInput, nothing else on the page).
+// Nothing the console does can answer a key faster than these two in the same browser.
+function buildBlank() {
+  const dir = join(tmpdir(), 'vantero-bench-blank-web');
+  if (process.env.BENCH_SKIP_BUILD && existsSync(join(dir, 'index.html'))) return dir;
+  const cacheDir = mkdtempSync(join(tmpdir(), 'vantero-bench-metro-'));
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', dir], {
+    cwd: join(root, 'bench', 'blank'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheDir },
+  });
+  rmSync(cacheDir, { recursive: true, force: true });
+  if (result.status !== 0) throw new Error('web export of the blank app failed');
+  return dir;
+}
+
+async function openFloor(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(() => {
+    window.__floor = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'keydown') window.__floor.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  });
+  const page = await context.newPage();
+  if (url) await page.goto(url);
+  else await page.route('http://floor.invalid/', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><meta name="viewport" content="width=device-width"><input data-testid="connexion-email" style="width:240px">' }));
+  if (!url) await page.goto('http://floor.invalid/');
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function floorKeys(page, count, pause) {
+  await page.getByTestId('connexion-email').click();
+  await page.waitForTimeout(pause);
+  await page.evaluate(() => (window.__floor = []));
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(i % 2 === 0 ? letters[(i / 2) % letters.length] : 'Backspace');
+    await page.waitForTimeout(pause);
+  }
+  const reported = await page.evaluate(() => window.__floor);
+  // Keys Event Timing leaves out answered in under 16 ms: 0 for the order, printed "< 16 ms".
+  return [...reported, ...Array(Math.max(0, count - reported.length)).fill(0)];
+}
+
+async function measureFloor(browser, blankUrl) {
+  const pages = [await openFloor(browser, null), await openFloor(browser, blankUrl)];
+  const out = {};
+  for (const rate of [1, 4]) {
+    for (const p of pages) await p.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const acc = pages.map(() => []);
+    const rounds = Math.max(2, Math.round(runs / 4));
+    for (let r = 0; r < rounds; r++) {
+      const order = r % 2 ? [1, 0] : [0, 1];
+      for (const i of order) acc[i].push(...(await floorKeys(pages[i].page, Math.ceil(runs / rounds) + 1, rate === 1 ? 150 : 500)));
+    }
+    out[rate] = { input: stats(acc[0]), blank: stats(acc[1]), loadAverage: loadAverage() };
+  }
+  for (const p of pages) await p.context.close();
+  return out;
+}
+
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
 // BENCH_WEB_DIRS=a,b compares exports built beforehand (against the same service port), side by side.
@@ -299,7 +365,18 @@ const browser = await chromium.launch({
 });
 const version = browser.version();
 const results = [];
+const withFloor = process.env.BENCH_FLOOR !== '0';
+let floor;
 try {
+  if (withFloor) {
+    const blank = await serveWeb((console.error('Building the blank app…'), buildBlank()), 0);
+    try {
+      floor = await measureFloor(browser, `http://127.0.0.1:${blank.address().port}`);
+    } finally {
+      blank.close();
+    }
+    console.error('  floor: done');
+  }
   for (const [size, count] of sizes) {
     const service = await startService({ port: servicePort, size });
     try {
@@ -343,3 +420,15 @@ const header = ['subscribers', 'figure', 'min / median / max', 'load average'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
 const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
 console.log([line(header), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.map(line)].join('\n'));
+if (floor) {
+  console.log('\nThe floor of key → next paint in the same browser, the same keys (a letter then Backspace, in turn)\n');
+  const frows = [];
+  for (const rate of [1, 4]) {
+    frows.push([`CPU ${rate}×`, 'a page holding only an <input>', cell(floor[rate].input, paintMs), floor[rate].loadAverage]);
+    frows.push([`CPU ${rate}×`, "the blank Expo app's field", cell(floor[rate].blank, paintMs), floor[rate].loadAverage]);
+  }
+  const fh = ['CPU', 'field', 'key → next paint, min / median / max', 'load average'];
+  const fw = fh.map((h, i) => Math.max(h.length, ...frows.map((r) => r[i].length)));
+  const fline = (r) => `| ${r.map((c, i) => c.padEnd(fw[i])).join(' | ')} |`;
+  console.log([fline(fh), `|${fw.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...frows.map(fline)].join('\n'));
+}

@@ -88,8 +88,9 @@ describe('subscriber list', () => {
     expect(screen.getByText('3 active subscribers')).toBeTruthy();
   });
 
-  // The field answers at once and the rows follow in a transition: however fast the keys come, the
-  // field shows every character and the rows end on what the last text selects.
+  // The field keeps its own text (nothing is drawn again for a key) and the rows follow in a
+  // transition: however fast the keys come, the field shows every character and the rows end on what
+  // the last text selects.
   test.each([
     ['typed on', ['a', 'an', 'ann', 'anna'], ['abonne-anna', 'abonne-mari']],
     ['typed, erased, typed again', ['d', 'du', 'dup', 'du', 'd', '', 'm', 'ma', 'mar'], ['abonne-mari']],
@@ -100,9 +101,9 @@ describe('subscriber list', () => {
     await screen.findByText('Anna Diallo');
     const field = screen.getByTestId('abonnes-recherche');
     await act(async () => {
-      for (const text of texts) field.props.onChangeText(text);
+      for (const text of texts) fireEvent.changeText(field, text);
     });
-    expect(screen.getByTestId('abonnes-recherche').props.value).toBe(texts[texts.length - 1]);
+    expect(screen.getByTestId('abonnes-recherche')).toHaveDisplayValue(texts[texts.length - 1]);
     expect(rowIds()).toEqual(expected);
   });
 
@@ -114,7 +115,7 @@ describe('subscriber list', () => {
     await user.type(field, 'dupx');
     expect(rowIds()).toEqual([]);
     await user.type(field, '{Backspace}');
-    expect(screen.getByTestId('abonnes-recherche').props.value).toBe('dup');
+    expect(screen.getByTestId('abonnes-recherche')).toHaveDisplayValue('dup');
     expect(rowIds()).toEqual(['abonne-jean']);
   });
 

@@ -1,4 +1,4 @@
-import { memo, startTransition, useCallback, useState } from 'react';
+import { memo, startTransition, useCallback } from 'react';
 
 import { SearchField } from '@/design-system';
 
@@ -11,18 +11,12 @@ type Props = {
 };
 
 /**
- * The list's search field. It keeps its own text, so a keystroke redraws only the field at once; the
- * list gets the text through `startTransition`, which React may interrupt when the next key comes, and
- * always ends on the last text typed.
+ * The list's search field. The text input keeps its own text (no `value`): a keystroke renders nothing
+ * in React before the browser or the phone draws the character, so the key's frame holds only the
+ * platform's own work. The list gets the text through `startTransition`, which React may interrupt
+ * when the next key comes, and always ends on the last text typed.
  */
 export const SubscriberSearch = memo(function SubscriberSearch({ hint, accessibilityLabel, onQuery, testID }: Props) {
-  const [text, setText] = useState('');
-  const change = useCallback(
-    (next: string) => {
-      setText(next);
-      startTransition(() => onQuery(next));
-    },
-    [onQuery],
-  );
-  return <SearchField hint={hint} accessibilityLabel={accessibilityLabel} value={text} onChangeText={change} testID={testID} />;
+  const change = useCallback((next: string) => startTransition(() => onQuery(next)), [onQuery]);
+  return <SearchField hint={hint} accessibilityLabel={accessibilityLabel} onChangeText={change} testID={testID} />;
 });
