@@ -7,7 +7,8 @@
 //   - key → rows: from the key to the frame after the last change the key brought to the rows;
 //   - fling: the list scrolled at a steady speed frame by frame (9 000 px/s at 4×, 24 000 px/s at 1×),
 //     the share of frames over 20 ms (16.7 ms and some slack for timer jitter) and the blank part of
-//     the list's viewport (where rows belong and none is drawn yet), worst frame and mean.
+//     the list's viewport (where rows belong and none is drawn yet) as each frame is painted, worst
+//     frame and mean.
 //
 //   npm run bench:subscribers                    builds the web export, then measures
 //   BENCH_SKIP_BUILD=1 npm run bench:subscribers reuses the last export (same service port)
@@ -102,7 +103,11 @@ function probes() {
   );
   // One fling: the list scrolled at a steady speed, frame by frame (what a fling does before it slows
   // down). Per frame: the interval since the last one, and the height of the viewport where rows
-  // should be and none is drawn yet.
+  // should be and none is drawn, as the frame is painted: the scroll position is set in the frame's
+  // animation callback and the rows are looked at after every animation callback and the layout
+  // (a ResizeObserver's callback, which runs just before the paint). The scroll event of that
+  // position comes only in the next frame, so a list that draws on scroll events shows here the rows
+  // of the frame before, as the screen does.
   bench.fling = (speed, seconds) =>
     new Promise((done) => {
       const scroller = bench.scroller;
@@ -110,12 +115,7 @@ function probes() {
       const first = scroller.querySelector(rowSelector).getBoundingClientRect();
       const rowsStart = first.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       const out = { frames: [], blank: [], visible: scroller.clientHeight, distance: 0 };
-      let start = null;
-      let last = null;
-      const frame = (t) => {
-        if (start === null) start = t;
-        if (last !== null) out.frames.push(t - last);
-        last = t;
+      const blankNow = () => {
         const view = scroller.getBoundingClientRect();
         const top = Math.max(view.top, view.top + rowsStart - scroller.scrollTop);
         const spans = [...scroller.querySelectorAll(rowSelector)]
@@ -131,14 +131,36 @@ function probes() {
           covered += b - Math.max(a, reach);
           reach = b;
         }
-        out.blank.push(Math.max(0, view.bottom - top - covered));
-        if (t - start >= seconds * 1000) {
+        return Math.max(0, view.bottom - top - covered);
+      };
+      const probe = document.createElement('div');
+      probe.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;pointer-events:none;visibility:hidden';
+      document.body.appendChild(probe);
+      let measuring = false;
+      let finished = false;
+      const beforePaint = new ResizeObserver(() => {
+        if (!measuring) return;
+        measuring = false;
+        out.blank.push(blankNow());
+        if (finished) {
+          beforePaint.disconnect();
+          probe.remove();
           out.distance = scroller.scrollTop;
           done(out);
-          return;
         }
+      });
+      beforePaint.observe(probe);
+      let start = null;
+      let last = null;
+      const frame = (t) => {
+        if (start === null) start = t;
+        if (last !== null) out.frames.push(t - last);
+        last = t;
+        finished = t - start >= seconds * 1000;
         scroller.scrollTop = (speed * (t - start)) / 1000;
-        requestAnimationFrame(frame);
+        measuring = true;
+        probe.style.width = probe.style.width === '1px' ? '2px' : '1px';
+        if (!finished) requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });

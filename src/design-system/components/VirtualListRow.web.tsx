@@ -8,6 +8,7 @@ import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 import { hasChip, type VirtualListRowProps } from './virtualListRowProps';
 import { VirtualRowLayoutContext } from './virtualRowLayout';
+import { cssClasses } from './cssClasses.web';
 
 export type { VirtualListRowProps } from './virtualListRowProps';
 
@@ -36,9 +37,10 @@ export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRow
   const { stacked } = useContext(VirtualRowLayoutContext);
   const st = rowStyles(usePalette(), useIsRtl(), useFontScale(), stacked);
   usePressedRule();
+  const disc = st.disc(discName);
   const chip = hasChip(chipText) ? (
-    <div style={st.chip[chipTone]}>
-      <div dir="auto" style={st.chipText[chipTone]}>
+    <div className={st.chip[chipTone]}>
+      <div dir="auto" className={st.chipText[chipTone]}>
         {chipText}
       </div>
     </div>
@@ -48,33 +50,32 @@ export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRow
       type="button"
       role="button"
       tabIndex={0}
-      className={ROW_CLASS}
       // Named by its content, as the browser joins its blocks (title, subtitle, chip): a label over
       // several blocks never matches the text a voice-control user reads out. A caller's own name stands.
       aria-label={props.accessibilityLabel}
       data-testid={testID}
-      style={st.row}
+      className={st.row}
       onClick={onPress}
     >
       {/* The initials repeat the name: hidden, so that the row's name begins with what it shows. */}
-      <div aria-hidden="true" style={st.disc(discName)}>
-        <div dir="auto" style={st.initials}>
+      <div aria-hidden="true" className={disc.className} style={disc.style}>
+        <div dir="auto" className={st.initials}>
           {initialsOf(discName)}
         </div>
       </div>
-      <div style={st.texts}>
-        <div dir="auto" style={st.title}>
+      <div className={st.texts}>
+        <div dir="auto" className={st.title}>
           {title}
         </div>
         {subtitle ? (
-          <div dir="auto" style={st.subtitle}>
+          <div dir="auto" className={st.subtitle}>
             {subtitle}
           </div>
         ) : null}
         {stacked ? chip : null}
       </div>
       {stacked ? null : chip}
-      <div style={st.chevron} data-testid={testID ? `${testID}-chevron` : undefined}>
+      <div className={st.chevron} data-testid={testID ? `${testID}-chevron` : undefined}>
         <svg
           width={16}
           height={16}
@@ -84,7 +85,7 @@ export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRow
           strokeWidth={2}
           strokeLinecap="round"
           strokeLinejoin="round"
-          style={st.glyph}
+          className={st.glyph}
         >
           <path d="M9 6l6 6-6 6" />
         </svg>
@@ -93,7 +94,7 @@ export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRow
   );
 });
 
-type RowStyles = ReturnType<typeof buildStyles>;
+type RowStyles = ReturnType<typeof rowClasses>;
 
 // One set per palette, direction, font scale and font state (the system font stands in when the faces
 // fail to load).
@@ -108,7 +109,7 @@ function rowStyles(palette: Palette, rtl: boolean, scale: number, stacked: boole
   const key = `${rtl ? 'rtl' : 'ltr'}|${scale}|${stacked ? 'stacked' : 'inline'}|${fontFor(400).fontFamily ?? 'system'}`;
   let found = forPalette.get(key);
   if (!found) {
-    found = buildStyles(palette, rtl, scale, stacked);
+    found = rowClasses(buildStyles(palette, rtl, scale, stacked));
     forPalette.set(key, found);
   }
   return found;
@@ -190,7 +191,6 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boo
     alignItems: 'center',
     justifyContent: 'center',
   };
-  const discs = new Map(avatarPalette.map((color) => [color, { ...disc, backgroundColor: color }]));
   const initials: CSSProperties = {
     ...line,
     ...cssText({
@@ -222,7 +222,7 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boo
   }
   return {
     row,
-    disc: (name: string): CSSProperties => discs.get(avatarColor(name)) ?? { ...disc, backgroundColor: avatarColor(name) },
+    disc,
     initials,
     // The name keeps at least this share of a narrow row (200 % zoom): the chip gives way first,
     // down to its first letters.
@@ -252,5 +252,35 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boo
     } satisfies CSSProperties,
     glyph: { display: 'block' } satisfies CSSProperties,
     chevronTint: palette.textFaint,
+  };
+}
+
+/**
+ * The row's styles as class names of the page's own rules: a fling brings in many rows at once, and a
+ * class costs the browser far less to set than every property of a style attribute.
+ */
+function rowClasses(st: ReturnType<typeof buildStyles>) {
+  const { chip, chipText, disc, chevronTint, ...parts } = st;
+  const fixed = cssClasses({ ...parts, disc: { ...disc, backgroundColor: undefined } });
+  const discs = cssClasses(Object.fromEntries(avatarPalette.map((color) => [color, { ...disc, backgroundColor: color }])));
+  const byTone = cssClasses(chip);
+  const textByTone = cssClasses(chipText);
+  return {
+    row: `${ROW_CLASS} ${fixed.row}`,
+    initials: fixed.initials,
+    texts: fixed.texts,
+    title: fixed.title,
+    subtitle: fixed.subtitle,
+    chevron: fixed.chevron,
+    glyph: fixed.glyph,
+    chip: byTone,
+    chipText: textByTone,
+    chevronTint,
+    /** The disc's class for a name's colour (a colour outside the palette set on the element itself). */
+    disc: (name: string): { className: string; style?: CSSProperties } => {
+      const color = avatarColor(name);
+      const found = discs[color];
+      return found ? { className: found } : { className: fixed.disc, style: { backgroundColor: color } };
+    },
   };
 }
