@@ -26,6 +26,37 @@ const featureZones = features.map((feature) => ({
   message: 'A feature uses another feature only through a resource (src/resources).',
 }));
 
+const screenImportPaths = [
+  {
+    name: 'react-native',
+    importNames: ['Text', 'Pressable', 'TouchableOpacity', 'Switch'],
+    message: 'Use the design system components (src/design-system).',
+  },
+  {
+    name: 'expo-router',
+    importNames: ['useLocalSearchParams'],
+    message: 'Read a route id with useRouteParam (src/core/navigation): it decodes once.',
+  },
+];
+
+// What the browser's first page evaluates before the signed-in screens' chunk arrives.
+const firstPageFiles = [
+  'src/app/_layout.tsx',
+  'src/app/**/_layout.tsx',
+  'src/shell/RootApp.tsx',
+  'src/shell/StartUpGate.tsx',
+  'src/shell/TabShell.tsx',
+  'src/shell/TabStack.tsx',
+  'src/shell/sessionOverlays.ts',
+  'src/shell/signInPrefetch.ts',
+  'src/shell/laterScreens.tsx',
+  'src/shell/laterScreens.web.tsx',
+  'src/features/access/signin/*.tsx',
+  'src/features/access/lock/*.tsx',
+  'src/features/access/ProposalSheet.tsx',
+  'src/features/access/push/PushController.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -45,20 +76,24 @@ module.exports = defineConfig([
     files: ['src/features/**/*.tsx'],
     ignores: ['src/features/**/*.test.tsx'],
     rules: {
+      'no-restricted-imports': ['error', { paths: screenImportPaths }],
+    },
+  },
+  {
+    // The browser's first page (sign-in, lock, the shell around them) carries only what it draws: a
+    // barrel would pull every component and data view back into its script.
+    files: firstPageFiles,
+    ignores: ['src/**/*.test.tsx', 'src/**/*.test.ts'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'Pressable', 'TouchableOpacity', 'Switch'],
-              message: 'Use the design system components (src/design-system).',
-            },
-            {
-              name: 'expo-router',
-              importNames: ['useLocalSearchParams'],
-              message: 'Read a route id with useRouteParam (src/core/navigation): it decodes once.',
-            },
+            ...screenImportPaths,
+            ...['@/design-system', '@/core/data'].map((name) => ({
+              name,
+              message: "A module of the first page imports each piece from its own file (e.g. '@/design-system/components/Button').",
+            })),
           ],
         },
       ],
