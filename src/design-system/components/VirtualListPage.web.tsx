@@ -16,7 +16,7 @@ import { useInsets } from '../theme/insets';
 import type { Palette } from '../theme/palette';
 import { bottomBarClearance } from '../theme/space';
 import { usePalette } from '../theme/ThemeProvider';
-import { cssClasses } from './cssClasses.web';
+import { cssClasses, viewBox } from './cssClasses.web';
 import { PageRefreshContext } from './refreshContext';
 import { useFocusClearOfBottomBar } from './focusClear';
 import { usePageRefresh } from './usePageRefresh';
@@ -206,22 +206,7 @@ function pageStyles(palette: Palette): PageStyles {
   return found;
 }
 
-// What React Native Web gives every View, so that what the rows hold lays out as in any other page.
-const box: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  boxSizing: 'border-box',
-  position: 'relative',
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-  minWidth: 0,
-  minHeight: 0,
-  flexShrink: 0,
-  flexBasis: 'auto',
-  zIndex: 0,
-};
+const box = viewBox;
 
 function buildPageStyles(palette: Palette) {
   const corner = 20;

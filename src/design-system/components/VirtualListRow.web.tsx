@@ -8,7 +8,7 @@ import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 import { hasChip, type VirtualListRowProps } from './virtualListRowProps';
 import { VirtualRowLayoutContext } from './virtualRowLayout';
-import { cssClasses } from './cssClasses.web';
+import { cssClasses, viewBox } from './cssClasses.web';
 
 export type { VirtualListRowProps } from './virtualListRowProps';
 
@@ -128,22 +128,8 @@ function cssText(t: TextStyle): CSSProperties {
   };
 }
 
-// What React Native Web gives every View and every single-line Text, so that the row lays out alike.
-const box: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  boxSizing: 'border-box',
-  position: 'relative',
-  margin: 0,
-  padding: 0,
-  border: '0 solid black',
-  minWidth: 0,
-  minHeight: 0,
-  flexShrink: 0,
-  flexBasis: 'auto',
-  zIndex: 0,
-};
+const box = viewBox;
+// What React Native Web gives every single-line Text, so that the row lays out alike.
 const line: CSSProperties = {
   display: 'block',
   boxSizing: 'border-box',

@@ -1,5 +1,22 @@
 import type { CSSProperties } from 'react';
 
+/** What React Native Web gives every View, so that page elements lay out as the rest of the page. */
+export const viewBox: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  boxSizing: 'border-box',
+  position: 'relative',
+  margin: 0,
+  padding: 0,
+  border: '0 solid black',
+  minWidth: 0,
+  minHeight: 0,
+  flexShrink: 0,
+  flexBasis: 'auto',
+  zIndex: 0,
+};
+
 // Properties whose numbers carry no unit, as React writes them into a style attribute.
 const unitless = new Set([
   'flex',

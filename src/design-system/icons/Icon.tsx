@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect, Svg } from './svgElements';
 
 import { isColorToken, type ColorToken } from '../theme/palette';
 import { useIsRtl, usePalette } from '../theme/ThemeProvider';
