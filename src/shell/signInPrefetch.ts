@@ -1,6 +1,8 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { afterNextRequestLeaves } from '@/core/api/http';
 import { currentAccessToken, storeTokens, tokenExpiry } from '@/core/api/tokens';
+import { clock } from '@/core/clock';
 import { loadAhead, whenIdle } from '@/core/data/idle';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/core/profile';
@@ -11,6 +13,8 @@ import { loadSignedInScreens, loadSignedInScreensWhenIdle } from './laterScreens
 
 /** A query of no source, run once ahead of the session's first fetches (see below). */
 const warmUpKey = ['signInPrefetch', 'warm-up'] as const;
+/** A token of no session (payload `{"exp":0}`), read once ahead. */
+const warmUpToken = 'e30.eyJleHAiOjB9.e30';
 
 /**
  * The requests of the first signed-in screen, started the moment the session opens (sign-in or
@@ -26,7 +30,10 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
   const warm = open
     ? undefined
     : whenIdle(() => {
-        loadAhead(storeTokens, tokenExpiry, currentAccessToken);
+        loadAhead(storeTokens, currentAccessToken, clock.now());
+        // Reading a token's expiry (its payload decoded) runs once on a token of no session, so
+        // that the first real one finds that code loaded and compiled.
+        tokenExpiry(warmUpToken);
         const cache = client.getQueryCache();
         cache.build(client, client.defaultQueryOptions(homeQuery()));
         cache.build(client, client.defaultQueryOptions(alertListQuery()));
@@ -40,16 +47,25 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       });
   // The signed-in screens' code (a chunk of its own in the browser) arrives while the operator types.
   const screens = open ? undefined : loadSignedInScreensWhenIdle();
-  const unsubscribe = sessionController.subscribe(() => {
+  // Told before the interface's own watchers: nothing of the screens' reaction to the opening comes
+  // before the home summary's request.
+  const unsubscribe = sessionController.subscribeFirst(() => {
     const now = sessionController.status === 'connecte';
     if (now && !open) {
       // Failures stay in the queries; the screens show them. The home summary, the slowest
-      // answer, leaves first.
-      void client.prefetchQuery(homeQuery());
-      void client.prefetchQuery(alertListQuery());
-      void client.prefetchQuery(profileQuery());
-      // Pressed before the thread was idle: the screens' code comes now, behind the requests.
-      loadSignedInScreens().catch(() => undefined);
+      // answer, leaves first and alone: the others are built and sent once it is out (or once it
+      // is known that it will not leave: a value held, or a failure before the request).
+      let rest: (() => void) | undefined = () => {
+        rest = undefined;
+        stopWaiting();
+        void client.prefetchQuery(alertListQuery());
+        void client.prefetchQuery(profileQuery());
+        // Pressed before the thread was idle: the screens' code comes now, behind the requests.
+        loadSignedInScreens().catch(() => undefined);
+      };
+      const next = () => rest?.();
+      const stopWaiting = afterNextRequestLeaves(next);
+      void client.prefetchQuery(homeQuery()).finally(next);
     }
     open = now;
   });
