@@ -1,8 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { afterNextRequestLeaves } from '@/core/api/http';
+import { afterNextRequestLeaves, warmUpAnswerReading } from '@/core/api/http';
 import { currentAccessToken, storeTokens, tokenExpiry } from '@/core/api/tokens';
 import { clock } from '@/core/clock';
+import type { SecureStoreLike } from '@/core/stores/secure';
 import { loadAhead, whenIdle } from '@/core/data/idle';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/core/profile';
@@ -13,8 +14,13 @@ import { loadSignedInScreens, loadSignedInScreensWhenIdle } from './laterScreens
 
 /** A query of no source, run once ahead of the session's first fetches (see below). */
 const warmUpKey = ['signInPrefetch', 'warm-up'] as const;
-/** A token of no session (payload `{"exp":0}`), read once ahead. */
+/** A token of no session (payload `{"exp":0}`), read and stored once ahead, in a store of its own. */
 const warmUpToken = 'e30.eyJleHAiOjB9.e30';
+const throwawayStore: SecureStoreLike = {
+  read: async () => null,
+  write: async () => undefined,
+  delete: async () => undefined,
+};
 
 /**
  * The requests of the first signed-in screen, started the moment the session opens (sign-in or
@@ -34,6 +40,8 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
         // Reading a token's expiry (its payload decoded) runs once on a token of no session, so
         // that the first real one finds that code loaded and compiled.
         tokenExpiry(warmUpToken);
+        void storeTokens(warmUpToken, 'r', throwawayStore).catch(() => undefined);
+        warmUpAnswerReading().catch(() => undefined);
         const cache = client.getQueryCache();
         cache.build(client, client.defaultQueryOptions(homeQuery()));
         cache.build(client, client.defaultQueryOptions(alertListQuery()));

@@ -218,6 +218,37 @@ function decodeLoosely(text: string | undefined): unknown {
   }
 }
 
+/**
+ * Runs the reading of an answer (the body's stream, the size check, the decoding) once on a small
+ * answer held in memory, nothing sent: a browser compiles a function when it first runs, and the
+ * first real answer (the sign-in's, which the session's first requests wait for) then finds that
+ * code ready.
+ */
+export async function warmUpAnswerReading(): Promise<void> {
+  const bytes = new TextEncoder().encode('{"token":""}');
+  let given = false;
+  const body: BodyStream = {
+    getReader: () => ({
+      read: async () => {
+        if (given) return { done: true };
+        given = true;
+        return { done: false, value: bytes };
+      },
+      cancel: async () => undefined,
+    }),
+  };
+  const answer: TransportResponse = {
+    status: 200,
+    headers: { get: () => null },
+    body,
+    text: async () => '',
+    arrayBuffer: async () => new ArrayBuffer(0),
+  };
+  const controller = new AbortController();
+  const raw = await untilAborted(readLimited(answer, JSON_LIMIT_BYTES), controller.signal);
+  JSON.parse(utf8.decode(raw));
+}
+
 export async function exchange(request: Exchange, responseType: 'json'): Promise<unknown>;
 export async function exchange(request: Exchange, responseType: 'bytes'): Promise<Uint8Array>;
 export async function exchange(request: Exchange, responseType: ResponseType): Promise<unknown> {
