@@ -8,7 +8,7 @@ import { loadAhead, whenIdle } from '@/core/data/idle';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';
-import { homeQuery } from '@/resources/overview/homeSource';
+import { fetchHomeData, homeQuery } from '@/resources/overview/homeSource';
 
 import { loadSignedInScreens, loadSignedInScreensWhenIdle } from './laterScreens';
 
@@ -55,17 +55,23 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       });
   // The signed-in screens' code (a chunk of its own in the browser) arrives while the operator types.
   const screens = open ? undefined : loadSignedInScreensWhenIdle();
-  // Told before the interface's own watchers: nothing of the screens' reaction to the opening comes
-  // before the home summary's request.
+  // Told before the interface's own watchers: the home summary's request is begun before they
+  // follow the opening.
   const unsubscribe = sessionController.subscribeFirst(() => {
     const now = sessionController.status === 'connecte';
     if (now && !open) {
       // Failures stay in the queries; the screens show them. The home summary, the slowest
       // answer, leaves first and alone: the others are built and sent once it is out (or once it
       // is known that it will not leave: a value held, or a failure before the request).
+      const home = homeQuery();
+      // A session just opened holds no summary: its request is sent at once, and the cache gets
+      // the answer on its way once the request is out, its own bookkeeping no longer in front of
+      // it. With a summary held (an unlock) the cache decides, and sends nothing for a fresh one.
+      const answer = client.getQueryData(home.queryKey) === undefined ? fetchHomeData() : undefined;
       let rest: (() => void) | undefined = () => {
         rest = undefined;
         stopWaiting();
+        if (answer) void client.prefetchQuery({ ...home, queryFn: () => answer });
         void client.prefetchQuery(alertListQuery());
         void client.prefetchQuery(profileQuery());
         // Pressed before the thread was idle: the screens' code comes now, behind the requests.
@@ -73,7 +79,8 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       };
       const next = () => rest?.();
       const stopWaiting = afterNextRequestLeaves(next);
-      void client.prefetchQuery(homeQuery()).finally(next);
+      if (answer) answer.then(next, next);
+      else void client.prefetchQuery(home).finally(next);
     }
     open = now;
   });
