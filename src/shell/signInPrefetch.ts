@@ -66,8 +66,10 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       const home = homeQuery();
       // A session just opened holds no summary: its request is sent at once, and the cache gets
       // the answer on its way once the request is out, its own bookkeeping no longer in front of
-      // it. With a summary held (an unlock) the cache decides, and sends nothing for a fresh one.
-      const answer = client.getQueryData(home.queryKey) === undefined ? fetchHomeData() : undefined;
+      // it. With a summary held or on its way (an unlock) the cache decides, and sends nothing for
+      // a fresh one nor a second request beside one already out.
+      const held = client.getQueryState(home.queryKey);
+      const answer = held?.data === undefined && held?.fetchStatus !== 'fetching' ? fetchHomeData() : undefined;
       let rest: (() => void) | undefined = () => {
         rest = undefined;
         stopWaiting();
