@@ -8,7 +8,7 @@ import { loadAhead, whenIdle } from '@/core/data/idle';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';
-import { fetchHomeData, homeQuery } from '@/resources/overview/homeSource';
+import { homeQuery, sendHomeAhead } from '@/resources/overview/homeSource';
 
 import { loadSignedInScreens, loadSignedInScreensWhenIdle } from './laterScreens';
 
@@ -69,7 +69,7 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       // it. With a summary held or on its way (an unlock) the cache decides, and sends nothing for
       // a fresh one nor a second request beside one already out.
       const held = client.getQueryState(home.queryKey);
-      const answer = held?.data === undefined && held?.fetchStatus !== 'fetching' ? fetchHomeData() : undefined;
+      const answer = held?.data === undefined && held?.fetchStatus !== 'fetching' ? sendHomeAhead() : undefined;
       let rest: (() => void) | undefined = () => {
         rest = undefined;
         stopWaiting();

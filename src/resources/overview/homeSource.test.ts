@@ -6,7 +6,7 @@ import { injectPreferences } from '@/core/stores/preferences';
 import { sessionController } from '@/core/session';
 import { memoryPreferences, scriptedTransport, type Reply } from '@/testing/fixtures';
 
-import { fetchHomeData } from './homeSource';
+import { fetchHomeData, sendHomeAhead } from './homeSource';
 
 const path = '/admin/mobile/accueil';
 const good = { encaissements: { total: 1500 } };
@@ -18,8 +18,9 @@ const unreachable: Reply = () => {
 async function setUp(reply: Reply, cached?: string) {
   const { prefs } = await memoryPreferences(cached === undefined ? {} : { [PrefKeys.cacheAccueil]: cached });
   injectPreferences(prefs);
-  setTransport(scriptedTransport(API_BASE_URL, { [path]: reply }).transport);
-  return prefs;
+  const scripted = scriptedTransport(API_BASE_URL, { [path]: reply });
+  setTransport(scripted.transport);
+  return Object.assign(prefs, { sentHome: () => scripted.of(path).length });
 }
 
 afterEach(() => setTransport(undefined));
@@ -90,5 +91,52 @@ describe('home fetch with its offline copy', () => {
     answer({ status: 200, body: good });
     await load;
     expect(prefs.getString(PrefKeys.cacheAccueil)).toBeUndefined();
+  });
+});
+
+describe('the request sent ahead at the opening of a session', () => {
+  const held = async () => {
+    const answers: (() => void)[] = [];
+    const prefs = await setUp(() => new Promise((resolve) => answers.push(() => resolve({ status: 200, body: good }))));
+    sessionController.init('connecte');
+    return { sentHome: prefs.sentHome, answerAll: () => answers.splice(0).forEach((answer) => answer()) };
+  };
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('a fetch while it is on its way sends nothing more and gets its answer; the next one sends anew', async () => {
+    const { sentHome, answerAll } = await held();
+    const ahead = sendHomeAhead();
+    // The home page's own fetch, begun before the cache was handed the answer.
+    const screen = fetchHomeData();
+    await tick();
+    expect(sentHome()).toBe(1);
+    answerAll();
+    await expect(screen).resolves.toEqual(await ahead);
+    const later = fetchHomeData();
+    await tick();
+    expect(sentHome()).toBe(2);
+    answerAll();
+    await later;
+  });
+
+  test('a failed one is not taken again', async () => {
+    await setUp(unreachable);
+    sessionController.init('connecte');
+    await expect(sendHomeAhead()).rejects.toThrow();
+    await setUp(() => ({ status: 200, body: good }));
+    await expect(fetchHomeData()).resolves.toMatchObject({ fromCache: false });
+  });
+
+  test('a session opened after it sends its own', async () => {
+    const { sentHome, answerAll } = await held();
+    const ahead = sendHomeAhead();
+    await tick();
+    await sessionController.endSession();
+    await sessionController.signedIn('next-access', 'next-refresh');
+    const next = fetchHomeData();
+    await tick();
+    expect(sentHome()).toBe(2);
+    answerAll();
+    await Promise.allSettled([ahead, next]);
   });
 });

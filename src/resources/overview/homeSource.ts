@@ -39,7 +39,33 @@ function cachedTime(): Date | null {
  * shown as such. An answer that arrives after its session ended writes no copy: the sign-out has
  * just removed the business data, and a late answer must not put it back.
  */
-export async function fetchHomeData(): Promise<HomeData> {
+export function fetchHomeData(): Promise<HomeData> {
+  // A request sent ahead for this session and still on its way is the answer: no second one.
+  if (ahead && ahead.generation === sessionController.sessionGeneration) return ahead.answer;
+  return loadHomeData();
+}
+
+// The request sent ahead of the cache at the opening of a session, until its answer is in.
+let ahead: { generation: number; answer: Promise<HomeData> } | undefined;
+
+/**
+ * Sends the home summary's request at once, outside the cache (the opening of a session, where the
+ * cache's own bookkeeping would come before it). Until its answer is in, the cache's fetches of the
+ * summary take that answer instead of sending a second request: a home page built before the cache
+ * was handed it sends nothing more.
+ */
+export function sendHomeAhead(): Promise<HomeData> {
+  const answer = loadHomeData();
+  const sent = { generation: sessionController.sessionGeneration, answer };
+  ahead = sent;
+  const done = () => {
+    if (ahead === sent) ahead = undefined;
+  };
+  answer.then(done, done);
+  return answer;
+}
+
+async function loadHomeData(): Promise<HomeData> {
   const generation = sessionController.sessionGeneration;
   try {
     const body = (await apiClient().get('/admin/mobile/accueil')) ?? {};
