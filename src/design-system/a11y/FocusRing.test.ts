@@ -10,7 +10,7 @@ describe('the focus ring of text fields', () => {
       <div id="note"><textarea id="area"></textarea></div>
       <div id="row"><button id="button">Open</button></div>`;
     const stop = watchFieldFocus(document);
-    const marked = () => [...document.querySelectorAll('[data-vt-field-focus]')].map((el) => el.id);
+    const marked = () => Array.from(document.querySelectorAll('[data-vt-field-focus]')).map((el) => el.id);
     const focus = (id: string) => (document.getElementById(id) as HTMLElement).focus();
     return { stop, marked, focus };
   }
@@ -32,7 +32,7 @@ describe('the focus ring of text fields', () => {
     document.body.innerHTML = '<div id="box"><input id="field" /></div><div id="note"><textarea id="area"></textarea></div>';
     (document.getElementById('field') as HTMLElement).focus();
     const stop = watchFieldFocus(document);
-    const marked = () => [...document.querySelectorAll('[data-vt-field-focus]')].map((el) => el.id);
+    const marked = () => Array.from(document.querySelectorAll('[data-vt-field-focus]')).map((el) => el.id);
     expect(marked()).toEqual(['box']);
     (document.getElementById('area') as HTMLElement).focus();
     expect(marked()).toEqual(['note']);

@@ -37,7 +37,7 @@ const AHEAD_SCREENS = 1.5;
  * the last scroll event: the rows are drawn on the scroll event, a frame behind the screen, and a late
  * frame moves a fast fling further than the one before.
  */
-const AHEAD_MAX_SCREENS = 6;
+const AHEAD_MAX_SCREENS = 3;
 const AHEAD_JUMPS = 2;
 
 /**
