@@ -33,12 +33,12 @@ const OVERSCAN = 2;
  */
 const AHEAD_SCREENS = 1.5;
 /**
- * ... and at the most. Between the two, the rows ahead cover twice the distance the list moved since
+ * ... and at the most. Between the two, the rows ahead cover three times the distance the list moved since
  * the last scroll event: the rows are drawn on the scroll event, a frame behind the screen, and a late
  * frame moves a fast fling further than the one before.
  */
-const AHEAD_MAX_SCREENS = 3;
-const AHEAD_JUMPS = 2;
+const AHEAD_MAX_SCREENS = 6;
+const AHEAD_JUMPS = 3;
 
 /**
  * The browser's list page for long lists: the header and the fixed controls stay, and the rows are one
