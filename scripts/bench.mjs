@@ -10,6 +10,8 @@
 //   BENCH_SKIP_BUILD=1            reuse the builds of the last run (in the system's temporary folder)
 //   BENCH_ONLY=cold,signin        only these parts (cold, signin, heap, gets, large, net3g, android);
 //                                 the blank app's builds of the last run are reused
+//   BENCH_SIGNIN_DIRS=a,b         only the sign-in, on web exports built beforehand against the
+//                                 stand-in at BENCH_SERVICE_PORT, taking turns; a table per export
 // The machine may be shared: each figure is printed with the load average at the end of its runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -400,6 +402,56 @@ if (!chromiumPath) {
 }
 
 const servicePort = Number(process.env.BENCH_SERVICE_PORT) || (await freePort());
+
+// Sign-in only, on exports built beforehand (each with EXPO_PUBLIC_API_BASE_URL at the given port):
+// the exports take turns, the first of a round turning by one, and so do the two presses.
+if (process.env.BENCH_SIGNIN_DIRS) {
+  const given = process.env.BENCH_SIGNIN_DIRS.split(',').map((d) => d.trim()).filter(Boolean);
+  if (!process.env.BENCH_SERVICE_PORT) throw new Error('BENCH_SIGNIN_DIRS needs the BENCH_SERVICE_PORT its exports were built for');
+  const servers = await Promise.all(given.map((dir) => serveWeb(dir, 0)));
+  const urls = servers.map((s) => `http://127.0.0.1:${s.address().port}`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+  const per = given.map(() => ({ gapEarly: [], gapPaused: [], press: [], rounds: [], repeats: [] }));
+  const service = await startService(Number(process.env.BENCH_SERVICE_PORT), 'demo');
+  try {
+    for (const url of urls) await signInToHome(browser, url);
+    for (let i = 0; i < runs; i++) {
+      log(`sign-in on ${given.length} exports, run ${i + 1} of ${runs}`);
+      for (let k = 0; k < given.length; k++) {
+        const which = (i + k) % given.length;
+        for (const pause of (i + k) % 2 ? [3000, 0] : [0, 3000]) {
+          const r = await signInToHome(browser, urls[which], { pause });
+          const m = per[which];
+          (pause ? m.gapPaused : m.gapEarly).push(r.answerToHomeRequest);
+          if (pause) continue;
+          m.press.push(r.pressToFigures);
+          m.rounds.push(r.rounds);
+          m.repeats.push(r.repeats);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+    await service.stop();
+  }
+  const load = loadAverage();
+  console.log(`\n${new Date().toISOString().slice(0, 16)} UTC · CPU slowed ${cpuSlowdown}×, ${runs} runs per export; load average at the end ${load}\n`);
+  const header = ['measure', ...given.map((d, k) => `${k + 1}: ${d.split('/').filter(Boolean).pop()}`)];
+  const body = [
+    ['sign-in answer → home request, pressed at once', 'gapEarly', 'ms'],
+    ['sign-in answer → home request, pressed after 3 s', 'gapPaused', 'ms'],
+    ['sign-in press → home figures, demo data', 'press', 'ms'],
+    ['round trips, sign-in answer → figures', 'rounds', 'count'],
+    ['GETs sent twice while home opens', 'repeats', 'count'],
+  ].map(([name, key, unit]) => [name, ...per.map((m) => cell(stats(m[key]), unit))]);
+  console.log(markdown(header, body));
+  process.exit(0);
+}
+
 const apiUrl = `http://127.0.0.1:${servicePort}/api`;
 const dirs = {
   blankWeb: join(out, 'blank-web'),

@@ -27,6 +27,7 @@ type Listener = () => void;
 class SessionController {
   private current: EtatSession = 'nonConnecte';
   private readonly listeners = new Set<Listener>();
+  private readonly firstListeners = new Set<Listener>();
   private readonly endedListeners = new Set<Listener>();
   private renewal: Promise<boolean> | undefined;
   /**
@@ -47,6 +48,17 @@ class SessionController {
       this.listeners.delete(listener);
     };
   };
+
+  /**
+   * A watcher told before every other one: for the work a change must start before the interface
+   * follows it (the first signed-in screen's requests at the opening of a session).
+   */
+  subscribeFirst(listener: Listener): () => void {
+    this.firstListeners.add(listener);
+    return () => {
+      this.firstListeners.delete(listener);
+    };
+  }
 
   /** Told after every end of session, once the tokens are gone (the root drops its query cache). */
   onSessionEnded(listener: Listener): () => void {
@@ -167,7 +179,7 @@ class SessionController {
 
   private set(status: EtatSession): void {
     this.current = status;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.firstListeners, ...this.listeners]) listener();
   }
 }
 

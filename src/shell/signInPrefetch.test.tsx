@@ -1,6 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { settle, startApp, stopApp } from '@/testing/appHarness';
+import { ApiClient } from '@/core/api/client';
 import { sessionController } from '@/core/session';
 import { PrefKeys, SecureKeys } from '@/core/stores/keys';
 import { jwtExpiringIn, type SentRequest } from '@/testing/fixtures';
@@ -53,6 +54,44 @@ describe('the first screen\'s requests at the opening of a session', () => {
     expect(seen.paths).toEqual(expect.arrayContaining(firstScreen));
     expect(await screen.findByText(catalogue('fr').hello('Awa'))).toBeTruthy();
     expect(countsOf(service.sent)).toEqual({ '/admin/moi': 1, '/admin/mobile/accueil': 1, '/admin/alertes': 1 });
+  });
+
+  test('sign-in: the home summary leaves first and alone; the other requests are begun only once it is out', async () => {
+    const begun: string[] = [];
+    const get = ApiClient.prototype.get;
+    const spy = jest.spyOn(ApiClient.prototype, 'get').mockImplementation(function (this: ApiClient, path, query) {
+      begun.push(path);
+      return get.call(this, path, query);
+    });
+    try {
+      const box: { sent: SentRequest[] } = { sent: [] };
+      const atHome: { begun?: string[]; sent?: string[] } = {};
+      const { service } = await startApp({
+        url: '/connexion',
+        biometrics: noBiometrics,
+        handlers: {
+          ...handlers,
+          '/admin/mobile/accueil': () => {
+            atHome.begun = [...begun];
+            atHome.sent = box.sent.map((r) => r.path);
+            return handlers['/admin/mobile/accueil'];
+          },
+        },
+      });
+      box.sent = service.sent;
+      await fireEvent.changeText(screen.getByTestId('connexion-email'), 'demo@vantero.local');
+      await fireEvent.changeText(screen.getByTestId('connexion-motDePasse'), 'vantero-demo');
+      begun.length = 0;
+      const before = service.sent.length;
+      await fireEvent.press(screen.getByTestId('connexion-valider'));
+      await settle();
+
+      expect(atHome.begun).toEqual(['/admin/mobile/accueil']);
+      expect(atHome.sent?.slice(before)).toEqual(['/auth/admin/login', '/admin/mobile/accueil']);
+      expect(countsOf(service.sent)).toEqual({ '/admin/moi': 1, '/admin/mobile/accueil': 1, '/admin/alertes': 1 });
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   test('unlock: the new profile period is fetched once; the home and alerts already held are not asked again', async () => {

@@ -1,16 +1,26 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import { afterNextRequestLeaves, warmUpAnswerReading } from '@/core/api/http';
 import { currentAccessToken, storeTokens, tokenExpiry } from '@/core/api/tokens';
+import { clock } from '@/core/clock';
+import type { SecureStoreLike } from '@/core/stores/secure';
 import { loadAhead, whenIdle } from '@/core/data/idle';
 import { sessionController } from '@/core/session';
 import { profileQuery } from '@/core/profile';
 import { alertListQuery } from '@/resources/overview/alertSource';
-import { homeQuery } from '@/resources/overview/homeSource';
+import { fetchHomeData, homeQuery } from '@/resources/overview/homeSource';
 
 import { loadSignedInScreens, loadSignedInScreensWhenIdle } from './laterScreens';
 
 /** A query of no source, run once ahead of the session's first fetches (see below). */
 const warmUpKey = ['signInPrefetch', 'warm-up'] as const;
+/** A token of no session (payload `{"exp":0}`), read and stored once ahead, in a store of its own. */
+const warmUpToken = 'e30.eyJleHAiOjB9.e30';
+const throwawayStore: SecureStoreLike = {
+  read: async () => null,
+  write: async () => undefined,
+  delete: async () => undefined,
+};
 
 /**
  * The requests of the first signed-in screen, started the moment the session opens (sign-in or
@@ -26,7 +36,12 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
   const warm = open
     ? undefined
     : whenIdle(() => {
-        loadAhead(storeTokens, tokenExpiry, currentAccessToken);
+        loadAhead(storeTokens, currentAccessToken, clock.now());
+        // Reading a token's expiry (its payload decoded) runs once on a token of no session, so
+        // that the first real one finds that code loaded and compiled.
+        tokenExpiry(warmUpToken);
+        void storeTokens(warmUpToken, 'r', throwawayStore).catch(() => undefined);
+        warmUpAnswerReading().catch(() => undefined);
         const cache = client.getQueryCache();
         cache.build(client, client.defaultQueryOptions(homeQuery()));
         cache.build(client, client.defaultQueryOptions(alertListQuery()));
@@ -40,16 +55,34 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       });
   // The signed-in screens' code (a chunk of its own in the browser) arrives while the operator types.
   const screens = open ? undefined : loadSignedInScreensWhenIdle();
-  const unsubscribe = sessionController.subscribe(() => {
+  // Told before the interface's own watchers: the home summary's request is begun before they
+  // follow the opening.
+  const unsubscribe = sessionController.subscribeFirst(() => {
     const now = sessionController.status === 'connecte';
     if (now && !open) {
       // Failures stay in the queries; the screens show them. The home summary, the slowest
-      // answer, leaves first.
-      void client.prefetchQuery(homeQuery());
-      void client.prefetchQuery(alertListQuery());
-      void client.prefetchQuery(profileQuery());
-      // Pressed before the thread was idle: the screens' code comes now, behind the requests.
-      loadSignedInScreens().catch(() => undefined);
+      // answer, leaves first and alone: the others are built and sent once it is out (or once it
+      // is known that it will not leave: a value held, or a failure before the request).
+      const home = homeQuery();
+      // A session just opened holds no summary: its request is sent at once, and the cache gets
+      // the answer on its way once the request is out, its own bookkeeping no longer in front of
+      // it. With a summary held or on its way (an unlock) the cache decides, and sends nothing for
+      // a fresh one nor a second request beside one already out.
+      const held = client.getQueryState(home.queryKey);
+      const answer = held?.data === undefined && held?.fetchStatus !== 'fetching' ? fetchHomeData() : undefined;
+      let rest: (() => void) | undefined = () => {
+        rest = undefined;
+        stopWaiting();
+        if (answer) void client.prefetchQuery({ ...home, queryFn: () => answer });
+        void client.prefetchQuery(alertListQuery());
+        void client.prefetchQuery(profileQuery());
+        // Pressed before the thread was idle: the screens' code comes now, behind the requests.
+        loadSignedInScreens().catch(() => undefined);
+      };
+      const next = () => rest?.();
+      const stopWaiting = afterNextRequestLeaves(next);
+      if (answer) answer.then(next, next);
+      else void client.prefetchQuery(home).finally(next);
     }
     open = now;
   });

@@ -6,7 +6,7 @@ import { injectPreferences } from '../stores/preferences';
 import { jwtExpiringIn, memoryPreferences } from '@/testing/fixtures';
 import { ApiClient, setTransport, type TransportInit, type TransportResponse } from './client';
 import { errorKind } from './errors';
-import { DOCUMENT_LIMIT_BYTES, JSON_LIMIT_BYTES, type BodyStream } from './http';
+import { afterNextRequestLeaves, DOCUMENT_LIMIT_BYTES, JSON_LIMIT_BYTES, type BodyStream } from './http';
 
 jest.mock('expo-device', () => ({ modelName: 'Pixel 8' }));
 
@@ -215,5 +215,36 @@ describe('nothing kept in an HTTP cache', () => {
       // Jest runs as a phone: Expo's fetch there reads the header, not the option.
       expect([url, init.headers['Cache-Control']]).toEqual([url, 'no-store']);
     }
+  });
+});
+
+describe('work waiting for the next request to leave', () => {
+  test('runs once, right after the request is handed over and before its answer; a cancelled one never runs', async () => {
+    sessionController.init('connecte');
+    secureValues.set(SecureKeys.jwtCourant, jwtExpiringIn(NOW, 600));
+    const seen: string[] = [];
+    const answers: (() => void)[] = [];
+    setTransport((url) => {
+      seen.push(`sent ${url.slice(API_BASE_URL.length)}`);
+      return new Promise((resolve) => answers.push(() => resolve(answer({ status: 200, text: '{}' }))));
+    });
+    const client = new ApiClient();
+    afterNextRequestLeaves(() => seen.push('waiting work'));
+    afterNextRequestLeaves(() => {
+      throw new Error('a failing piece of work');
+    });
+    const cancel = afterNextRequestLeaves(() => seen.push('cancelled work'));
+    cancel();
+    const first = client.get('/admin/mobile/accueil');
+    await new Promise((ok) => setTimeout(ok, 0));
+    // Told with the request out, its answer still to come.
+    expect(seen).toEqual(['sent /admin/mobile/accueil', 'waiting work']);
+    const second = client.get('/admin/alertes');
+    await new Promise((ok) => setTimeout(ok, 0));
+    for (const answerNow of answers) answerNow();
+    // The failing piece of work did not fail the request it waited for.
+    await expect(first).resolves.toEqual({});
+    await expect(second).resolves.toEqual({});
+    expect(seen).toEqual(['sent /admin/mobile/accueil', 'waiting work', 'sent /admin/alertes']);
   });
 });

@@ -54,6 +54,35 @@ export type Transport = (url: string, init: TransportInit) => Promise<TransportR
 
 let injected: Transport | undefined;
 
+// Told once, right after the next request has been handed to the transport (see below).
+const leaveListeners = new Set<() => void>();
+
+/**
+ * Runs `listener` once, right after the next request of any call has been handed to the transport
+ * (in the browser: `fetch` has been called, the request is out of the page's hands); answers a
+ * cancel. For work that must not come before a request that matters more.
+ */
+export function afterNextRequestLeaves(listener: () => void): () => void {
+  const once = () => listener();
+  leaveListeners.add(once);
+  return () => {
+    leaveListeners.delete(once);
+  };
+}
+
+function requestLeft(): void {
+  if (leaveListeners.size === 0) return;
+  const listeners = [...leaveListeners];
+  leaveListeners.clear();
+  for (const listener of listeners) {
+    try {
+      listener();
+    } catch {
+      // Work that waited for the request never fails it.
+    }
+  }
+}
+
 /** Replaces the transport of every call, the token renewal included; undefined restores fetch. */
 export function setTransport(transport: Transport | undefined): void {
   injected = transport;
@@ -189,6 +218,37 @@ function decodeLoosely(text: string | undefined): unknown {
   }
 }
 
+/**
+ * Runs the reading of an answer (the body's stream, the size check, the decoding) once on a small
+ * answer held in memory, nothing sent: a browser compiles a function when it first runs, and the
+ * first real answer (the sign-in's, which the session's first requests wait for) then finds that
+ * code ready.
+ */
+export async function warmUpAnswerReading(): Promise<void> {
+  const bytes = new TextEncoder().encode('{"token":""}');
+  let given = false;
+  const body: BodyStream = {
+    getReader: () => ({
+      read: async () => {
+        if (given) return { done: true };
+        given = true;
+        return { done: false, value: bytes };
+      },
+      cancel: async () => undefined,
+    }),
+  };
+  const answer: TransportResponse = {
+    status: 200,
+    headers: { get: () => null },
+    body,
+    text: async () => '',
+    arrayBuffer: async () => new ArrayBuffer(0),
+  };
+  const controller = new AbortController();
+  const raw = await untilAborted(readLimited(answer, JSON_LIMIT_BYTES), controller.signal);
+  JSON.parse(utf8.decode(raw));
+}
+
 export async function exchange(request: Exchange, responseType: 'json'): Promise<unknown>;
 export async function exchange(request: Exchange, responseType: 'bytes'): Promise<Uint8Array>;
 export async function exchange(request: Exchange, responseType: ResponseType): Promise<unknown> {
@@ -216,7 +276,7 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
   let timer = deadline('receiveTimeout', request.answerWithinMs ?? ANSWER_DEADLINE_MS);
   try {
     for (let hops = 0; ; hops += 1) {
-      response = await transport(url, {
+      const answer = transport(url, {
         method,
         headers,
         body,
@@ -224,6 +284,8 @@ export async function exchange(request: Exchange, responseType: ResponseType): P
         redirect: 'manual',
         cache: 'no-store',
       });
+      requestLeft();
+      response = await answer;
       // A browser does not show where it was sent; a platform that followed on its own shows where it went.
       if (response.type === 'opaqueredirect') throw refusedAnswer('redirect hidden by the platform');
       if (response.url && originOf(response.url) !== origin) throw refusedAnswer('answer from another origin');

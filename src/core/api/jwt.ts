@@ -27,8 +27,17 @@ export function decodeBase64Url(text: string): Uint8Array {
   return bytes;
 }
 
+// The last token read and its expiry (ms, NaN when it has none): the same token is read when it is
+// stored and again before each request of the session.
+let last: { jwt: string; expiry: number } | undefined;
+
 /** The instant a JWT expires, from its payload's numeric `exp`; absent when it cannot be read. */
 export function tokenExpiry(jwt: string): Date | undefined {
+  if (last?.jwt !== jwt) last = { jwt, expiry: readExpiry(jwt)?.getTime() ?? NaN };
+  return Number.isNaN(last.expiry) ? undefined : new Date(last.expiry);
+}
+
+function readExpiry(jwt: string): Date | undefined {
   const parts = jwt.split('.');
   if (parts.length !== 3) return undefined;
   try {

@@ -52,7 +52,15 @@ export function SignInScreen() {
   const passwordField = useRef<TextInput>(null);
   const shownStep = useRef(step);
   // The code a successful answer runs, loaded while the operator types.
-  useEffect(() => whenIdle(() => loadAhead(readSignInAnswer, offerFingerprint, biometricService)), []);
+  // The answer's reader also runs once on a sample: its code is compiled when the answer comes.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        loadAhead(offerFingerprint, biometricService);
+        readSignInAnswer({ token: 'sample', jetonRafraichissement: 'sample' });
+      }),
+    [],
+  );
   useEffect(() => {
     if (shownStep.current === step) return;
     shownStep.current = step;
