@@ -28,17 +28,10 @@ export { virtualRowHeight, virtualRowHeightAt, type VirtualListPageProps } from 
 /** Rows drawn beyond each end of the window at rest: the next row that Tab reaches is already there. */
 const OVERSCAN = 2;
 /**
- * While the list scrolls, the rows drawn ahead of the window, in screens, at the least: a fling moves up
- * to a screen between two frames, and the rows it reaches are drawn before it gets there.
+ * While the list scrolls, the rows drawn ahead of the window, in screens: a fling moves up to a screen
+ * between two frames, and the rows it reaches are drawn before it gets there.
  */
 const AHEAD_SCREENS = 1.5;
-/**
- * ... and at the most. Between the two, the rows ahead cover three times the distance the list moved since
- * the last scroll event: the rows are drawn on the scroll event, a frame behind the screen, and a late
- * frame moves a fast fling further than the one before.
- */
-const AHEAD_MAX_SCREENS = 6;
-const AHEAD_JUMPS = 3;
 
 /**
  * The browser's list page for long lists: the header and the fixed controls stay, and the rows are one
@@ -83,20 +76,11 @@ export function VirtualListPage<T>({
   // Where the card starts in the scrolled content: under the list's header, which has no fixed height.
   const [cardTop, setCardTop] = useState(0);
   const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  // The scroll offset of the last window worked out, and how far the list had moved since the one before.
-  const travel = useRef({ offset: 0, jump: 0 });
   const rangeExtractor = useCallback(
     (range: Range) => {
       const v = virtualizerRef.current;
       const direction = v?.isScrolling ? v.scrollDirection : null;
-      const offset = v?.scrollOffset ?? 0;
-      const moved = travel.current;
-      if (!direction) moved.jump = 0;
-      else if (offset !== moved.offset) moved.jump = Math.abs(offset - moved.offset);
-      moved.offset = offset;
-      const screen = v?.scrollRect?.height ?? 0;
-      const aheadPx = Math.min(screen * AHEAD_MAX_SCREENS, Math.max(screen * AHEAD_SCREENS, moved.jump * AHEAD_JUMPS));
-      const ahead = direction ? Math.ceil(aheadPx / rowHeight) : 0;
+      const ahead = direction ? Math.ceil(((v?.scrollRect?.height ?? 0) * AHEAD_SCREENS) / rowHeight) : 0;
       const start = Math.max(0, range.startIndex - range.overscan - (direction === 'backward' ? ahead : 0));
       const end = Math.min(range.count - 1, range.endIndex + range.overscan + (direction === 'forward' ? ahead : 0));
       const out: number[] = [];
