@@ -1,8 +1,6 @@
-import { memo, useMemo } from 'react';
+import { memo, startTransition, useCallback } from 'react';
 
 import { SearchField } from '@/design-system';
-
-import { queryHandOff } from './queryHandOff';
 
 type Props = {
   hint: string;
@@ -15,11 +13,10 @@ type Props = {
 /**
  * The list's search field. The text input keeps its own text (no `value`): a keystroke renders nothing
  * in React before the browser or the phone draws the character, so the key's frame holds only the
- * platform's own work. The list gets the text through `startTransition` (in the browser once the key's
- * frame is painted), which React may interrupt when the next key comes, and always ends on the last
- * text typed.
+ * platform's own work. The list gets the text through `startTransition`, which React may interrupt
+ * when the next key comes, and always ends on the last text typed.
  */
 export const SubscriberSearch = memo(function SubscriberSearch({ hint, accessibilityLabel, onQuery, testID }: Props) {
-  const change = useMemo(() => queryHandOff(onQuery), [onQuery]);
+  const change = useCallback((next: string) => startTransition(() => onQuery(next)), [onQuery]);
   return <SearchField hint={hint} accessibilityLabel={accessibilityLabel} onChangeText={change} testID={testID} />;
 });
