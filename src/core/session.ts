@@ -29,6 +29,7 @@ class SessionController {
   private readonly listeners = new Set<Listener>();
   private readonly firstListeners = new Set<Listener>();
   private readonly endedListeners = new Set<Listener>();
+  private readonly openingListeners = new Set<(access: string) => void>();
   private renewal: Promise<boolean> | undefined;
   /**
    * Counts the sessions: it moves when one ends and when one begins. A renewal answered after
@@ -60,6 +61,17 @@ class SessionController {
     };
   }
 
+  /**
+   * Told at a sign-in's answer with its access token, before the tokens are stored and before the
+   * status changes: for the session's first request, which then leaves with the token in hand.
+   */
+  onOpening(listener: (access: string) => void): () => void {
+    this.openingListeners.add(listener);
+    return () => {
+      this.openingListeners.delete(listener);
+    };
+  }
+
   /** Told after every end of session, once the tokens are gone (the root drops its query cache). */
   onSessionEnded(listener: Listener): () => void {
     this.endedListeners.add(listener);
@@ -76,7 +88,20 @@ class SessionController {
   async signedIn(access: string, refresh?: string | null): Promise<void> {
     this.generation += 1;
     this.renewal = undefined;
-    await this.serialised(() => storeTokens(access, refresh));
+    const opening = [...this.openingListeners];
+    for (const listener of opening) {
+      try {
+        listener(access);
+      } catch {
+        // The opening's own request failing to start never stops the sign-in.
+      }
+    }
+    await this.serialised(async () => {
+      // A browser starts a request handed to fetch in a task of its own: the storing and the
+      // interface's following of the change come after it.
+      if (opening.length > 0) await nextTask();
+      await storeTokens(access, refresh);
+    });
     this.set('connecte');
   }
 
@@ -140,6 +165,8 @@ class SessionController {
   private async renew(): Promise<boolean> {
     const generation = this.generation;
     try {
+      // A sign-in's tokens still being stored (its first request left before them) are read once written.
+      await this.tokenWrites;
       const jeton = await secureStore.read(SecureKeys.jetonRafraichissement);
       if (!jeton) return false;
       // Sent without a bearer token; a 401 here is never cured by another renewal.
@@ -181,6 +208,11 @@ class SessionController {
     this.current = status;
     for (const listener of [...this.firstListeners, ...this.listeners]) listener();
   }
+}
+
+/** The next task of the event loop, after the work already queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export type { SessionController };

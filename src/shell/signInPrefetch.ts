@@ -55,6 +55,14 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       });
   // The signed-in screens' code (a chunk of its own in the browser) arrives while the operator types.
   const screens = open ? undefined : loadSignedInScreensWhenIdle();
+  // A sign-in's answer: the home summary's request leaves with the answer's token in hand, before
+  // the tokens are stored and before anyone follows the new status.
+  let opened: { generation: number; answer: ReturnType<typeof sendHomeAhead> } | undefined;
+  const stopOpening = sessionController.onOpening((access) => {
+    const held = client.getQueryState(homeQuery().queryKey);
+    if (held?.data !== undefined || held?.fetchStatus === 'fetching') return;
+    opened = { generation: sessionController.sessionGeneration, answer: sendHomeAhead(access) };
+  });
   // Told before the interface's own watchers: the home summary's request is begun before they
   // follow the opening.
   const unsubscribe = sessionController.subscribeFirst(() => {
@@ -64,12 +72,15 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
       // answer, leaves first and alone: the others are built and sent once it is out (or once it
       // is known that it will not leave: a value held, or a failure before the request).
       const home = homeQuery();
+      const early = opened?.generation === sessionController.sessionGeneration ? opened.answer : undefined;
+      opened = undefined;
       // A session just opened holds no summary: its request is sent at once, and the cache gets
       // the answer on its way once the request is out, its own bookkeeping no longer in front of
       // it. With a summary held or on its way (an unlock) the cache decides, and sends nothing for
       // a fresh one nor a second request beside one already out.
       const held = client.getQueryState(home.queryKey);
-      const answer = held?.data === undefined && held?.fetchStatus !== 'fetching' ? sendHomeAhead() : undefined;
+      const answer =
+        early ?? (held?.data === undefined && held?.fetchStatus !== 'fetching' ? sendHomeAhead() : undefined);
       let rest: (() => void) | undefined = () => {
         rest = undefined;
         stopWaiting();
@@ -79,9 +90,13 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
         // Pressed before the thread was idle: the screens' code comes now, behind the requests.
         loadSignedInScreens().catch(() => undefined);
       };
-      const next = () => rest?.();
-      const stopWaiting = afterNextRequestLeaves(next);
-      if (answer) answer.then(next, next);
+      // Begun in the task after the one that handed the request over: the browser starts a request
+      // given to fetch in a task of its own, which work in the same task would hold back.
+      const next = () => setTimeout(() => rest?.(), 0);
+      // The sign-in's request left before the status changed: the rest follows at once.
+      const stopWaiting = early ? () => undefined : afterNextRequestLeaves(next);
+      if (early) next();
+      else if (answer) answer.then(next, next);
       else void client.prefetchQuery(home).finally(next);
     }
     open = now;
@@ -89,6 +104,7 @@ export function prefetchOnSessionOpen(client: QueryClient): () => void {
   return () => {
     warm?.();
     screens?.();
+    stopOpening();
     unsubscribe();
   };
 }

@@ -3,7 +3,7 @@ import { sessionController } from '../session';
 import { SecureKeys } from '../stores/keys';
 import { secureStore } from '../stores/secure';
 import { ApiError } from './errors';
-import { commonHeaders } from './headers';
+import { commonHeaders, isAuthPath, languageHeaders } from './headers';
 import { exchange, type Method, type ResponseType } from './http';
 import { currentAccessToken } from './tokens';
 import { buildUrl, type QueryParams } from './url';
@@ -21,6 +21,12 @@ export interface RequestFlags {
    * call the service is known to take long over (the assistant thinking out an answer).
    */
   answerWithinMs?: number;
+  /**
+   * The access token to send, in hand: the first request of a session, sent with the sign-in's
+   * token before it is stored. Nothing is read before the request leaves; a replay after a renewal
+   * reads the stored one as usual.
+   */
+  jwt?: string;
 }
 
 interface Call {
@@ -48,8 +54,8 @@ export class ApiClient {
     this.baseUrl = options.baseUrl ?? API_BASE_URL;
   }
 
-  get(path: string, query?: QueryParams): Promise<unknown> {
-    return this.call({ method: 'GET', path, query, flags: {}, generation: sessionController.sessionGeneration }, 'json');
+  get(path: string, query?: QueryParams, flags: Pick<RequestFlags, 'jwt'> = {}): Promise<unknown> {
+    return this.call({ method: 'GET', path, query, flags, generation: sessionController.sessionGeneration }, 'json');
   }
 
   post(path: string, body?: unknown, flags: RequestFlags = {}): Promise<unknown> {
@@ -78,13 +84,26 @@ export class ApiClient {
   }
 
   /** The request hook, then the exchange. */
-  private async send(call: Call, responseType: ResponseType): Promise<unknown> {
+  private send(call: Call, responseType: ResponseType): Promise<unknown> {
+    const { jwt } = call.flags;
+    if (jwt !== undefined && !call.flags.sansJwt && !isAuthPath(call.path)) {
+      // The token in hand and no device headers to read: the request is handed over at once.
+      return this.handOver(call, { ...languageHeaders(), Authorization: `Bearer ${jwt}` }, responseType);
+    }
+    return this.sendAfterReading(call, responseType);
+  }
+
+  private async sendAfterReading(call: Call, responseType: ResponseType): Promise<unknown> {
     const headers = await commonHeaders(call.path);
     if (!call.flags.sansJwt) {
       if (call.authorization !== undefined) headers.Authorization = call.authorization;
       const token = await currentAccessToken();
       if (token) headers.Authorization = `Bearer ${token}`;
     }
+    return this.handOver(call, headers, responseType);
+  }
+
+  private handOver(call: Call, headers: Record<string, string>, responseType: ResponseType): Promise<unknown> {
     const url = buildUrl(this.baseUrl, call.path, call.query);
     const request = { method: call.method, url, headers, body: call.body, answerWithinMs: call.flags.answerWithinMs };
     return responseType === 'bytes' ? exchange(request, 'bytes') : exchange(request, 'json');
@@ -102,7 +121,7 @@ export class ApiClient {
     const token = await secureStore.read(SecureKeys.jwtCourant);
     const replay: Call = {
       ...call,
-      flags: { ...call.flags, rejoue: true },
+      flags: { ...call.flags, rejoue: true, jwt: undefined },
       authorization: `Bearer ${token ?? ''}`,
     };
     return this.call(replay, responseType);

@@ -7,13 +7,8 @@ import { settingsController } from '../settings';
  * it cannot be read; neither ever fails the request.
  */
 export async function commonHeaders(path: string): Promise<Record<string, string>> {
-  const headers: Record<string, string> = {};
-  try {
-    headers['X-Langue'] = settingsController.state.langue;
-  } catch {
-    // Settings unreadable (store not injected): no language header.
-  }
-  if (path.includes('/auth/')) {
+  const headers = languageHeaders();
+  if (isAuthPath(path)) {
     try {
       const device = await getDeviceIdentity();
       const deviceHeaders: Record<string, string> = { 'X-Appareil-Id': device.installationId };
@@ -25,4 +20,20 @@ export async function commonHeaders(path: string): Promise<Record<string, string
     }
   }
   return headers;
+}
+
+/** The interface language, read at once; left out when the settings cannot be read. */
+export function languageHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  try {
+    headers['X-Langue'] = settingsController.state.langue;
+  } catch {
+    // Settings unreadable (store not injected): no language header.
+  }
+  return headers;
+}
+
+/** Authentication paths carry the device headers. */
+export function isAuthPath(path: string): boolean {
+  return path.includes('/auth/');
 }

@@ -50,12 +50,12 @@ let ahead: { generation: number; answer: Promise<HomeData> } | undefined;
 
 /**
  * Sends the home summary's request at once, outside the cache (the opening of a session, where the
- * cache's own bookkeeping would come before it). Until its answer is in, the cache's fetches of the
- * summary take that answer instead of sending a second request: a home page built before the cache
- * was handed it sends nothing more.
+ * cache's own bookkeeping would come before it); `jwt` is the sign-in's token in hand, sent before
+ * it is stored. Until its answer is in, the cache's fetches of the summary take that answer instead
+ * of sending a second request: a home page built before the cache was handed it sends nothing more.
  */
-export function sendHomeAhead(): Promise<HomeData> {
-  const answer = loadHomeData();
+export function sendHomeAhead(jwt?: string): Promise<HomeData> {
+  const answer = loadHomeData(jwt);
   const sent = { generation: sessionController.sessionGeneration, answer };
   ahead = sent;
   const done = () => {
@@ -65,10 +65,10 @@ export function sendHomeAhead(): Promise<HomeData> {
   return answer;
 }
 
-async function loadHomeData(): Promise<HomeData> {
+async function loadHomeData(jwt?: string): Promise<HomeData> {
   const generation = sessionController.sessionGeneration;
   try {
-    const body = (await apiClient().get('/admin/mobile/accueil')) ?? {};
+    const body = (await apiClient().get('/admin/mobile/accueil', undefined, { jwt })) ?? {};
     const summary = readHomeSummary(body);
     if (generation === sessionController.sessionGeneration) {
       await preferences().setString(PrefKeys.cacheAccueil, JSON.stringify(body));
