@@ -13,6 +13,10 @@
 //   BENCH_SIGNIN_DIRS=a,b         only the sign-in, on web exports built beforehand against the
 //                                 stand-in at BENCH_SERVICE_PORT, taking turns; a table per export
 // The machine may be shared: each figure is printed with the load average at the end of its runs.
+// After the press on "Sign in" the bench does nothing inside the page until the home request has
+// started (it waits on the browser's network event, outside the page), then waits for the figures
+// as before: Playwright's wait polls inside the page and would otherwise burden the answer → home
+// request window. Press → figures is still taken from the click to the figures shown.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -95,17 +99,24 @@ async function freshPage(browser, { clock = false, network } = {}) {
   // API requests with the browser's own times (ms), to measure gaps and count rounds and repeats.
   const api = [];
   const byRequest = new Map();
+  const awaited = [];
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!e.request.url.includes('/api/') || e.request.method === 'OPTIONS') return;
     const entry = { method: e.request.method, url: e.request.url, path: new URL(e.request.url).pathname.replace(/^\/api/, ''), start: e.timestamp * 1000, end: undefined };
     api.push(entry);
     byRequest.set(e.requestId, entry);
+    for (const w of awaited.filter((w) => w.method === entry.method && w.path === entry.path)) {
+      awaited.splice(awaited.indexOf(w), 1);
+      w.resolve(entry);
+    }
   });
+  /** Resolves when a request of this method and path starts after the call, seen from outside the page. */
+  const requestSent = (method, path) => new Promise((resolve) => awaited.push({ method, path, resolve }));
   cdp.on('Network.loadingFinished', (e) => {
     const entry = byRequest.get(e.requestId);
     if (entry) entry.end = e.timestamp * 1000;
   });
-  return { context, page, cdp, responses, api };
+  return { context, page, cdp, responses, api, requestSent };
 }
 
 /** Milliseconds from the start of navigation until the sign-in field is on screen, and from the script's arrival. */
@@ -156,8 +167,13 @@ async function signInToHome(browser, url, { keepOpen = false, clock = false, pau
   // An operator who pauses before pressing leaves the code loaded ahead time to arrive.
   if (pause) await page.waitForTimeout(pause);
   const apiBefore = [...run.responses.keys()];
+  const homeSent = run.requestSent('GET', '/admin/mobile/accueil');
   const pressed = Date.now();
   await page.getByTestId('connexion-valider').click();
+  // The page is first left alone until the home request is out (seen on the browser's own event):
+  // Playwright's wait for the figures polls inside the page, which would otherwise run within the
+  // answer → home request window it measures. The figures are then waited for as before.
+  await Promise.race([homeSent, new Promise((ok) => setTimeout(ok, 60000))]);
   await page.getByTestId('kpi-clients').waitFor({ timeout: 60000 });
   const figures = Date.now();
   await page.waitForTimeout(300);

@@ -30,6 +30,16 @@ function recordingHome(sent: () => SentRequest[]) {
   return { Home, seen };
 }
 
+const secureValues = (): Map<string, string> =>
+  (jest.requireMock('expo-secure-store') as { __values: Map<string, string> }).__values;
+
+async function signIn(): Promise<void> {
+  await fireEvent.changeText(screen.getByTestId('connexion-email'), 'demo@vantero.local');
+  await fireEvent.changeText(screen.getByTestId('connexion-motDePasse'), 'vantero-demo');
+  await fireEvent.press(screen.getByTestId('connexion-valider'));
+  await settle();
+}
+
 const countsOf = (sent: SentRequest[]) =>
   Object.fromEntries(firstScreen.map((path) => [path, sent.filter((r) => r.path === path && r.method === 'GET').length]));
 
@@ -59,9 +69,9 @@ describe('the first screen\'s requests at the opening of a session', () => {
   test('sign-in: the home summary leaves first and alone; the other requests are begun only once it is out', async () => {
     const begun: string[] = [];
     const get = ApiClient.prototype.get;
-    const spy = jest.spyOn(ApiClient.prototype, 'get').mockImplementation(function (this: ApiClient, path, query) {
+    const spy = jest.spyOn(ApiClient.prototype, 'get').mockImplementation(function (this: ApiClient, path, query, flags) {
       begun.push(path);
-      return get.call(this, path, query);
+      return get.call(this, path, query, flags);
     });
     try {
       const box: { sent: SentRequest[] } = { sent: [] };
@@ -92,6 +102,61 @@ describe('the first screen\'s requests at the opening of a session', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  test('sign-in: the home summary leaves with the answer\'s token in hand, before the tokens are stored and the status changes', async () => {
+    const answerToken = token();
+    const atHome: { status?: string; stored?: string; authorization?: string } = {};
+    const { router, service } = await startApp({
+      url: '/connexion',
+      biometrics: noBiometrics,
+      handlers: {
+        ...handlers,
+        '/auth/admin/login': { status: 200, body: { token: answerToken, jetonRafraichissement: 'refresh-1' } },
+        '/admin/mobile/accueil': (request) => {
+          atHome.status = sessionController.status;
+          atHome.stored = secureValues().get(SecureKeys.jwtCourant);
+          atHome.authorization = request.headers.Authorization;
+          return handlers['/admin/mobile/accueil'];
+        },
+      },
+    });
+    await signIn();
+
+    expect(atHome).toEqual({ status: 'nonConnecte', stored: undefined, authorization: `Bearer ${answerToken}` });
+    expect(router.getPathname()).toBe('/accueil');
+    // Stored as before, and read back by the requests that follow.
+    expect(secureValues().get(SecureKeys.jwtCourant)).toBe(answerToken);
+    expect(secureValues().get(SecureKeys.jetonRafraichissement)).toBe('refresh-1');
+    expect(['/admin/alertes', '/admin/moi'].map((path) => service.of(path).map((r) => r.headers.Authorization))).toEqual([
+      [`Bearer ${answerToken}`],
+      [`Bearer ${answerToken}`],
+    ]);
+    expect(countsOf(service.sent)).toEqual({ '/admin/moi': 1, '/admin/mobile/accueil': 1, '/admin/alertes': 1 });
+  });
+
+  test('sign-in: a 401 to the home summary sent ahead is cured by a renewal with the refresh token stored meanwhile', async () => {
+    const renewed = token().replace(/.$/, 'x');
+    let homeCalls = 0;
+    const { router, service } = await startApp({
+      url: '/connexion',
+      biometrics: noBiometrics,
+      handlers: {
+        ...handlers,
+        '/auth/admin/login': { status: 200, body: { token: token(), jetonRafraichissement: 'refresh-1' } },
+        '/auth/mobile/rafraichir': { status: 200, body: { token: renewed, jetonRafraichissement: 'refresh-2' } },
+        '/admin/mobile/accueil': () => {
+          homeCalls += 1;
+          return homeCalls === 1 ? { status: 401, body: { message: 'expired' } } : handlers['/admin/mobile/accueil'];
+        },
+      },
+    });
+    await signIn();
+
+    expect(service.of('/auth/mobile/rafraichir').map((r) => r.body)).toEqual([{ jeton: 'refresh-1' }]);
+    expect(service.of('/admin/mobile/accueil').map((r) => r.headers.Authorization).slice(1)).toEqual([`Bearer ${renewed}`]);
+    expect(router.getPathname()).toBe('/accueil');
+    expect(sessionController.status).toBe('connecte');
   });
 
   test('unlock: the new profile period is fetched once; the home and alerts already held are not asked again', async () => {
