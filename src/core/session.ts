@@ -96,12 +96,20 @@ class SessionController {
         // The opening's own request failing to start never stops the sign-in.
       }
     }
-    await this.serialised(async () => {
-      // A browser starts a request handed to fetch in a task of its own: the storing and the
-      // interface's following of the change come after it.
-      if (opening.length > 0) await nextTask();
-      await storeTokens(access, refresh);
-    });
+    try {
+      await this.serialised(async () => {
+        // A browser starts a request handed to fetch in a task of its own: the storing and the
+        // interface's following of the change come after it.
+        if (opening.length > 0) await nextTask();
+        await storeTokens(access, refresh);
+      });
+    } catch (e) {
+      // No session opens: the answer to the request sent ahead is of no session, and what it may
+      // already have kept goes with it.
+      this.generation += 1;
+      if (opening.length > 0) await forgetBusinessData(preferences()).catch(() => undefined);
+      throw e;
+    }
     this.set('connecte');
   }
 

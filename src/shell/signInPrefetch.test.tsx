@@ -159,6 +159,19 @@ describe('the first screen\'s requests at the opening of a session', () => {
     expect(sessionController.status).toBe('connecte');
   });
 
+  test('sign-in: when the tokens cannot be stored no session opens, and the summary sent ahead keeps no copy', async () => {
+    const store = jest.requireMock('expo-secure-store') as { setItemAsync: jest.Mock };
+    store.setItemAsync.mockRejectedValueOnce(new Error('keystore unavailable'));
+    const { router, prefs, service } = await startApp({ url: '/connexion', biometrics: noBiometrics, handlers });
+    await signIn();
+
+    expect(service.of('/admin/mobile/accueil')).toHaveLength(1);
+    expect(router.getPathname()).toBe('/connexion');
+    expect(sessionController.status).toBe('nonConnecte');
+    expect(await screen.findByText(catalogue('fr').somethingWentWrong)).toBeTruthy();
+    expect(prefs.getString(PrefKeys.cacheAccueil)).toBeUndefined();
+  });
+
   test('unlock: the new profile period is fetched once; the home and alerts already held are not asked again', async () => {
     const { service } = await startApp({
       url: '/accueil',
