@@ -8,6 +8,7 @@ describe('the focus ring of text fields', () => {
     document.body.innerHTML = `
       <div id="box"><input id="field" /></div>
       <div id="note"><textarea id="area"></textarea></div>
+      <div id="pill"><div id="slot" data-vt-input-slot><input id="held" /></div></div>
       <div id="row"><button id="button">Open</button></div>`;
     const stop = watchFieldFocus(document);
     const marked = () => Array.from(document.querySelectorAll('[data-vt-field-focus]')).map((el) => el.id);
@@ -18,6 +19,7 @@ describe('the focus ring of text fields', () => {
   it.each([
     ['an input', 'field', ['box']],
     ['a text area', 'area', ['note']],
+    ['an input held in its place in a pill (the pill, not the holder)', 'held', ['pill']],
     ['a button (ringed by its own focus)', 'button', []],
   ])('marks the drawn box of %s while it has the focus', (_, id, boxes) => {
     const { stop, marked, focus } = page();

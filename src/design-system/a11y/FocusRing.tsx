@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
+import { fieldBoxOf } from './fieldBox';
+
 const STYLE_ID = 'vt-focus-ring';
 /** Set on the drawn box of a text field while its input has the focus. */
 const FIELD_FOCUS = 'data-vt-field-focus';
@@ -8,8 +10,8 @@ const FIELD_FOCUS = 'data-vt-field-focus';
 /**
  * The keyboard focus ring of the browser, for every interactive element: a 2-point outline in the
  * brand's strong green, 2 points out, which follows the element's rounded corners. A text field is
- * ringed on its drawn box (the field's parent) rather than on the bare input inside it: the box is
- * marked while the input has the focus (a text input always shows its focus, by mouse or by key).
+ * ringed on its drawn box (`fieldBoxOf`) rather than on the bare input inside it: the box is marked
+ * while the input has the focus (a text input always shows its focus, by mouse or by key).
  * No `:has()` rule: one whose subject is every element makes the browser check every insertion's
  * ancestors again, and a long list inserts rows in every frame of a fling.
  */
@@ -29,15 +31,15 @@ function isTextInput(target: EventTarget | null): target is HTMLElement {
 /** Marks the drawn box of the text field that has the focus, and unmarks it when the focus leaves. */
 export function watchFieldFocus(doc: Document): () => void {
   const onFocusIn = (event: FocusEvent) => {
-    if (isTextInput(event.target)) event.target.parentElement?.setAttribute(FIELD_FOCUS, '');
+    if (isTextInput(event.target)) fieldBoxOf(event.target)?.setAttribute(FIELD_FOCUS, '');
   };
   const onFocusOut = (event: FocusEvent) => {
-    if (isTextInput(event.target)) event.target.parentElement?.removeAttribute(FIELD_FOCUS);
+    if (isTextInput(event.target)) fieldBoxOf(event.target)?.removeAttribute(FIELD_FOCUS);
   };
   doc.addEventListener('focusin', onFocusIn, true);
   doc.addEventListener('focusout', onFocusOut, true);
   const active = doc.activeElement;
-  if (isTextInput(active)) active.parentElement?.setAttribute(FIELD_FOCUS, '');
+  if (isTextInput(active)) fieldBoxOf(active)?.setAttribute(FIELD_FOCUS, '');
   return () => {
     doc.removeEventListener('focusin', onFocusIn, true);
     doc.removeEventListener('focusout', onFocusOut, true);

@@ -1,12 +1,12 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 
-import { MIN_TARGET } from '../a11y/names';
 import { Icon } from '../icons/Icon';
 import { inputDirectionProps, startAlignment } from '../theme/DirectionView';
 import { usePalette, useIsRtl } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 import { useFontScale } from '../theme/fontScale';
+import { useInputSlot } from './inputSlot';
 
 export type SearchFieldProps = {
   hint: string;
@@ -22,6 +22,7 @@ export function SearchField({ hint, value, onChangeText, testID, accessibilityLa
   const rtl = useIsRtl();
   const fontScale = useFontScale();
   const field = useRef<TextInput>(null);
+  const slot = useInputSlot();
   return (
     // A tap on the icon or the padding lands in the field too; the pill itself is no control of its own.
     <Pressable
@@ -32,23 +33,25 @@ export function SearchField({ hint, value, onChangeText, testID, accessibilityLa
       style={[styles.search, { backgroundColor: palette.surface, boxShadow: palette.cardShadow, borderColor: palette.textMuted }]}
     >
       <Icon name="search" size={18} strokeWidth={2} color="textMuted" />
-      <TextInput
-        {...inputDirectionProps(rtl)}
-        ref={field}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={palette.textMuted}
-        cursorColor={palette.brand}
-        selectionColor={palette.brand}
-        returnKeyType="search"
-        autoCorrect={false}
-        accessibilityLabel={accessibilityLabel ?? hint}
-        underlineColorAndroid="transparent"
-        testID={testID}
-        allowFontScaling={false}
-        style={[styles.input, styles.searchInput, textStyle({ size: 14.5 }, palette.text, fontScale), startAlignment(rtl)]}
-      />
+      {slot.place(
+        <TextInput
+          {...inputDirectionProps(rtl)}
+          ref={field}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={palette.textMuted}
+          cursorColor={palette.brand}
+          selectionColor={palette.brand}
+          returnKeyType="search"
+          autoCorrect={false}
+          accessibilityLabel={accessibilityLabel ?? hint}
+          underlineColorAndroid="transparent"
+          testID={testID}
+          allowFontScaling={false}
+          style={[slot.inputStyle, styles.input, textStyle({ size: 14.5 }, palette.text, fontScale), startAlignment(rtl)]}
+        />,
+      )}
     </Pressable>
   );
 }
@@ -56,7 +59,6 @@ export function SearchField({ hint, value, onChangeText, testID, accessibilityLa
 const styles = StyleSheet.create({
   // The edge (textMuted, over 3:1 on both themes' surfaces) shows where the field is, shadow or not.
   search: { flexDirection: 'row', alignItems: 'center', minHeight: 46, borderRadius: 23, paddingHorizontal: 14, borderWidth: 1 },
-  // The field is the tap target: as tall as a finger's target, whatever its line height.
-  input: { flex: 1, minWidth: 0, minHeight: MIN_TARGET, paddingVertical: 8, paddingHorizontal: 10, outlineWidth: 0 },
-  searchInput: { marginStart: 8, paddingHorizontal: 0, alignSelf: 'stretch' },
+  // The field is the tap target (its place in the pill is as tall as a finger's target), whatever its line height.
+  input: { paddingVertical: 8, paddingHorizontal: 0, outlineWidth: 0 },
 });
