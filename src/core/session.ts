@@ -5,7 +5,7 @@ import { API_BASE_URL } from './config';
 import { errorKind } from './api/errors';
 import { commonHeaders } from './api/headers';
 import { exchange } from './api/http';
-import { tokenExpiry } from './api/jwt';
+import { forgetTokenExpiry, tokenExpiry } from './api/jwt';
 import { storeTokens } from './api/storeTokens';
 import { buildUrl } from './api/url';
 import { forgetBusinessData } from './stores/businessData';
@@ -115,6 +115,7 @@ class SessionController {
       await secureStore.delete(SecureKeys.jwtExpireLe);
       await secureStore.delete(SecureKeys.jetonRafraichissement);
     });
+    forgetTokenExpiry();
     await forgetBusinessData(preferences());
     this.set('nonConnecte');
     for (const listener of [...this.endedListeners]) listener();

@@ -28,8 +28,13 @@ export function decodeBase64Url(text: string): Uint8Array {
 }
 
 // The last token read and its expiry (ms, NaN when it has none): the same token is read when it is
-// stored and again before each request of the session.
+// stored and again before each request of the session. Forgotten when the session ends.
 let last: { jwt: string; expiry: number } | undefined;
+
+/** Lets go of the last token read, so that no token's text outlives its session in memory. */
+export function forgetTokenExpiry(): void {
+  last = undefined;
+}
 
 /** The instant a JWT expires, from its payload's numeric `exp`; absent when it cannot be read. */
 export function tokenExpiry(jwt: string): Date | undefined {
