@@ -278,6 +278,18 @@ test('light and dark, French and Arabic', async () => {
     const page = await openList({ colorScheme: scheme, prefs: { pref_langue: JSON.stringify(lang) } });
     await settled(rows(page).first());
     await screenshot(page, `abonnes-liste-${lang}-${scheme === 'light' ? 'clair' : 'sombre'}`);
+    // A row is one button named by what it shows, from its name on (the initials left out), its
+    // chevron drawn after its texts and mirrored in right to left.
+    const chevron = await rows(page).first().evaluate((el) => {
+      const after = getComputedStyle(el, '::after');
+      return { image: after.backgroundImage, transform: after.transform };
+    });
+    assert.match(chevron.image, /^url\("data:image\/svg\+xml,/);
+    assert.equal(chevron.transform, lang === 'ar' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+    const [id] = await rowIds(page);
+    const { nom } = (await serviceGet('/admin/clients')).find((c) => c.id === id);
+    const named = page.getByRole('button', { name: new RegExp(`^${nom.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} `) });
+    assert.equal(await named.first().getAttribute('data-testid'), `abonne-${id}`);
     const tone = scheme === 'light' ? 'clair' : 'sombre';
     await shown(page, 'abonnes-nouveau').click();
     await shown(page, 'client-nom').fill('Ama Mensah');

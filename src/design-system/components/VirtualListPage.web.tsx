@@ -8,6 +8,7 @@ import {
   useState,
   type CSSProperties,
   type ReactElement,
+  type RefObject,
 } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -69,43 +70,13 @@ export function VirtualListPage<T>({
   const count = items?.length ?? 0;
   const hasRows = count > 0;
   const hasHead = topScrolls || listHeader != null;
+  const initialRect = useMemo(() => ({ width: window.width, height: window.height }), [window.width, window.height]);
 
   const scrollerRef = useRef<HTMLDivElement>(null);
   const cardRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
   // Where the card starts in the scrolled content: under the list's header, which has no fixed height.
   const [cardTop, setCardTop] = useState(0);
-  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const v = virtualizerRef.current;
-      const direction = v?.isScrolling ? v.scrollDirection : null;
-      const ahead = direction ? Math.ceil(((v?.scrollRect?.height ?? 0) * AHEAD_SCREENS) / rowHeight) : 0;
-      const start = Math.max(0, range.startIndex - range.overscan - (direction === 'backward' ? ahead : 0));
-      const end = Math.min(range.count - 1, range.endIndex + range.overscan + (direction === 'forward' ? ahead : 0));
-      const out: number[] = [];
-      for (let i = start; i <= end; i++) out.push(i);
-      return out;
-    },
-    [rowHeight],
-  );
-  // The virtualiser is one object that changes in place as the list scrolls; nothing here memoises it.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => rowHeight,
-    overscan: OVERSCAN,
-    scrollMargin: cardTop,
-    rangeExtractor,
-    // The rows are drawn in the first pass, before the scroller has been measured.
-    initialRect: { width: window.width, height: window.height },
-  });
-  virtualizerRef.current = virtualizer;
-  // Every row has the height of the font scale and layout: nothing to measure, all of them change at once.
-  useLayoutEffect(() => {
-    virtualizer.measure();
-  }, [virtualizer, rowHeight]);
   // The card moves down when the list's header grows (figures loaded, a section opened).
   useLayoutEffect(() => {
     const head = headRef.current;
@@ -148,20 +119,16 @@ export function VirtualListPage<T>({
           <div style={contentStyle}>
             {head}
             {hasRows && items ? (
-              <div ref={cardRef} style={{ ...css.card, height: virtualizer.getTotalSize() }}>
-                {virtualizer.getVirtualItems().map((row) => (
-                  <Cell
-                    key={row.index}
-                    item={items[row.index]}
-                    first={row.index === 0}
-                    last={row.index === count - 1}
-                    top={row.start - cardTop}
-                    height={rowHeight}
-                    renderRow={renderRow}
-                    palette={palette}
-                  />
-                ))}
-              </div>
+              <Card
+                items={items}
+                renderRow={renderRow as (item: unknown) => ReactElement}
+                rowHeight={rowHeight}
+                cardTop={cardTop}
+                scrollerRef={scrollerRef}
+                cardRef={cardRef}
+                palette={palette}
+                initialRect={initialRect}
+              />
             ) : (
               <View style={styles.fallback}>{fallback}</View>
             )}
@@ -170,6 +137,73 @@ export function VirtualListPage<T>({
         </div>
       </VirtualRowLayoutContext.Provider>
     </View>
+  );
+}
+
+type CardProps = {
+  items: readonly unknown[];
+  renderRow: (item: unknown) => ReactElement;
+  rowHeight: number;
+  cardTop: number;
+  scrollerRef: RefObject<HTMLDivElement | null>;
+  cardRef: RefObject<HTMLDivElement | null>;
+  palette: Palette;
+  initialRect: { width: number; height: number };
+};
+
+/**
+ * The card of rows, the only part of the page drawn again as the list scrolls: the virtualiser lives
+ * here, so that a scroll event renders the rows in the window and nothing around them.
+ */
+function Card({ items, renderRow, rowHeight, cardTop, scrollerRef, cardRef, palette, initialRect }: CardProps) {
+  const count = items.length;
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, Element> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const v = virtualizerRef.current;
+      const direction = v?.isScrolling ? v.scrollDirection : null;
+      const ahead = direction ? Math.ceil(((v?.scrollRect?.height ?? 0) * AHEAD_SCREENS) / rowHeight) : 0;
+      const start = Math.max(0, range.startIndex - range.overscan - (direction === 'backward' ? ahead : 0));
+      const end = Math.min(range.count - 1, range.endIndex + range.overscan + (direction === 'forward' ? ahead : 0));
+      const out: number[] = [];
+      for (let i = start; i <= end; i++) out.push(i);
+      return out;
+    },
+    [rowHeight],
+  );
+  // The virtualiser is one object that changes in place as the list scrolls; nothing here memoises it.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: () => rowHeight,
+    overscan: OVERSCAN,
+    scrollMargin: cardTop,
+    rangeExtractor,
+    // The rows are drawn in the first pass, before the scroller has been measured.
+    initialRect,
+  });
+  virtualizerRef.current = virtualizer;
+  // Every row has the height of the font scale and layout: nothing to measure, all of them change at once.
+  useLayoutEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+  const css = pageStyles(palette);
+  return (
+    <div ref={cardRef} style={{ ...css.card, height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Cell
+          key={row.index}
+          item={items[row.index]}
+          first={row.index === 0}
+          last={row.index === count - 1}
+          top={row.start - cardTop}
+          height={rowHeight}
+          renderRow={renderRow}
+          palette={palette}
+        />
+      ))}
+    </div>
   );
 }
 

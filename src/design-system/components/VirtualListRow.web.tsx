@@ -1,4 +1,4 @@
-import { memo, useContext, useInsertionEffect, type CSSProperties } from 'react';
+import { memo, useContext, type CSSProperties } from 'react';
 import type { TextStyle } from 'react-native';
 
 import { fontFor } from '../theme/fonts';
@@ -8,48 +8,31 @@ import { useIsRtl, usePalette } from '../theme/ThemeProvider';
 import { textStyle } from '../text/Text';
 import { hasChip, type VirtualListRowProps } from './virtualListRowProps';
 import { VirtualRowLayoutContext } from './virtualRowLayout';
-import { cssClasses, viewBox } from './cssClasses.web';
+import { cssClasses, cssDeclarations, cssRules } from './cssClasses.web';
 
 export type { VirtualListRowProps } from './virtualListRowProps';
 
-const PRESSED_RULE_ID = 'vt-virtual-row';
-const ROW_CLASS = 'vt-virtual-row';
-
-/** The pressed look (as the other platforms' row dims while held), one rule for every row. */
-function usePressedRule(): void {
-  useInsertionEffect(() => {
-    if (typeof document === 'undefined' || document.getElementById(PRESSED_RULE_ID)) return;
-    const element = document.createElement('style');
-    element.id = PRESSED_RULE_ID;
-    element.textContent = `.${ROW_CLASS}:active { opacity: 0.6; }`;
-    document.head.appendChild(element);
-  }, []);
-}
-
 /**
  * The browser's row of a `VirtualListPage` card: the same row as on the phone (initials disc, one line
- * of title and subtitle, status chip, chevron), drawn as plain page elements with styles built once
- * per theme, direction and font scale. A fling mounts and a keystroke updates many rows, and React
- * Native Web's View, Text and Pressable cost several times more per row than these elements.
+ * of title and subtitle, status chip, chevron), drawn as few plain page elements as it takes, with
+ * styles built once per theme, direction and font scale. A fling brings in rows in every frame, and
+ * the frame lasts as long as the browser takes to style, lay out and paint them: the disc holds its
+ * initials, the chip its text, the chevron is the row's own drawing (`::after`), and the row is one
+ * layer (the button; nothing inside it is positioned), whose painting the browser keeps as it scrolls.
  */
 export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRowProps) {
   const { title, subtitle, discName, chipText, chipTone = 'idle', onPress, testID } = props;
   const { stacked } = useContext(VirtualRowLayoutContext);
   const st = rowStyles(usePalette(), useIsRtl(), useFontScale(), stacked);
-  usePressedRule();
-  const disc = st.disc(discName);
   const chip = hasChip(chipText) ? (
-    <div className={st.chip[chipTone]}>
-      <div dir="auto" className={st.chipText[chipTone]}>
-        {chipText}
-      </div>
+    <div dir="auto" className={st.chip[chipTone]}>
+      {chipText}
     </div>
   ) : null;
+  const disc = st.disc(discName);
   return (
     <button
       type="button"
-      role="button"
-      tabIndex={0}
       // Named by its content, as the browser joins its blocks (title, subtitle, chip): a label over
       // several blocks never matches the text a voice-control user reads out. A caller's own name stands.
       aria-label={props.accessibilityLabel}
@@ -58,10 +41,8 @@ export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRow
       onClick={onPress}
     >
       {/* The initials repeat the name: hidden, so that the row's name begins with what it shows. */}
-      <div aria-hidden="true" className={disc.className} style={disc.style}>
-        <div dir="auto" className={st.initials}>
-          {initialsOf(discName)}
-        </div>
+      <div aria-hidden="true" dir="auto" className={disc.className} style={disc.style}>
+        {initialsOf(discName)}
       </div>
       <div className={st.texts}>
         <div dir="auto" className={st.title}>
@@ -75,21 +56,6 @@ export const VirtualListRow = memo(function VirtualListRow(props: VirtualListRow
         {stacked ? chip : null}
       </div>
       {stacked ? null : chip}
-      <div className={st.chevron} data-testid={testID ? `${testID}-chevron` : undefined}>
-        <svg
-          width={16}
-          height={16}
-          viewBox="0 0 24 24"
-          fill="none"
-          stroke={st.chevronTint}
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-          className={st.glyph}
-        >
-          <path d="M9 6l6 6-6 6" />
-        </svg>
-      </div>
     </button>
   );
 });
@@ -128,15 +94,8 @@ function cssText(t: TextStyle): CSSProperties {
   };
 }
 
-const box = viewBox;
-// What React Native Web gives every single-line Text, so that the row lays out alike.
+// One line of text that ends in an ellipsis where it has no room.
 const line: CSSProperties = {
-  display: 'block',
-  boxSizing: 'border-box',
-  position: 'relative',
-  margin: 0,
-  padding: 0,
-  border: 0,
   maxWidth: '100%',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
@@ -152,15 +111,35 @@ const twoLines: CSSProperties = {
   overflowWrap: 'break-word',
 };
 
+/** The chevron's drawing, in a colour: the same path as the icon set's `chev`, as an image. */
+function chevronImage(color: string): string {
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="16" height="16" viewBox="0 0 24 24" fill="none" stroke="${color}" ` +
+    `stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><path d="M9 6l6 6-6 6"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
 function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boolean) {
   const textAlign: CSSProperties['textAlign'] = rtl ? 'right' : 'left';
+  // Margins on the side the row's direction puts them: the disc and the chip take the direction of
+  // their own text (`dir="auto"`), which must not move them.
+  const after = (px: number): CSSProperties => (rtl ? { marginLeft: px } : { marginRight: px });
+  const before = (px: number): CSSProperties => (rtl ? { marginRight: px } : { marginLeft: px });
   // The disc keeps its size: its initials grow only so far.
   const discScale = Math.min(scale, FIXED_SHAPE_MAX_SCALE);
   const row: CSSProperties = {
-    ...box,
+    display: 'flex',
     flexDirection: 'row',
     alignItems: 'center',
+    // The row is a layer of its own (and nothing inside it): the browser keeps its painting while
+    // the list scrolls and paints only the rows that come in.
+    position: 'relative',
+    zIndex: 0,
+    boxSizing: 'border-box',
+    minWidth: 0,
+    margin: 0,
     padding: '12px 2px',
+    border: 0,
     backgroundColor: 'transparent',
     cursor: 'pointer',
     touchAction: 'manipulation',
@@ -169,50 +148,46 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boo
     textAlign,
   };
   const disc: CSSProperties = {
-    ...box,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
     width: 38,
     height: 38,
     borderRadius: 19,
-    marginInlineEnd: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
-  const initials: CSSProperties = {
-    ...line,
+    ...after(12),
+    whiteSpace: 'nowrap',
     ...cssText({
       ...textStyle({ size: 14, weight: 400, lineHeight: 1.45 }, palette.text, discScale),
       ...textStyle({ size: 13, weight: 600 }, fixedColors.white, discScale),
     }),
-    textAlign,
   };
   const chipBase: CSSProperties = {
-    ...box,
-    flexDirection: 'row',
-    alignItems: 'center',
+    ...line,
+    boxSizing: 'border-box',
     alignSelf: 'center',
-    borderRadius: 999,
-    padding: '3px 9px',
-    marginInlineStart: 10,
     flexShrink: 1,
     minWidth: 40,
+    borderRadius: 999,
+    padding: '3px 9px',
+    ...before(10),
+    ...cssText(textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text, scale)),
+    textAlign,
     // Under the second line, whole.
-    ...(stacked ? { alignSelf: 'flex-start', marginInlineStart: 0, marginTop: 4, flexShrink: 0, minWidth: 0 } : null),
+    ...(stacked ? { alignSelf: 'flex-start', marginLeft: 0, marginRight: 0, marginTop: 4, flexShrink: 0, minWidth: 0 } : null),
   };
-  const chipTextBase: CSSProperties = { ...line, ...cssText(textStyle({ size: 11.5, weight: 600, lineHeight: 1.3 }, palette.text, scale)), textAlign };
   const chip = {} as Record<VtTone, CSSProperties>;
-  const chipText = {} as Record<VtTone, CSSProperties>;
   for (const tone of tones) {
     const { soft, strong } = toneColors(tone);
-    chip[tone] = { ...chipBase, backgroundColor: palette[soft] };
-    chipText[tone] = { ...chipTextBase, color: palette[strong] };
+    chip[tone] = { ...chipBase, backgroundColor: palette[soft], color: palette[strong] };
   }
   return {
     row,
     disc,
-    initials,
     // The name keeps at least this share of a narrow row (200 % zoom): the chip gives way first,
     // down to its first letters.
-    texts: { ...box, flex: '1 1 0%', minWidth: '40%' } satisfies CSSProperties,
+    // One block of lines; stacked, a column that holds the chip under them at its own width.
+    texts: { display: stacked ? 'flex' : 'block', flexDirection: 'column', flex: '1 1 0%', minWidth: '40%' } satisfies CSSProperties,
     title: {
       ...line,
       ...cssText(textStyle({ size: 14, weight: 600, lineHeight: 1.45 }, palette.text, scale)),
@@ -227,17 +202,18 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boo
       ...(stacked ? twoLines : null),
     } satisfies CSSProperties,
     chip,
-    chipText,
     chevron: {
-      ...box,
+      content: '""',
+      display: 'block',
+      flexShrink: 0,
       width: 16,
       height: 16,
-      marginInlineStart: 8,
-      pointerEvents: 'none',
+      ...before(8),
+      backgroundImage: chevronImage(palette.textFaint),
+      backgroundRepeat: 'no-repeat',
+      // Mirrored in right to left, as the icon set's chevron.
       ...(rtl ? { transform: 'scaleX(-1)' } : null),
     } satisfies CSSProperties,
-    glyph: { display: 'block' } satisfies CSSProperties,
-    chevronTint: palette.textFaint,
   };
 }
 
@@ -246,22 +222,18 @@ function buildStyles(palette: Palette, rtl: boolean, scale: number, stacked: boo
  * class costs the browser far less to set than every property of a style attribute.
  */
 function rowClasses(st: ReturnType<typeof buildStyles>) {
-  const { chip, chipText, disc, chevronTint, ...parts } = st;
+  const { chip, disc, chevron, ...parts } = st;
   const fixed = cssClasses({ ...parts, disc: { ...disc, backgroundColor: undefined } });
   const discs = cssClasses(Object.fromEntries(avatarPalette.map((color) => [color, { ...disc, backgroundColor: color }])));
   const byTone = cssClasses(chip);
-  const textByTone = cssClasses(chipText);
+  // The chevron after the row's texts, and the pressed look (as the phone's row dims while held).
+  cssRules(`.${fixed.row}::after{${cssDeclarations(chevron)}}\n.${fixed.row}:active{opacity:0.6}`);
   return {
-    row: `${ROW_CLASS} ${fixed.row}`,
-    initials: fixed.initials,
+    row: fixed.row,
     texts: fixed.texts,
     title: fixed.title,
     subtitle: fixed.subtitle,
-    chevron: fixed.chevron,
-    glyph: fixed.glyph,
     chip: byTone,
-    chipText: textByTone,
-    chevronTint,
     /** The disc's class for a name's colour (a colour outside the palette set on the element itself). */
     disc: (name: string): { className: string; style?: CSSProperties } => {
       const color = avatarColor(name);

@@ -59,11 +59,19 @@ export function cssClasses<K extends string>(styles: Record<K, CSSProperties>): 
     names[key] = name;
     rules.push(`.${name}{${cssDeclarations(styles[key])}}`);
   }
-  if (typeof document !== 'undefined') {
-    const element = document.createElement('style');
-    element.dataset.vt = prefix;
-    element.textContent = rules.join('\n');
-    document.head.appendChild(element);
-  }
+  addRules(prefix, rules.join('\n'));
   return names;
+}
+
+/** Rules of the page's own (a pseudo-element's, a state's) beside those of `cssClasses`, added once. */
+export function cssRules(text: string): void {
+  addRules(`vt-c${++sets}`, text);
+}
+
+function addRules(prefix: string, text: string): void {
+  if (typeof document === 'undefined') return;
+  const element = document.createElement('style');
+  element.dataset.vt = prefix;
+  element.textContent = text;
+  document.head.appendChild(element);
 }
