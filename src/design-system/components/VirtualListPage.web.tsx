@@ -26,8 +26,13 @@ import { rowsStack, VirtualRowLayoutContext } from './virtualRowLayout';
 
 export { virtualRowHeight, virtualRowHeightAt, type VirtualListPageProps } from './virtualListPageProps';
 
-/** Rows drawn beyond each end of the window at rest: the next row that Tab reaches is already there. */
-const OVERSCAN = 2;
+/**
+ * Rows drawn beyond each end of the window at rest: the next row that Tab reaches is already there, and
+ * the first frame of a fling finds its rows drawn. The list learns of the scroll one frame late, so
+ * that frame shows what the fastest fling moves in one frame (about 400 px) beyond the rows drawn;
+ * with 2 rows, a quarter of the list was blank in it.
+ */
+const OVERSCAN = 7;
 /**
  * While the list scrolls, the rows drawn ahead of the window, in screens: a fling moves up to a screen
  * between two frames, and the rows it reaches are drawn before it gets there.
